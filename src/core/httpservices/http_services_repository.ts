@@ -1,0 +1,11 @@
+import type { ApiResult } from "../models/api_result";
+
+/** A text body is sent as JSON text; a map of fields is sent form-encoded. */
+export type RequestBody = string | Record<string, string>;
+
+export interface HttpService {
+  /** Authorized GET of `Api.baseUrl + path`, whatever `isAuthorized` says. */
+  get(path: string, isAuthorized?: boolean): Promise<ApiResult>;
+  /** POST of `Api.baseUrl + path`; authorized header set only when `isAuthorized` is true. */
+  post(path: string, body?: RequestBody, isAuthorized?: boolean): Promise<ApiResult>;
+}
