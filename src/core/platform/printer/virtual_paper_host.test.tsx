@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { VirtualPaper } from "./virtual_paper_host";
+import { VirtualPrinter } from "./virtual_printer";
+
+afterEach(cleanup);
+
+function immediatePrinter(): VirtualPrinter {
+  return new VirtualPrinter({ schedule: (flush) => flush() });
+}
+
+async function printLine(printer: VirtualPrinter, text: string, size: number): Promise<void> {
+  await printer.setAlignment(1);
+  await printer.setFontSize(size);
+  await printer.sendRaw(Uint8Array.of(27, 69, 1));
+  await printer.printText(text);
+  await printer.reset();
+}
+
+describe("VirtualPaper", () => {
+  it("shows nothing before anything is printed", () => {
+    render(<VirtualPaper printer={immediatePrinter()} />);
+    expect(screen.queryByTestId("virtual-paper")).toBeNull();
+  });
+
+  it("draws each printed line on its own at its size and weight, centred, with QR code, feeds and torn edge", async () => {
+    const printer = immediatePrinter();
+    render(<VirtualPaper printer={printer} />);
+    await act(async () => {
+      await printLine(printer, "ACME", 36);
+      await printLine(printer, "    ORDER NUMBER:77", 24);
+      await printer.printText("unstyled");
+      await printer.setAlignment(1);
+      await printer.feedLines(1);
+      await printer.printQrCode("https://x.test/o/77", 5, 3);
+      await printer.feedLines(2);
+      await printer.cut();
+    });
+    const lines = screen.getAllByTestId("paper-line");
+    expect(
+      lines.map((line) => [line.textContent, line.dataset.fontSize, line.dataset.bold, line.style.textAlign]),
+    ).toEqual([
+      ["ACME", "36", "true", "center"],
+      ["    ORDER NUMBER:77", "24", "true", "center"],
+      ["unstyled", "24", "false", "left"],
+    ]);
+    const [large, normal] = lines.map((line) => Number.parseFloat(line.style.fontSize));
+    expect(large).toBeCloseTo(((normal ?? 0) * 36) / 24);
+    expect(lines[1]?.style.whiteSpace).toBe("pre-wrap");
+    const qr = screen.getByTestId("paper-qr") as HTMLImageElement;
+    expect(qr.src).toMatch(/^data:image\/svg\+xml/);
+    expect(decodeURIComponent(qr.src)).toContain("<svg");
+    const feeds = screen.getAllByTestId("paper-feed").map((feed) => Number.parseFloat(feed.style.height));
+    expect(feeds).toHaveLength(2);
+    expect(feeds[0]).toBeGreaterThan(0);
+    expect(feeds[1]).toBeCloseTo((feeds[0] ?? 0) * 2);
+    expect(screen.getAllByTestId("paper-torn-edge")).toHaveLength(1);
+  });
+
+  it("goes away when dismissed and comes back with the next print", async () => {
+    const printer = immediatePrinter();
+    render(<VirtualPaper printer={printer} />);
+    await act(() => printer.printText("first"));
+    fireEvent.click(screen.getByRole("button", { name: "Dismiss receipt" }));
+    expect(screen.queryByTestId("virtual-paper")).toBeNull();
+    await act(() => printer.printText("second"));
+    expect(screen.getByTestId("virtual-paper").textContent).toBe("second");
+  });
+});

@@ -1,0 +1,163 @@
+import CloseIcon from "@mui/icons-material/Close";
+import IconButton from "@mui/material/IconButton";
+import { type CSSProperties, type ReactNode, useMemo, useSyncExternalStore } from "react";
+import { getVirtualPrinter } from "./printer_registry";
+import type { PaperLine, VirtualPrinter } from "./virtual_printer";
+
+// A 58 mm roll prints 384 dots across; on screen the roll is 320 px wide.
+const paperWidthPx = 320;
+const pxPerDot = paperWidthPx / 384;
+const paperColour = "#fbfbf6";
+const ink = "#1b1b1b";
+const toothCount = 16;
+
+const stripStyle: CSSProperties = {
+  position: "fixed",
+  top: 0,
+  left: "50%",
+  transform: "translateX(-50%)",
+  width: paperWidthPx,
+  maxWidth: "92vw",
+  maxHeight: "100vh",
+  overflowY: "auto",
+  zIndex: 1350,
+  filter: "drop-shadow(0 4px 12px rgba(0, 0, 0, 0.6))",
+};
+
+const headerStyle: CSSProperties = {
+  display: "flex",
+  justifyContent: "flex-end",
+  background: paperColour,
+};
+
+const sheetStyle: CSSProperties = {
+  background: paperColour,
+  color: ink,
+  padding: "4px 8px 12px",
+  fontFamily: "Roboto, sans-serif",
+  lineHeight: 1.2,
+};
+
+const sheetGapStyle: CSSProperties = { height: 12 };
+
+// The torn edge: a row of teeth cut out of the paper's bottom.
+const tornEdgeStyle: CSSProperties = {
+  height: 10,
+  background: paperColour,
+  clipPath: `polygon(${Array.from({ length: toothCount * 2 + 1 }, (_, i) => {
+    const x = (i / (toothCount * 2)) * 100;
+    return `${x.toFixed(2)}% ${i % 2 === 0 ? "0%" : "100%"}`;
+  }).join(", ")})`,
+};
+
+const alignments: readonly CSSProperties["textAlign"][] = ["left", "center", "right"];
+const textStyles = new Map<string, CSSProperties>();
+
+// Lines share one style object per look, so long receipts do not allocate one per line.
+function textStyle(fontSize: number, bold: boolean, alignment: number): CSSProperties {
+  const key = `${fontSize}/${bold}/${alignment}`;
+  let style = textStyles.get(key);
+  if (!style) {
+    style = {
+      fontSize: fontSize * pxPerDot,
+      fontWeight: bold ? 700 : 400,
+      textAlign: alignments[alignment] ?? "left",
+      whiteSpace: "pre-wrap",
+      overflowWrap: "anywhere",
+      margin: 0,
+    };
+    textStyles.set(key, style);
+  }
+  return style;
+}
+
+function QrLine({ svg, widthDots, alignment }: { svg: string; widthDots: number; alignment: number }) {
+  const src = useMemo(() => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, [svg]);
+  const width = Math.min(widthDots * pxPerDot, paperWidthPx - 16);
+  return (
+    <div style={{ textAlign: alignments[alignment] ?? "left", lineHeight: 0 }}>
+      <img data-testid="paper-qr" src={src} width={width} height={width} alt="QR code" />
+    </div>
+  );
+}
+
+function Line({ line }: { line: PaperLine }): ReactNode {
+  switch (line.kind) {
+    case "text":
+      return (
+        <p
+          data-testid="paper-line"
+          data-font-size={line.fontSize}
+          data-bold={line.bold}
+          style={textStyle(line.fontSize, line.bold, line.alignment)}
+        >
+          {line.text}
+        </p>
+      );
+    case "feed":
+      return <div data-testid="paper-feed" style={{ height: line.lines * 24 * pxPerDot * 1.2 }} />;
+    case "qr":
+      return <QrLine svg={line.svg} widthDots={line.widthDots} alignment={line.alignment} />;
+    case "cut":
+      return null;
+  }
+}
+
+interface Sheet {
+  lines: PaperLine[];
+  cut: boolean;
+}
+
+function splitIntoSheets(lines: readonly PaperLine[]): Sheet[] {
+  const sheets: Sheet[] = [{ lines: [], cut: false }];
+  for (const line of lines) {
+    const sheet = sheets[sheets.length - 1] as Sheet;
+    if (line.kind === "cut") {
+      sheet.cut = true;
+      sheets.push({ lines: [], cut: false });
+    } else {
+      sheet.lines.push(line);
+    }
+  }
+  const last = sheets[sheets.length - 1] as Sheet;
+  if (last.lines.length === 0 && sheets.length > 1) sheets.pop();
+  return sheets;
+}
+
+/** The paper of one virtual printer, shown over the application until the reseller dismisses it. */
+export function VirtualPaper({ printer }: { printer: VirtualPrinter }): ReactNode {
+  const lines = useSyncExternalStore(printer.subscribe, printer.getSnapshot);
+  const sheets = useMemo(() => splitIntoSheets(lines), [lines]);
+  if (lines.length === 0) return null;
+  return (
+    <div style={stripStyle} role="dialog" aria-label="Printed receipt">
+      <div style={headerStyle}>
+        <IconButton aria-label="Dismiss receipt" size="small" onClick={() => printer.clearPaper()}>
+          <CloseIcon fontSize="small" htmlColor={ink} />
+        </IconButton>
+      </div>
+      <div data-testid="virtual-paper">
+        {sheets.map((sheet, sheetIndex) => (
+          // Sheets only ever grow at the end, so their position is a stable key.
+          // biome-ignore lint/suspicious/noArrayIndexKey: append-only list
+          <div key={sheetIndex}>
+            <div style={sheetStyle}>
+              {sheet.lines.map((line, lineIndex) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: append-only list
+                <Line key={lineIndex} line={line} />
+              ))}
+            </div>
+            {sheet.cut ? <div data-testid="paper-torn-edge" style={tornEdgeStyle} /> : null}
+            {sheet.cut ? <div style={sheetGapStyle} /> : null}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Mounted once at the root; draws nothing unless the process prints on the virtual printer. */
+export function VirtualPaperHost(): ReactNode {
+  const printer = getVirtualPrinter();
+  return printer ? <VirtualPaper printer={printer} /> : null;
+}
