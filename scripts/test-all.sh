@@ -1,0 +1,69 @@
+#!/usr/bin/env bash
+# Installs what the tests need and runs every test: types, lint, unit tests (Vitest) and
+# browser tests (Playwright against Debian's Chromium and the demo server).
+# The last line it prints is "N passed, N failed" (", N skipped" when any), summed over the
+# runners; a failed type check or lint, or a runner that crashed, counts as one failure.
+# It keeps going after a failure so that every runner reports, and exits non-zero if any failed.
+set -uo pipefail
+cd "$(dirname "${BASH_SOURCE[0]}")/.."
+
+# Test tools never fetch browsers here.
+export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
+
+results=.e2e
+vitest_json="$results/vitest-results.json"
+playwright_json="$results/playwright-results.json"
+
+step() { printf '\n==> %s\n' "$*"; }
+
+step "npm ci"
+if ! npm ci --no-audit --no-fund; then
+  echo "npm ci failed; nothing can be tested."
+  echo "0 passed, 1 failed"
+  exit 1
+fi
+
+chromium="${CHROMIUM_PATH:-/usr/bin/chromium}"
+if [ ! -x "$chromium" ] && [ ! -x /usr/bin/chromium ]; then
+  if [ "$(id -u)" = 0 ]; then
+    step "apt-get install chromium"
+    apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends chromium ||
+      echo "Installing chromium failed; the browser tests will fail."
+  else
+    echo "Chromium is missing: install Debian's chromium (sudo apt-get install chromium) or set CHROMIUM_PATH."
+  fi
+fi
+if [ -n "${CHROMIUM_PATH:-}" ] && [ ! -x "$CHROMIUM_PATH" ]; then
+  echo "CHROMIUM_PATH=$CHROMIUM_PATH is not an executable; the browser tests will fail."
+fi
+
+mkdir -p "$results"
+rm -f "$vitest_json" "$playwright_json"
+
+step "typecheck"
+npm run --silent typecheck
+typecheck=$?
+
+step "lint"
+npm run --silent lint
+lint=$?
+
+step "unit tests"
+npx vitest run --reporter=default --reporter=json --outputFile.json="$vitest_json"
+unit=$?
+
+step "browser tests"
+npx playwright test
+browser=$?
+
+step "summary"
+summary=$(node_modules/.bin/tsx scripts/test_summary.ts \
+  "check:typecheck=$typecheck" "check:lint=$lint" \
+  "vitest=$vitest_json:$unit" "playwright=$playwright_json:$browser" 2>&1)
+status=$?
+printf '%s\n' "$summary"
+if ! printf '%s\n' "$summary" | tail -n 1 | grep -Eq '^[0-9]+ passed, [0-9]+ failed'; then
+  echo "0 passed, 1 failed"
+  exit 1
+fi
+exit "$status"
