@@ -1,0 +1,221 @@
+import { Api, type HeaderSet } from "../api/api";
+import { configuredApiHost } from "../env/app_env";
+import { decodeJson } from "../json/json_decode";
+import type { JsonValue } from "../json/json_value";
+import { log } from "../logger/logger";
+import { ApiResponse } from "../models/api_response";
+import { ApiResult } from "../models/api_result";
+import { Failure, NetworkingError, TimeoutError } from "../models/failure";
+import type { HttpService, RequestBody } from "./http_services_repository";
+import {
+  getHttpTransport,
+  type HttpTransport,
+  TransportNetworkError,
+  type TransportRequest,
+  type TransportResponse,
+} from "./http_transport";
+
+/** Every exchange waits at most this long for the complete answer. */
+export const HTTP_TIMEOUT_MS = 30000;
+
+export interface HttpServiceOptions {
+  /** Only tests shorten it. */
+  timeoutMs?: number;
+  /** Defaults to the platform's transport (fetch in a browser). */
+  transport?: HttpTransport;
+  /** Stands in for `Api.baseUrl`; only tests point one service elsewhere. */
+  baseUrl?: string;
+}
+
+class ExchangeTimeout extends Error {
+  override readonly name = "TimeoutException";
+}
+
+/** The answer's text is not what the caller can read; worded without any of the body. */
+class UnreadableAnswer extends Error {
+  override readonly name = "FormatException";
+}
+
+const utf8 = new TextEncoder();
+
+function withCharset(contentType: string): string {
+  const [mediaType = ""] = contentType.split(";");
+  return `${mediaType.trim()}; charset=utf-8`;
+}
+
+/** The charset parameter of a Content-Type value, or null when it names none. */
+export function charsetOf(contentType: string | undefined): string | null {
+  if (contentType === undefined) return null;
+  for (const parameter of contentType.split(";").slice(1)) {
+    const separator = parameter.indexOf("=");
+    if (separator < 0) continue;
+    if (parameter.slice(0, separator).trim().toLowerCase() !== "charset") continue;
+    const value = parameter
+      .slice(separator + 1)
+      .trim()
+      .replace(/^"(.*)"$/, "$1");
+    return value === "" ? null : value;
+  }
+  return null;
+}
+
+/**
+ * The body as text in the charset its Content-Type names, UTF-8 when it names none (JSON is
+ * UTF-8; reading it as ISO-8859-1 would corrupt every non-ASCII product name). Bytes that are
+ * not valid in that charset, or a charset nobody knows, throw.
+ */
+export function decodeBody(response: TransportResponse): string {
+  const label = charsetOf(response.headers["content-type"]) ?? "utf-8";
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label, { fatal: true });
+  } catch {
+    throw new UnreadableAnswer(`The answer's charset "${label}" is not supported`);
+  }
+  try {
+    return decoder.decode(response.body);
+  } catch {
+    throw new UnreadableAnswer(`The answer is not valid ${decoder.encoding} text`);
+  }
+}
+
+function decodeJsonBody(text: string): JsonValue {
+  if (text.trim() === "") throw new UnreadableAnswer("The answer is empty where JSON was expected");
+  try {
+    return decodeJson(text);
+  } catch (error) {
+    // Some decoders quote part of the text in their message; the body may hold a token or PIN
+    // codes, so only the decoder's kind of complaint goes on.
+    const kind = error instanceof Error ? error.name : "Error";
+    throw new UnreadableAnswer(`The answer is not valid JSON (${kind})`);
+  }
+}
+
+function isBrowserOffline(): boolean {
+  return typeof navigator !== "undefined" && navigator.onLine === false;
+}
+
+function hostLookupMessage(host: string): string {
+  return `Failed host lookup: '${host}'`;
+}
+
+function secondsText(ms: number): string {
+  return `${ms / 1000} seconds`;
+}
+
+export class HttpServiceImplementation implements HttpService {
+  private readonly timeoutMs: number;
+  private readonly transport: HttpTransport | undefined;
+  private readonly baseUrl: string | undefined;
+
+  constructor(options: HttpServiceOptions = {}) {
+    this.timeoutMs = options.timeoutMs ?? HTTP_TIMEOUT_MS;
+    this.transport = options.transport;
+    this.baseUrl = options.baseUrl;
+  }
+
+  get(path: string, _isAuthorized = true): Promise<ApiResult> {
+    log.debug(`url is:${path}`);
+    return this.exchange(path, (url) => ({ method: "GET", url, headers: Api.authorizedheaders() }), {
+      statusLine: (status) => `statusCode ${status}`,
+      rawText: false,
+    });
+  }
+
+  post(path: string, body?: RequestBody, isAuthorized = false): Promise<ApiResult> {
+    log.debug(`url is:${path}`);
+    return this.exchange(
+      path,
+      (url) => {
+        const headers: HeaderSet = isAuthorized ? Api.authorizedheaders() : Api.headers;
+        let bytes: Uint8Array<ArrayBuffer>;
+        if (body === undefined) {
+          bytes = new Uint8Array(0);
+        } else if (typeof body === "string") {
+          // A text body is JSON text; the plain set has no Content-Type of its own to extend.
+          headers["Content-Type"] = withCharset(headers["Content-Type"] ?? "application/json");
+          bytes = utf8.encode(body);
+        } else {
+          headers["Content-Type"] = withCharset("application/x-www-form-urlencoded");
+          bytes = utf8.encode(new URLSearchParams(body).toString());
+        }
+        return { method: "POST", url, headers, body: bytes };
+      },
+      // The sign-in answer is the bare token text, never JSON.
+      { statusLine: (status) => `${status}`, rawText: path.includes("login") },
+    );
+  }
+
+  private async exchange(
+    path: string,
+    buildRequest: (url: string) => TransportRequest,
+    reading: { statusLine: (status: number) => string; rawText: boolean },
+  ): Promise<ApiResult> {
+    let host = "";
+    try {
+      const url = this.address(path);
+      host = url.hostname;
+      const transport = this.transport ?? getHttpTransport();
+      const response = await this.withinLimit(transport.send(buildRequest(url.href)));
+      log.debug(reading.statusLine(response.status));
+      const text = decodeBody(response);
+      const data: JsonValue = reading.rawText ? text : decodeJsonBody(text);
+      return ApiResult.response(new ApiResponse(response.status, data));
+    } catch (error) {
+      return ApiResult.failure(this.failureOf(error, path, host));
+    }
+  }
+
+  /** Base address and path joined as they stand; only an absolute http(s) address is sent. */
+  private address(path: string): URL {
+    const address = (this.baseUrl ?? Api.baseUrl) + path;
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      // Without a base an empty ROOT_API gives a relative address: refused rather than sent to the page's own host.
+      throw new TypeError(`Invalid URL: no absolute address in "${path}" (is ROOT_API set?)`);
+    }
+    if (url.protocol !== "http:" && url.protocol !== "https:") {
+      throw new TypeError(`Unsupported URL scheme "${url.protocol}"`);
+    }
+    return url;
+  }
+
+  /** The limit does not cancel the request: an answer after it is dropped, and so is a late error. */
+  private withinLimit<T>(exchange: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new ExchangeTimeout(`No answer within ${secondsText(this.timeoutMs)}`)),
+        this.timeoutMs,
+      );
+      exchange.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private failureOf(error: unknown, path: string, host: string): Failure {
+    if (error instanceof ExchangeTimeout) {
+      log.debug(`Connection Timeout | ${path}`);
+      return new TimeoutError(error.message);
+    }
+    if (error instanceof TransportNetworkError) {
+      log.debug(`No internet connection | ${path}`);
+      // A browser words every network failure alike; offline, the likeliest cause is the lookup.
+      if (error.hostLookupFailed) return new NetworkingError(hostLookupMessage(host));
+      if (isBrowserOffline()) return new NetworkingError(hostLookupMessage(configuredApiHost() || host));
+      return new NetworkingError(error.message);
+    }
+    const failure = error instanceof Error ? error : new Error(String(error));
+    log.debug(`${failure.message}${failure.stack ?? ""}`);
+    return new Failure(failure.message);
+  }
+}
