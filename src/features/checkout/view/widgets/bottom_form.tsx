@@ -1,0 +1,74 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { observer } from "mobx-react-lite";
+import { useController } from "../../../../core/navigation/hooks";
+import { isValidEmail } from "../../../../core/validation/email";
+import { AuthField, Form } from "../../../../widgets/auth_field";
+import { PrimaryButton } from "../../../../widgets/primary_button";
+import { CheckoutController } from "../../controller/checkout_controller";
+import { checkPhone, invalidPhoneMessage, phoneInputRule } from "./phone_field_rules";
+
+export const invalidEmailMessage = "Please enter a valid email address";
+
+export interface BottomFormProps {
+  deliveryMethod: "email" | "whatsapp";
+}
+
+/** The sheet that asks where the cards go: an e-mail address or a WhatsApp number. */
+export const BottomForm = observer(function BottomForm({ deliveryMethod }: BottomFormProps) {
+  const controller = useController(CheckoutController);
+  const isEmail = deliveryMethod === "email";
+
+  const submit = () => {
+    if (controller.formKey.validate()) void controller.purchase(deliveryMethod);
+  };
+  const emailValidator = (text: string) => (isValidEmail(text) ? null : invalidEmailMessage);
+  const phoneValidator = (text: string) => {
+    const checked = checkPhone(text);
+    if (checked.valid) return null;
+    controller.phoneController.setText(checked.text);
+    return invalidPhoneMessage;
+  };
+  // The field hands over only the new text; the rule also needs the text it would replace.
+  const phoneRule = (next: string) => phoneInputRule(controller.phoneController.text, next);
+
+  return (
+    <Form formKey={controller.formKey}>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 2, p: 2 }}>
+        <Typography sx={{ color: "#FFFFFF", fontSize: 18, fontWeight: 600 }}>
+          {isEmail ? "Please Enter your email" : "Please Enter the phone number"}
+        </Typography>
+        {isEmail ? (
+          <AuthField
+            controller={controller.emailController}
+            labelText="Email"
+            keyboardType="email"
+            autoComplete="email"
+            validator={emailValidator}
+            autoFocus
+            onSubmitted={submit}
+          />
+        ) : (
+          <AuthField
+            controller={controller.phoneController}
+            labelText="Phone Number"
+            keyboardType="phone"
+            autoComplete="tel"
+            inputFormatters={[phoneRule]}
+            validator={phoneValidator}
+            autoFocus
+            onSubmitted={submit}
+          />
+        )}
+        <PrimaryButton
+          text="Submit"
+          isLoading={controller.isLoading}
+          onPressed={submit}
+          height={48}
+          width={10000}
+          radius={8}
+        />
+      </Box>
+    </Form>
+  );
+});

@@ -1,0 +1,53 @@
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogTitle from "@mui/material/DialogTitle";
+import { createElement, useRef } from "react";
+import { AppColors } from "../../../../constants/app_colors";
+import { useController } from "../../../../core/navigation/hooks";
+import { navigator } from "../../../../core/navigation/navigator";
+import { CheckoutController, type DeliveryMethod } from "../../controller/checkout_controller";
+import { BottomForm } from "./bottom_form";
+
+export interface CheckoutAlertDialogProps {
+  name: string;
+  price: string;
+  deliveryMethod: DeliveryMethod;
+}
+
+/** Asks the reseller to confirm the purchase before anything is sent. */
+export function CheckoutAlertDialog({ name, price, deliveryMethod }: CheckoutAlertDialogProps) {
+  const controller = useController(CheckoutController);
+  // The dialog is still on screen for a moment after the first tap; a second tap must not act again.
+  const answered = useRef(false);
+  const once = (act: () => void) => () => {
+    if (answered.current) return;
+    answered.current = true;
+    act();
+  };
+
+  const cancel = once(() => void navigator.back());
+  const confirm = once(() => {
+    void navigator.back();
+    if (deliveryMethod === "download") {
+      void controller.purchase("download");
+    } else {
+      void navigator.openBottomSheet(() => createElement(BottomForm, { deliveryMethod }), {
+        background: AppColors.primary,
+      });
+    }
+  });
+
+  return (
+    <>
+      <DialogTitle>{`Continue checkout ${name} with total price of ${price}`}</DialogTitle>
+      <DialogActions>
+        <Button onClick={cancel} sx={{ color: "#FF0000" }}>
+          CANCEL
+        </Button>
+        <Button onClick={confirm} sx={{ color: "#1ED600" }}>
+          CONFIRM
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,62 @@
+import DeleteIcon from "@mui/icons-material/Delete";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import { useController } from "../../../../core/navigation/hooks";
+import { navigator } from "../../../../core/navigation/navigator";
+import { UpdateBuilder } from "../../../../core/navigation/update_builder";
+import { CounterWidget } from "../../../../widgets/counter_widget";
+import { ImageViewWidget } from "../../../../widgets/image_view";
+import { ProductController } from "../../../products/controller/product_controller";
+import { CheckoutController } from "../../controller/checkout_controller";
+
+/** The product being bought, its quantity stepper and the way out of checkout. */
+export function CheckoutCard() {
+  const controller = useController(CheckoutController);
+  const productController = useController(ProductController);
+  const { product } = controller;
+
+  // The product screen's quantity follows the checkout's, so both always agree.
+  const change = (delta: number) => {
+    controller.quantity += delta;
+    productController.quantity += delta;
+    controller.update();
+    productController.update();
+  };
+
+  return (
+    <Card sx={{ m: 2, p: 2, bgcolor: "#333333", color: "#FFFFFF", borderRadius: 2 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 2 }}>
+        <Box sx={{ flex: 1, height: 72, borderRadius: 1, overflow: "hidden" }}>
+          <ImageViewWidget url={product.imageUrl ?? undefined} height={72} width={10000} fit="cover" />
+        </Box>
+        <Typography sx={{ flex: 2, fontSize: 16, fontWeight: 600 }}>{product.name ?? ""}</Typography>
+        <Typography data-testid="checkout-value" sx={{ fontSize: 16 }}>
+          {product.value === null ? "" : String(product.value)}
+        </Typography>
+      </Box>
+      <UpdateBuilder
+        controller={controller}
+        builder={() => (
+          <Box sx={{ position: "relative", mt: 2, minHeight: 56, display: "flex", justifyContent: "center" }}>
+            <CounterWidget
+              value={controller.quantity}
+              onIncrement={() => change(1)}
+              onDecrement={(value) => {
+                if (value !== 0) change(-1);
+              }}
+            />
+            <IconButton
+              aria-label="Remove"
+              onClick={() => void navigator.back()}
+              sx={{ position: "absolute", right: 0, bottom: 0, color: "#FFFFFF" }}
+            >
+              <DeleteIcon />
+            </IconButton>
+          </Box>
+        )}
+      />
+    </Card>
+  );
+}

@@ -1,0 +1,54 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { observer } from "mobx-react-lite";
+import { AppToasts } from "../../../../constants/app_toasts";
+import { AuthField } from "../../../../widgets/auth_field";
+import { PrimaryButton } from "../../../../widgets/primary_button";
+import type { CheckoutController, DeliveryMethod } from "../../controller/checkout_controller";
+
+export const emptyPinMessage = "Please Enter your Pin Code";
+
+export interface PinFormProps {
+  /**
+   * Handed over rather than looked up: after a printed purchase the checkout route is gone
+   * by the time the server asks for the PIN, but its controller still serves this sheet.
+   */
+  controller: CheckoutController;
+  deliveryMethod: DeliveryMethod;
+}
+
+/** The sheet that collects the PIN code the server asked for, then sends the same purchase again. */
+export const PinForm = observer(function PinForm({ controller, deliveryMethod }: PinFormProps) {
+  const submit = () => {
+    if (controller.pinCodeController.text === "") {
+      AppToasts.errorToast(emptyPinMessage);
+      return;
+    }
+    void controller.purchase(deliveryMethod);
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 2, p: 2 }}>
+      <Typography sx={{ color: "#FFFFFF", fontSize: 18, fontWeight: 600 }}>
+        Please Enter your Pin Code
+      </Typography>
+      <AuthField
+        controller={controller.pinCodeController}
+        labelText="PIN CODE"
+        keyboardType="number"
+        obscureText
+        autoComplete="off"
+        autoFocus
+        onSubmitted={submit}
+      />
+      <PrimaryButton
+        text="Submit"
+        isLoading={controller.isLoading}
+        onPressed={submit}
+        height={48}
+        width={10000}
+        radius={8}
+      />
+    </Box>
+  );
+});
