@@ -1,0 +1,312 @@
+import Dialog from "@mui/material/Dialog";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import Paper from "@mui/material/Paper";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import { observer } from "mobx-react-lite";
+import { type ComponentType, memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { AppColors } from "../../constants/app_colors";
+import { NavigatorContext, RegistryContext, RouteContext } from "./hooks";
+import {
+  navigator as appNavigator,
+  type Navigator,
+  type OverlayEntry,
+  type PageEntry,
+  type RouteDefinition,
+  type StackEntry,
+} from "./navigator";
+import { registry as appRegistry, type Registry } from "./registry";
+
+export interface NavigatorViewProps {
+  routes: readonly RouteDefinition[];
+  initialRoute: string;
+  navigator?: Navigator;
+  registry?: Registry;
+  /** Called once, after the first page has been drawn, with that page's element. */
+  onFirstPage?: (page: HTMLElement) => void;
+}
+
+type PageState = "top" | "underlay" | "hidden";
+
+/** Modal layers start above MUI's own drawers and dialogs and keep the order of the stack. */
+const overlayZIndex = 1300;
+const attachedSheetZIndex = 1100;
+
+const navigatorStyles = (
+  <GlobalStyles
+    styles={{
+      ".tavlo-navigator": { position: "fixed", inset: 0, overflow: "hidden", background: AppColors.grey3 },
+      ".tavlo-page": {
+        position: "absolute",
+        inset: 0,
+        overflowX: "hidden",
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        boxSizing: "border-box",
+        background: AppColors.grey3,
+      },
+      // Lower pages stay mounted with their scroll positions, but are neither drawn nor reachable.
+      '.tavlo-page[data-state="hidden"]': { visibility: "hidden", contentVisibility: "hidden" },
+      '.tavlo-page[data-enter="push"]': {
+        animation: "tavlo-page-push 180ms cubic-bezier(0.2, 0, 0, 1) both",
+      },
+      '.tavlo-page[data-enter="replace"]': {
+        animation: "tavlo-page-replace 180ms cubic-bezier(0.2, 0, 0, 1) both",
+      },
+      ".tavlo-attached-sheet": { animation: "tavlo-sheet-up 180ms cubic-bezier(0.2, 0, 0, 1) both" },
+      "@keyframes tavlo-page-push": {
+        from: { opacity: 0, transform: "scale(0.94)" },
+        to: { opacity: 1, transform: "none" },
+      },
+      "@keyframes tavlo-page-replace": { from: { transform: "scale(0.96)" }, to: { transform: "none" } },
+      "@keyframes tavlo-sheet-up": { from: { transform: "translateY(100%)" }, to: { transform: "none" } },
+      // Still an animation, so that its end is reported and the page beneath is hidden again.
+      "@media (prefers-reduced-motion: reduce)": {
+        ".tavlo-page[data-enter], .tavlo-attached-sheet": { animationDuration: "1ms" },
+      },
+    }}
+  />
+);
+
+const bareDialogPaper = {
+  background: "transparent",
+  backgroundImage: "none",
+  boxShadow: "none",
+  overflow: "visible",
+};
+
+/** Draws the navigator's stack: every page (lower ones hidden), and the dialogs and sheets above them. */
+export const NavigatorView = observer(function NavigatorView({
+  routes,
+  initialRoute,
+  navigator = appNavigator,
+  registry = appRegistry,
+  onFirstPage,
+}: NavigatorViewProps) {
+  useEffect(() => {
+    void navigator.start(routes, initialRoute);
+  }, [navigator, routes, initialRoute]);
+
+  const entries = navigator.entries;
+  const top = navigator.topPage();
+  const [shownTop, setShownTop] = useState<number | null>(null);
+  const [entering, setEntering] = useState<number | null>(null);
+  if ((top?.id ?? null) !== shownTop) {
+    setShownTop(top?.id ?? null);
+    // Only a page that was not on the stack before makes an entrance; one uncovered by back does not.
+    const isNew = top !== null && top.id > (shownTop ?? 0);
+    setEntering(isNew && top.opening !== "initial" ? top.id : null);
+  }
+  const onEntered = useCallback(() => setEntering(null), []);
+
+  const [insets, setInsets] = useState<ReadonlyMap<number, number>>(new Map());
+  const onSheetHeight = useCallback((pageId: number, height: number) => {
+    setInsets((current) => {
+      if ((current.get(pageId) ?? 0) === height) return current;
+      const next = new Map(current);
+      if (height === 0) next.delete(pageId);
+      else next.set(pageId, height);
+      return next;
+    });
+  }, []);
+
+  const firstPage = useRef(onFirstPage);
+  const reportFirstPage = useCallback((element: HTMLElement) => {
+    const report = firstPage.current;
+    firstPage.current = undefined;
+    report?.(element);
+  }, []);
+
+  const pages = entries.filter((entry): entry is PageEntry => entry.kind === "page");
+  const topIndex = top === null ? -1 : pages.indexOf(top);
+  const underlay = entering !== null && top?.opening === "push" ? pages[topIndex - 1] : undefined;
+
+  return (
+    <RegistryContext.Provider value={registry}>
+      <NavigatorContext.Provider value={navigator}>
+        {navigatorStyles}
+        <div className="tavlo-navigator">
+          {entries.map((entry, index) => {
+            if (entry.kind === "page") {
+              const state: PageState = entry === top ? "top" : entry === underlay ? "underlay" : "hidden";
+              return (
+                <PageLayer
+                  key={entry.id}
+                  page={entry}
+                  state={state}
+                  enter={entering === entry.id && entry.opening !== "initial" ? entry.opening : null}
+                  bottomInset={insets.get(entry.id) ?? 0}
+                  onEntered={onEntered}
+                  onMounted={reportFirstPage}
+                />
+              );
+            }
+            const page = pageOf(entries, entry);
+            return (
+              <RouteContext.Provider key={entry.id} value={page}>
+                <OverlayLayer
+                  entry={entry}
+                  shown={top !== null && entry.pageId === top.id}
+                  zIndex={overlayZIndex + index}
+                  navigator={navigator}
+                  onSheetHeight={onSheetHeight}
+                />
+              </RouteContext.Provider>
+            );
+          })}
+        </div>
+      </NavigatorContext.Provider>
+    </RegistryContext.Provider>
+  );
+});
+
+function pageOf(entries: readonly StackEntry[], overlay: OverlayEntry): PageEntry | null {
+  const page = entries.find((entry) => entry.id === overlay.pageId);
+  return page !== undefined && page.kind === "page" ? page : null;
+}
+
+interface PageLayerProps {
+  page: PageEntry;
+  state: PageState;
+  enter: "push" | "replace" | null;
+  bottomInset: number;
+  onEntered: () => void;
+  onMounted: (element: HTMLElement) => void;
+}
+
+const PageLayer = memo(function PageLayer({
+  page,
+  state,
+  enter,
+  bottomInset,
+  onEntered,
+  onMounted,
+}: PageLayerProps) {
+  const element = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (element.current !== null) onMounted(element.current);
+  }, [onMounted]);
+  return (
+    <RouteContext.Provider value={page}>
+      <div
+        ref={element}
+        className="tavlo-page"
+        data-route={page.name}
+        data-state={state}
+        data-enter={enter ?? undefined}
+        inert={state !== "top"}
+        aria-hidden={state === "top" ? undefined : true}
+        style={bottomInset > 0 ? { paddingBottom: bottomInset } : undefined}
+        onAnimationEnd={(event) => {
+          if (event.target === event.currentTarget) onEntered();
+        }}
+      >
+        <ScreenHost Screen={page.Screen} />
+      </div>
+    </RouteContext.Provider>
+  );
+});
+
+/** Keeps a screen from redrawing when only its layer's state changes. */
+const ScreenHost = memo(function ScreenHost({ Screen }: { Screen: ComponentType }) {
+  return <Screen />;
+});
+
+/** Runs an overlay's render function in a reaction of its own, so what it reads redraws only it. */
+const OverlayContent = observer(function OverlayContent({ render }: { render: () => ReactNode }) {
+  return <>{render()}</>;
+});
+
+interface OverlayLayerProps {
+  entry: OverlayEntry;
+  shown: boolean;
+  zIndex: number;
+  navigator: Navigator;
+  onSheetHeight: (pageId: number, height: number) => void;
+}
+
+function OverlayLayer({ entry, shown, zIndex, navigator, onSheetHeight }: OverlayLayerProps) {
+  const content = <OverlayContent render={entry.render} />;
+  if (entry.kind === "dialog") {
+    return (
+      <Dialog
+        open={shown}
+        keepMounted
+        sx={{ zIndex }}
+        slotProps={{ paper: { sx: bareDialogPaper } }}
+        onClose={(_event, reason) => {
+          if (reason === "backdropClick") {
+            if (entry.barrierDismissible) void navigator.close(entry.id);
+          } else if (navigator.entries.at(-1) === entry) {
+            void navigator.systemBack();
+          }
+        }}
+      >
+        {content}
+      </Dialog>
+    );
+  }
+  if (entry.kind === "sheet") {
+    return (
+      <SwipeableDrawer
+        anchor="bottom"
+        open={shown}
+        disableSwipeToOpen
+        ModalProps={{ keepMounted: true }}
+        sx={{ zIndex }}
+        slotProps={{ paper: { sx: { background: entry.background, backgroundImage: "none" } } }}
+        onOpen={() => undefined}
+        onClose={() => void navigator.close(entry.id)}
+      >
+        {content}
+      </SwipeableDrawer>
+    );
+  }
+  return <AttachedSheet entry={entry} shown={shown} onHeight={onSheetHeight} content={content} />;
+}
+
+interface AttachedSheetProps {
+  entry: OverlayEntry;
+  shown: boolean;
+  content: ReactNode;
+  onHeight: (pageId: number, height: number) => void;
+}
+
+/** A sheet across the bottom of its page that leaves the page above it scrollable and tappable. */
+function AttachedSheet({ entry, shown, content, onHeight }: AttachedSheetProps) {
+  const element = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const sheet = element.current;
+    if (sheet === null || !shown) return;
+    const report = () => onHeight(entry.pageId, sheet.offsetHeight);
+    report();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(report);
+    observer?.observe(sheet);
+    return () => {
+      observer?.disconnect();
+      onHeight(entry.pageId, 0);
+    };
+  }, [entry.pageId, shown, onHeight]);
+  return (
+    <Paper
+      ref={element}
+      square
+      elevation={8}
+      className="tavlo-attached-sheet"
+      data-sheet="attached"
+      sx={{
+        display: shown ? "block" : "none",
+        position: "fixed",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: attachedSheetZIndex,
+        maxHeight: "80%",
+        overflowY: "auto",
+        background: entry.background,
+        backgroundImage: "none",
+      }}
+    >
+      {content}
+    </Paper>
+  );
+}
