@@ -1,0 +1,104 @@
+/** Settings of the demo accounts; they are applied to the data folder at every start. */
+export interface DemoAccounts {
+  plainEmail: string;
+  twoFactorEmail: string;
+  pinEmail: string;
+  password: string;
+  totpSecret: string;
+  purchasePin: string;
+  /** Wallet balance of each account right after seeding. */
+  startBalance: number;
+}
+
+export interface SeedOptions {
+  /** Invoices added to the main account's history beyond the usual forty (for long-list runs). */
+  extraInvoices?: number;
+}
+
+export interface ServerOptions {
+  host?: string;
+  /** 0 picks a free port; the answer of startServer tells the real address. */
+  port?: number;
+  dataDir: string;
+  /** Throw the data folder's database away and seed a fresh one. */
+  reset?: boolean;
+  allowedOrigins?: string[];
+  /** Base of the picture and receipt addresses; by default the origin each request came to. */
+  publicUrl?: string;
+  /** Key of the receipt links; by default a random key kept in the data folder's database. */
+  signingSecret?: string;
+  accounts?: Partial<DemoAccounts>;
+  seed?: SeedOptions;
+  maxBodyBytes?: number;
+  /** Where the request lines go; console.log by default. */
+  log?: (line: string) => void;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  reset: boolean;
+  allowedOrigins: string[];
+  publicUrl: string | null;
+  signingSecret: string | null;
+  accounts: DemoAccounts;
+  seed: Required<SeedOptions>;
+  maxBodyBytes: number;
+  log: (line: string) => void;
+}
+
+export const DEFAULT_ORIGINS: readonly string[] = [
+  "http://127.0.0.1:5173",
+  "http://localhost:5173",
+  "http://127.0.0.1:4173",
+  "http://localhost:4173",
+  "http://127.0.0.1:14173",
+  "http://localhost:14173",
+  // The Android shell's web view.
+  "https://localhost",
+  "capacitor://localhost",
+];
+
+export const DEFAULT_ACCOUNTS: Readonly<DemoAccounts> = {
+  plainEmail: "reseller@demo.test",
+  twoFactorEmail: "2fa@demo.test",
+  pinEmail: "pin@demo.test",
+  password: "demo-password",
+  totpSecret: "JBSWY3DPEHPK3PXP",
+  purchasePin: "1234",
+  startBalance: 1000,
+};
+
+export function resolveSettings(options: ServerOptions): Settings {
+  const accounts: DemoAccounts = { ...DEFAULT_ACCOUNTS };
+  for (const [key, value] of Object.entries(options.accounts ?? {})) {
+    if (value !== undefined) Object.assign(accounts, { [key]: value });
+  }
+  if (!Number.isInteger(accounts.startBalance) || accounts.startBalance < 0) {
+    throw new Error("The start balance must be a whole number from 0 up.");
+  }
+  if (!/^\d{4,8}$/.test(accounts.purchasePin)) throw new Error("The purchase PIN must be 4 to 8 digits.");
+  if (!/^[A-Z2-7]{16,}=*$/i.test(accounts.totpSecret)) {
+    throw new Error("The TOTP secret must be base32 text of at least 16 characters.");
+  }
+  const emails = [accounts.plainEmail, accounts.twoFactorEmail, accounts.pinEmail].map((e) =>
+    e.toLowerCase(),
+  );
+  if (new Set(emails).size !== emails.length)
+    throw new Error("The three demo accounts need three different e-mails.");
+  const publicUrl = options.publicUrl ? options.publicUrl.replace(/\/+$/, "") : null;
+  return {
+    host: options.host ?? "127.0.0.1",
+    port: options.port ?? 8080,
+    dataDir: options.dataDir,
+    reset: options.reset ?? false,
+    allowedOrigins: [...(options.allowedOrigins ?? DEFAULT_ORIGINS)],
+    publicUrl,
+    signingSecret: options.signingSecret || null,
+    accounts,
+    seed: { extraInvoices: Math.max(0, Math.floor(options.seed?.extraInvoices ?? 0)) },
+    maxBodyBytes: options.maxBodyBytes ?? 16 * 1024,
+    log: options.log ?? ((line) => console.log(line)),
+  };
+}
