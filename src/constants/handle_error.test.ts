@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppEnv } from "../core/env/app_env";
+import { toastStore } from "../core/toasts/toast_store";
+import { isConnectionError } from "./handle_error";
+
+beforeEach(() => {
+  for (const toast of [...toastStore.queue]) toastStore.dismiss(toast.id);
+});
+afterEach(() => AppEnv.useValues({}));
+
+describe("isConnectionError", () => {
+  it.each([
+    {
+      env: { API_HOST: "pos.test", ROOT_API: "http://other.test" },
+      message: "Failed host lookup: 'pos.test'",
+      shown: "No internet Connection",
+    },
+    {
+      env: { ROOT_API: "http://127.0.0.1:8080" },
+      message: "Failed host lookup: '127.0.0.1'",
+      shown: "No internet Connection",
+    },
+    {
+      env: { API_HOST: "pos.test" },
+      message: "Failed host lookup: 'elsewhere.test'",
+      shown: "Failed host lookup: 'elsewhere.test'",
+    },
+    {
+      env: { API_HOST: "pos.test" },
+      message: "Failed host lookup: 'pos.test' ",
+      shown: "Failed host lookup: 'pos.test' ",
+    },
+    { env: { API_HOST: "pos.test" }, message: "connect ECONNREFUSED", shown: "connect ECONNREFUSED" },
+    { env: {}, message: "Failed host lookup: ''", shown: "Failed host lookup: ''" },
+  ])("'$message' with $env shows '$shown'", ({ env, message, shown }) => {
+    AppEnv.useValues(env);
+    expect(isConnectionError(message)).toBe(shown);
+    expect(toastStore.queue.map((t) => [t.text, t.kind])).toEqual([[shown, "error"]]);
+  });
+});
