@@ -1,0 +1,45 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import { useController } from "../../../../core/navigation/hooks";
+import { navigator } from "../../../../core/navigation/navigator";
+import { ImageViewWidget } from "../../../../widgets/image_view";
+import { HomeController } from "../../controller/home_controller";
+import type { Region } from "../../models/regions_response_model";
+
+/** The list of regions, "All" first; a tap chooses one and closes the dialog. */
+export function RegionsDialog() {
+  const controller = useController(HomeController);
+  const choose = (region: Region) => {
+    void navigator.backToFirstRoute();
+    controller.chooseRegion(region);
+  };
+
+  return (
+    <Box sx={{ bgcolor: "#FFFFFF", color: "#000000", borderRadius: 2, p: 2, minWidth: 260 }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, mb: 1, color: "#000000" }}>
+        Regions
+      </Typography>
+      <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
+        {controller.regions.map((region, index) => (
+          // Regions hold no key of their own that is sure to be unique; the list does not reorder.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole on each drawing
+          <Box component="li" key={index}>
+            <ButtonBase
+              onClick={() => choose(region)}
+              sx={{ width: "100%", justifyContent: "flex-start", gap: 2, py: 1, px: 1, minHeight: 48 }}
+            >
+              <ImageViewWidget
+                url={region.imageUrl ?? undefined}
+                width={32}
+                height={32}
+                color={region.name === "All" ? "#000000" : undefined}
+              />
+              <Typography sx={{ color: "#000000", fontSize: 16 }}>{region.name ?? ""}</Typography>
+            </ButtonBase>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

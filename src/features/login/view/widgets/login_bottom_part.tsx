@@ -1,0 +1,49 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { isValidEmail } from "../../../../core/validation/email";
+import { AuthField } from "../../../../widgets/auth_field";
+import { PrimaryButton } from "../../../../widgets/primary_button";
+import type { LoginController } from "../../controller/login_controller";
+
+const validateEmail = (text: string) => (isValidEmail(text) ? null : "Please enter a valid email address");
+const validatePassword = (text: string) => (text === "" ? "Please Enter a password" : null);
+
+export function LoginBottomPart({ controller }: { controller: LoginController }) {
+  const signIn = () => {
+    if (!controller.formKey.validate()) return;
+    // A code typed for an earlier attempt belongs to that attempt only.
+    controller.codeController.clear();
+    void controller.signInWithEmailOrPhone();
+  };
+
+  return (
+    <Box sx={{ px: 3, pb: 3, display: "flex", flexDirection: "column", gap: 3 }}>
+      <AuthField
+        controller={controller.emailController}
+        labelText="Email"
+        validator={validateEmail}
+        keyboardType="email"
+        autoComplete="username"
+      />
+      <AuthField
+        controller={controller.passwordController}
+        labelText="Password"
+        validator={validatePassword}
+        obscureText
+        autoComplete="current-password"
+        onSubmitted={signIn}
+      />
+      <PrimaryButton
+        text="SIGN IN"
+        isLoading={false}
+        onPressed={signIn}
+        height={50}
+        width={10000}
+        radius={8}
+      />
+      <Typography sx={{ textAlign: "center", color: "#FFFFFF", fontSize: 14 }}>
+        Powered by Koriv Cash
+      </Typography>
+    </Box>
+  );
+}

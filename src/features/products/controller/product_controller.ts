@@ -1,0 +1,67 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import { AppToasts } from "../../../constants/app_toasts";
+import { asJsonObject } from "../../../core/json/json_readers";
+import { log } from "../../../core/logger/logger";
+import { Controller } from "../../../core/navigation/controller";
+import { navigator } from "../../../core/navigation/navigator";
+import { registry } from "../../../core/navigation/registry";
+import { ProcessValues } from "../../../core/storage/process_values";
+import { type ProductModel, ProductsResponseModel } from "../models/products_response_model";
+import { ProductsRepoImpl } from "../repository/products_repo_impl";
+
+/** Query of the products of sub-category C for the region R ("" for all regions). */
+export function productsQuery(region: string, categoryId: string): string {
+  return region === "" ? `?category_id=${categoryId}` : `?region_id=${region}&category_id=${categoryId}`;
+}
+
+export class ProductController extends Controller {
+  readonly productsRepo: ProductsRepoImpl = registry.find(ProductsRepoImpl);
+  /** The sub-category whose products this screen lists: the route's argument. */
+  readonly categoryId: number = navigator.routeArgument<number>();
+  /** Quantity picked in the product sheet; checkout reads it. Redraws go through the update signal. */
+  quantity = 1;
+  isLoading = false;
+  isError = false;
+  products: ProductModel[] = [];
+
+  constructor() {
+    super();
+    makeObservable(this, { isLoading: observable, isError: observable });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.getProducts();
+  }
+
+  async getProducts(): Promise<void> {
+    runInAction(() => {
+      this.isError = false;
+      this.isLoading = true;
+    });
+    const result = await this.productsRepo.getProducts(
+      productsQuery(ProcessValues.region, String(this.categoryId)),
+    );
+    runInAction(() => {
+      this.isLoading = false;
+      result.fold(
+        (failure) => {
+          this.isError = true;
+          AppToasts.errorToast(failure.message);
+        },
+        (response) => {
+          if (response.statusCode !== 200) {
+            AppToasts.errorToast("Error");
+            return;
+          }
+          try {
+            const loaded = ProductsResponseModel.fromJson(asJsonObject(response.data)).products;
+            this.products = [...this.products, ...loaded];
+          } catch (error) {
+            log.debug(`products answer not read: ${error instanceof Error ? error.message : error}`);
+          }
+        },
+      );
+    });
+  }
+}

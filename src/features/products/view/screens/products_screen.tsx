@@ -1,0 +1,84 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { observer } from "mobx-react-lite";
+import { createElement, useRef } from "react";
+import { AppColors } from "../../../../constants/app_colors";
+import { useController } from "../../../../core/navigation/hooks";
+import { navigator } from "../../../../core/navigation/navigator";
+import { customAppBar } from "../../../../widgets/custom_app_bar";
+import { RetryButton } from "../../../../widgets/retry_button";
+import { ProductController } from "../../controller/product_controller";
+import type { ProductModel } from "../../models/products_response_model";
+import { CheckoutBottomSheet } from "../widgets/checkout_bottom_sheet";
+import { ProductCard } from "../widgets/product_card";
+
+export function ProductsScreen() {
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      {customAppBar({ isBack: true })}
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <ProductsBody />
+      </Box>
+    </Box>
+  );
+}
+
+const ProductsBody = observer(function ProductsBody() {
+  const controller = useController(ProductController);
+  if (controller.isError) return <RetryButton onPressed={() => void controller.getProducts()} />;
+  if (controller.isLoading) {
+    return (
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress sx={{ color: AppColors.white }} />
+      </Box>
+    );
+  }
+  return <ProductList controller={controller} products={controller.products} />;
+});
+
+const estimatedRowHeight = 100;
+const rowStyle = { position: "absolute", top: 0, left: 0, width: "100%", px: 2, pt: 1.5 } as const;
+
+/** Only the rows in view are drawn, so a long list opens as fast as a short one. */
+function ProductList({ controller, products }: { controller: ProductController; products: ProductModel[] }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: products.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimatedRowHeight,
+    overscan: 6,
+  });
+
+  const open = (product: ProductModel) => {
+    controller.quantity = 1;
+    controller.update();
+    // An attached sheet replaces the one already open on this page.
+    void navigator.openBottomSheet(() => createElement(CheckoutBottomSheet, { product }), {
+      attached: true,
+      background: AppColors.label,
+    });
+  };
+
+  return (
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <Box sx={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const product = products[row.index];
+          if (product === undefined) return null;
+          return (
+            <Box
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              sx={rowStyle}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <ProductCard product={product} isDark={false} onTap={() => open(product)} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,56 @@
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import { createElement } from "react";
+import { useController } from "../../../../core/navigation/hooks";
+import { navigator } from "../../../../core/navigation/navigator";
+import { UpdateBuilder } from "../../../../core/navigation/update_builder";
+import { CounterWidget } from "../../../../widgets/counter_widget";
+import { PrimaryButton } from "../../../../widgets/primary_button";
+import { ProductController } from "../../controller/product_controller";
+import type { ProductModel } from "../../models/products_response_model";
+import { DescriptionDialog } from "./description_dialog";
+import { ProductCard } from "./product_card";
+
+/** The product sheet: quantity stepper, the product, its description, and the way on to checkout. */
+export function CheckoutBottomSheet({ product }: { product: ProductModel }) {
+  const controller = useController(ProductController);
+  const change = (quantity: number) => {
+    controller.quantity = quantity;
+    controller.update();
+  };
+  const checkout = () => {
+    void navigator.back();
+    void navigator.push("/checkout", product);
+  };
+
+  return (
+    <Box sx={{ bgcolor: "#333333", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+      <UpdateBuilder
+        controller={controller}
+        builder={() => (
+          <CounterWidget value={controller.quantity} onIncrement={change} onDecrement={change} />
+        )}
+      />
+      <Divider sx={{ borderColor: "rgba(255, 255, 255, 0.2)" }} />
+      <ProductCard product={product} isDark onTap={() => {}} />
+      <PrimaryButton
+        text="Description"
+        isLoading={false}
+        onPressed={() => void navigator.openDialog(() => createElement(DescriptionDialog, { product }))}
+        height={48}
+        width={10000}
+        radius={8}
+        color="#0EA5E9"
+      />
+      <PrimaryButton
+        text="Checkout"
+        isLoading={false}
+        onPressed={checkout}
+        height={48}
+        width={10000}
+        radius={8}
+        color="#553A95"
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,14 @@
+import Box from "@mui/material/Box";
+import { CustomDialog } from "../../../../widgets/custom_dialog";
+import type { ProductModel } from "../../models/products_response_model";
+import { DescriptionElement } from "./description_element";
+
+export function DescriptionDialog({ product }: { product: ProductModel }) {
+  return (
+    <CustomDialog>
+      <Box sx={{ maxHeight: "70vh", overflowY: "auto", pt: 6, px: 2, pb: 2 }}>
+        <DescriptionElement title="Description" text={product.description ?? ""} />
+      </Box>
+    </CustomDialog>
+  );
+}

@@ -1,0 +1,33 @@
+import { Controller } from "../../../core/navigation/controller";
+import { navigator } from "../../../core/navigation/navigator";
+import { ProcessValues } from "../../../core/storage/process_values";
+
+export const splashDelayMs = 3000;
+
+export class SplashController extends Controller {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  override onInit(): void {
+    super.onInit();
+    void this.initialRoute();
+  }
+
+  override onClose(): void {
+    // A splash that is already gone must not move the navigator any more.
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    super.onClose();
+  }
+
+  async initialRoute(): Promise<void> {
+    await new Promise<void>((resolve) => {
+      this.timer = setTimeout(resolve, splashDelayMs);
+    });
+    this.timer = null;
+    if (ProcessValues.token !== "") {
+      void navigator.clearAndOpen("/homePage");
+    } else if (navigator.currentRoute() !== "/login") {
+      void navigator.replace("/login");
+    }
+  }
+}

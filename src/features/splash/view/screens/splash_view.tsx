@@ -1,0 +1,25 @@
+import Box from "@mui/material/Box";
+import { useController } from "../../../../core/navigation/hooks";
+import { ImageViewWidget } from "../../../../widgets/image_view";
+import { SplashController } from "../../controller/splash_controller";
+
+export const splashPurple = "#553A95";
+
+/** The logo on purple while the splash controller decides where the run goes. */
+export function SplashView() {
+  // Looked up so that the route's controller (and its timer) belongs to this screen.
+  useController(SplashController);
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        bgcolor: splashPurple,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <ImageViewWidget url="assets/images/logo.png" width={180} height={120} fit="contain" />
+    </Box>
+  );
+}

@@ -1,0 +1,59 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { observer } from "mobx-react-lite";
+import { useController } from "../../../../core/navigation/hooks";
+import { navigator } from "../../../../core/navigation/navigator";
+import { customAppBar } from "../../../../widgets/custom_app_bar";
+import { DynamicGridView } from "../../../../widgets/dynamic_height_grid_view";
+import { RetryButton } from "../../../../widgets/retry_button";
+import { SubCategoriesController } from "../../controller/sub_categories_controller";
+import { SubCategoryCard } from "../widgets/sub_category_card";
+
+export function SubCategoryScreen() {
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      {customAppBar({ isBack: true })}
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <SubCategoryBody />
+      </Box>
+    </Box>
+  );
+}
+
+const SubCategoryBody = observer(function SubCategoryBody() {
+  const controller = useController(SubCategoriesController);
+  if (controller.isError) return <RetryButton onPressed={() => void controller.getCategories()} />;
+  if (controller.isLoading) {
+    return (
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress sx={{ color: "#FFFFFF" }} />
+      </Box>
+    );
+  }
+  // A card needs a picture and a name, and its tap needs the id; records without them are left out.
+  const cards = controller.categories.flatMap((category) =>
+    category.id !== null && category.name !== null && category.imageUrl !== null
+      ? [{ id: category.id, name: category.name, imageUrl: category.imageUrl }]
+      : [],
+  );
+  return (
+    <DynamicGridView
+      itemCount={cards.length}
+      crossAxisCount={3}
+      mainAxisSpacing={8}
+      crossAxisSpacing={8}
+      margin={16}
+      itemBuilder={(index) => {
+        const card = cards[index];
+        if (!card) return null;
+        return (
+          <SubCategoryCard
+            imageUrl={card.imageUrl}
+            name={card.name}
+            onTap={() => void navigator.push("/products", card.id)}
+          />
+        );
+      }}
+    />
+  );
+});

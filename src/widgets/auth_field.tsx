@@ -1,0 +1,116 @@
+import TextField from "@mui/material/TextField";
+import { observer } from "mobx-react-lite";
+import {
+  createContext,
+  type FormEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+} from "react";
+import {
+  FormFieldState,
+  type FormKey,
+  type InputFormatter,
+  type TextFieldController,
+  type Validator,
+} from "./text_field_controller";
+
+const FormScope = createContext<FormKey | null>(null);
+
+/** A form whose fields attach to `formKey`; the browser's own validation and submission stay off. */
+export function Form({ formKey, children }: { formKey: FormKey; children: ReactNode }) {
+  const onSubmit = (event: FormEvent) => event.preventDefault();
+  return (
+    <FormScope.Provider value={formKey}>
+      <form noValidate onSubmit={onSubmit}>
+        {children}
+      </form>
+    </FormScope.Provider>
+  );
+}
+
+export type KeyboardType = "text" | "email" | "number" | "phone";
+
+export interface AuthFieldProps {
+  controller: TextFieldController;
+  labelText: string;
+  validator?: Validator;
+  keyboardType?: KeyboardType;
+  obscureText?: boolean;
+  inputFormatters?: InputFormatter[];
+  /** The browser's autocomplete hint ("username", "current-password", "one-time-code", …). */
+  autoComplete?: string;
+  /** Run when Enter is pressed in the field. */
+  onSubmitted?: () => void;
+  autoFocus?: boolean;
+}
+
+const keyboards: Record<KeyboardType, { type: string; inputMode: "text" | "email" | "numeric" | "tel" }> = {
+  text: { type: "text", inputMode: "text" },
+  email: { type: "email", inputMode: "email" },
+  number: { type: "text", inputMode: "numeric" },
+  phone: { type: "tel", inputMode: "tel" },
+};
+
+const errorRed = "#FF0000";
+
+const fieldStyle = {
+  "& .MuiInputLabel-root": { color: "rgba(255, 255, 255, 0.7)" },
+  "& .MuiInputLabel-root.Mui-focused": { color: "#FFFFFF" },
+  "& .MuiInputLabel-root.Mui-error": { color: errorRed },
+  "& .MuiInputBase-input": { color: "#FFFFFF" },
+  "& .MuiInput-underline:before": { borderBottomColor: "#FFFFFF" },
+  "& .MuiInput-underline:hover:not(.Mui-disabled):before": { borderBottomColor: "#FFFFFF" },
+  "& .MuiInput-underline:after": { borderBottomColor: "#FFFFFF" },
+  "& .MuiInput-underline.Mui-error:before": { borderBottomColor: errorRed },
+  "& .MuiInput-underline.Mui-error:after": { borderBottomColor: errorRed },
+  "& .MuiFormHelperText-root.Mui-error": { color: errorRed },
+} as const;
+
+/** The labelled entry field of the sign-in and checkout forms: white line, red line and error text when its check failed. */
+export const AuthField = observer(function AuthField({
+  controller,
+  labelText,
+  validator,
+  keyboardType = "text",
+  obscureText = false,
+  inputFormatters = [],
+  autoComplete,
+  onSubmitted,
+  autoFocus,
+}: AuthFieldProps) {
+  const formKey = useContext(FormScope);
+  const [field] = useState(() => new FormFieldState(controller, validator));
+  field.validator = validator;
+  useEffect(() => formKey?.attach(field), [formKey, field]);
+
+  const keyboard = keyboards[keyboardType];
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "Enter" && onSubmitted) {
+      event.preventDefault();
+      onSubmitted();
+    }
+  };
+
+  return (
+    <TextField
+      variant="standard"
+      fullWidth
+      label={labelText}
+      value={controller.text}
+      onChange={(event) =>
+        controller.setText(inputFormatters.reduce((text, f) => f(text), event.target.value))
+      }
+      onKeyDown={onKeyDown}
+      error={field.errorText !== null}
+      helperText={field.errorText ?? undefined}
+      type={obscureText ? "password" : keyboard.type}
+      autoComplete={autoComplete}
+      autoFocus={autoFocus}
+      slotProps={{ htmlInput: { inputMode: keyboard.inputMode } }}
+      sx={fieldStyle}
+    />
+  );
+});
