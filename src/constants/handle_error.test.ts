@@ -9,7 +9,7 @@ beforeEach(() => {
 afterEach(() => AppEnv.useValues({}));
 
 describe("isConnectionError", () => {
-  it.each([
+  const cases: { env: Record<string, string>; message: string; shown: string }[] = [
     {
       env: { API_HOST: "pos.test", ROOT_API: "http://other.test" },
       message: "Failed host lookup: 'pos.test'",
@@ -32,7 +32,8 @@ describe("isConnectionError", () => {
     },
     { env: { API_HOST: "pos.test" }, message: "connect ECONNREFUSED", shown: "connect ECONNREFUSED" },
     { env: {}, message: "Failed host lookup: ''", shown: "Failed host lookup: ''" },
-  ])("'$message' with $env shows '$shown'", ({ env, message, shown }) => {
+  ];
+  it.each(cases)("'$message' with $env shows '$shown'", ({ env, message, shown }) => {
     AppEnv.useValues(env);
     expect(isConnectionError(message)).toBe(shown);
     expect(toastStore.queue.map((t) => [t.text, t.kind])).toEqual([[shown, "error"]]);
