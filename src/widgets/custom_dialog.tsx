@@ -1,0 +1,29 @@
+import CloseIcon from "@mui/icons-material/Close";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import type { ReactNode } from "react";
+import { AppColors } from "../constants/app_colors";
+import { useNavigator } from "../core/navigation/hooks";
+
+export interface CustomDialogProps {
+  children: ReactNode;
+}
+
+/** The shared dialog frame: a grey box with a white close cross in its top right corner. */
+export function CustomDialog({ children }: CustomDialogProps) {
+  const navigator = useNavigator();
+  return (
+    <Box
+      sx={{ position: "relative", bgcolor: AppColors.grey3, borderRadius: "8px", p: 2, pt: 6, minWidth: 240 }}
+    >
+      {children}
+      <IconButton
+        aria-label="Close"
+        onClick={() => void navigator.back()}
+        sx={{ position: "absolute", top: 4, right: 4, color: AppColors.white, width: 48, height: 48 }}
+      >
+        <CloseIcon />
+      </IconButton>
+    </Box>
+  );
+}

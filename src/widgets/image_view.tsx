@@ -1,0 +1,177 @@
+import { Capacitor } from "@capacitor/core";
+import LinearProgress from "@mui/material/LinearProgress";
+import { type CSSProperties, useCallback, useState } from "react";
+import { AppColors } from "../constants/app_colors";
+import { ImageType, imageType } from "../core/extension/image_type_extension";
+
+/** How the image fills its box (the CSS object-fit values). */
+export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
+
+export interface ImageViewProps {
+  /** Web address, asset path ("assets/images/logo.png") or local file path. */
+  url?: string | null;
+  height?: number;
+  width?: number;
+  /** Tint: every opaque point of the image takes this colour. */
+  color?: string;
+  fit?: ImageFit;
+}
+
+/** The image for an address: from the web, the packaged assets or a local file, picked by its form. */
+export function ImageViewWidget({ url, height, width, color, fit = "cover" }: ImageViewProps) {
+  if (url === undefined || url === null || url === "") return null;
+  const type = imageType(url);
+  switch (type) {
+    case ImageType.network:
+      return <NetworkImage src={url} width={width} height={height} color={color} fit={fit} />;
+    case ImageType.svg:
+      // A vector asset is always drawn in one colour, black unless told otherwise.
+      return (
+        <TintedImage src={url} width={width} height={height} color={color ?? AppColors.primary} fit={fit} />
+      );
+    case ImageType.file:
+      return <TintedImage src={fileSource(url)} width={width} height={height} color={color} fit={fit} />;
+    case ImageType.png:
+      return <TintedImage src={url} width={width} height={height} color={color} fit={fit} />;
+  }
+}
+
+function fileSource(path: string): string {
+  // Inside the Android shell, a device path is served through the web view's own file address.
+  return Capacitor.convertFileSrc(path);
+}
+
+interface DrawnImageProps {
+  src: string;
+  width: number | undefined;
+  height: number | undefined;
+  color: string | undefined;
+  fit: ImageFit;
+  lazy?: boolean;
+  onLoad?: () => void;
+  onError?: () => void;
+}
+
+/** The CSS filter that paints every opaque point black or white; null for other colours. */
+export function tintFilter(color: string): string | null {
+  const normal = color.replace(/\s+/g, "").toLowerCase();
+  if (["#000", "#000000", "#000f", "#000000ff", "black", "rgb(0,0,0)", "rgba(0,0,0,1)"].includes(normal)) {
+    return "brightness(0)";
+  }
+  if (
+    ["#fff", "#ffffff", "#ffff", "#ffffffff", "white", "rgb(255,255,255)", "rgba(255,255,255,1)"].includes(
+      normal,
+    )
+  ) {
+    return "brightness(0) invert(1)";
+  }
+  return null;
+}
+
+const maskSizes: Record<ImageFit, string> = {
+  cover: "cover",
+  contain: "contain",
+  fill: "100% 100%",
+  none: "auto",
+  "scale-down": "contain",
+};
+
+/**
+ * An image drawn `width` by `height` with `fit`. A black or white tint is a filter on the image itself;
+ * any other colour paints a box of that colour through the image used as a mask.
+ */
+function TintedImage({ src, width, height, color, fit, lazy = false, onLoad, onError }: DrawnImageProps) {
+  const filter = color === undefined ? null : tintFilter(color);
+  if (color !== undefined && filter === null) {
+    const mask = `url("${src.replace(/"/g, "%22")}")`;
+    const style: CSSProperties = {
+      display: "block",
+      flexShrink: 0,
+      width,
+      height,
+      backgroundColor: color,
+      WebkitMaskImage: mask,
+      maskImage: mask,
+      WebkitMaskSize: maskSizes[fit],
+      maskSize: maskSizes[fit],
+      WebkitMaskRepeat: "no-repeat",
+      maskRepeat: "no-repeat",
+      WebkitMaskPosition: "center",
+      maskPosition: "center",
+    };
+    return (
+      <>
+        <span role="img" style={style} />
+        {/* The mask reports neither load nor failure; a hidden copy of the image does. */}
+        {onLoad !== undefined || onError !== undefined ? (
+          <img src={src} alt="" hidden onLoad={onLoad} onError={onError} />
+        ) : null}
+      </>
+    );
+  }
+  return (
+    <img
+      src={src}
+      alt=""
+      width={width}
+      height={height}
+      loading={lazy ? "lazy" : undefined}
+      decoding={lazy ? "async" : undefined}
+      onLoad={onLoad}
+      onError={onError}
+      ref={(img) => {
+        // An image already in the cache may be complete before React listens for its load.
+        if (img?.complete && img.naturalWidth > 0) onLoad?.();
+      }}
+      style={{ display: "block", flexShrink: 0, width, height, objectFit: fit, filter: filter ?? undefined }}
+    />
+  );
+}
+
+type LoadState = "loading" | "loaded" | "failed";
+
+/** A web image in a box of its final size, with a small loading bar until it has arrived. */
+function NetworkImage({
+  src,
+  width,
+  height,
+  color,
+  fit,
+}: Omit<DrawnImageProps, "lazy" | "onLoad" | "onError">) {
+  const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: "loading" });
+  const load = state.src === src ? state.load : "loading";
+  const onLoad = useCallback(
+    () => setState((s) => (s.load === "loaded" && s.src === src ? s : { src, load: "loaded" })),
+    [src],
+  );
+  const onError = useCallback(() => setState({ src, load: "failed" }), [src]);
+  return (
+    <span style={{ position: "relative", display: "block", flexShrink: 0, width, height }}>
+      <TintedImage
+        src={src}
+        width={width}
+        height={height}
+        color={color}
+        fit={fit}
+        lazy
+        onLoad={onLoad}
+        onError={onError}
+      />
+      {load === "loading" ? (
+        <LinearProgress
+          aria-label="Loading image"
+          sx={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            top: "50%",
+            transform: "translateY(-50%)",
+            height: 4,
+            bgcolor: AppColors.loadingTrack,
+            "& .MuiLinearProgress-bar": { bgcolor: AppColors.primary },
+          }}
+        />
+      ) : null}
+    </span>
+  );
+}

@@ -1,0 +1,36 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { AppColors } from "../constants/app_colors";
+
+export interface RetryButtonProps {
+  onPressed: () => void;
+}
+
+/** The view of a failed load: a line of text and a "Retry" text button, centred on its space. */
+export function RetryButton({ onPressed }: RetryButtonProps) {
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        minHeight: 120,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <Typography variant="displaySmall" sx={{ color: AppColors.white }}>
+        Something went wrong
+      </Typography>
+      <Button
+        variant="text"
+        color="primary"
+        onClick={onPressed}
+        sx={{ minHeight: 48, textTransform: "none" }}
+      >
+        Retry
+      </Button>
+    </Box>
+  );
+}
