@@ -1,0 +1,36 @@
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { useEffect } from "react";
+import "../theme/fonts";
+import { navigator } from "../core/navigation/navigator";
+import { NavigatorView } from "../core/navigation/navigator_view";
+import { AppRoutes } from "../core/routes/app_routes";
+import { ProcessValues } from "../core/storage/process_values";
+import { AppToastHost } from "../core/toasts/app_toast_host";
+import { AppTheme } from "../theme/theme";
+import { AppErrorBoundary } from "./app_error_boundary";
+import { removeHtmlSplashOnceDrawn } from "./html_splash";
+
+export const initialRoute = "/splash";
+
+function onFirstPage(page: HTMLElement): void {
+  void removeHtmlSplashOnceDrawn(page);
+  // While the splash shows, fetch the screen it is going to open.
+  navigator.preload(ProcessValues.token !== "" ? AppRoutes.homePage : AppRoutes.login);
+}
+
+/** The root application: theme, error page, the navigator's stack from "/splash", and the toasts. */
+export function Tavlo() {
+  useEffect(() => {
+    document.documentElement.lang = "en-US";
+  }, []);
+  return (
+    <ThemeProvider theme={AppTheme.themeData}>
+      <CssBaseline />
+      <AppErrorBoundary>
+        <NavigatorView routes={AppRoutes.getRoutes} initialRoute={initialRoute} onFirstPage={onFirstPage} />
+        <AppToastHost />
+      </AppErrorBoundary>
+    </ThemeProvider>
+  );
+}
