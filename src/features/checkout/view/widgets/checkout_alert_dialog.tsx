@@ -1,6 +1,7 @@
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogTitle from "@mui/material/DialogTitle";
+import Paper from "@mui/material/Paper";
 import { createElement, useRef } from "react";
 import { AppColors } from "../../../../constants/app_colors";
 import { useController } from "../../../../core/navigation/hooks";
@@ -38,7 +39,7 @@ export function CheckoutAlertDialog({ name, price, deliveryMethod }: CheckoutAle
   });
 
   return (
-    <>
+    <Paper elevation={24} sx={{ minWidth: 280, maxWidth: 400 }}>
       <DialogTitle>{`Continue checkout ${name} with total price of ${price}`}</DialogTitle>
       <DialogActions>
         <Button onClick={cancel} sx={{ color: "#FF0000" }}>
@@ -48,6 +49,6 @@ export function CheckoutAlertDialog({ name, price, deliveryMethod }: CheckoutAle
           CONFIRM
         </Button>
       </DialogActions>
-    </>
+    </Paper>
   );
 }

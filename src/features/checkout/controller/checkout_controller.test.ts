@@ -1,0 +1,383 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { HttpService, RequestBody } from "../../../core/httpservices/http_services_repository";
+import { decodeJson } from "../../../core/json/json_decode";
+import { ApiResponse } from "../../../core/models/api_response";
+import { ApiResult } from "../../../core/models/api_result";
+import { Failure, NetworkingError, TimeoutError } from "../../../core/models/failure";
+import { navigator, type OverlayEntry } from "../../../core/navigation/navigator";
+import { registry } from "../../../core/navigation/registry";
+import type { PrinterPort, PrinterStatus } from "../../../core/platform/printer/printer_port";
+import { VirtualPrinter } from "../../../core/platform/printer/virtual_printer";
+import { toastStore } from "../../../core/toasts/toast_store";
+import { ProductController } from "../../products/controller/product_controller";
+import { ProductModel } from "../../products/models/products_response_model";
+import { ProductsRepoImpl } from "../../products/repository/products_repo_impl";
+import { CheckoutRepoImpl } from "../repository/checkout_repo_impl";
+import {
+  CheckoutController,
+  type DeliveryMethod,
+  mayHaveBeenPlacedNote,
+  outOfPaperMessage,
+  receiptNotPrintedMessage,
+} from "./checkout_controller";
+
+interface Call {
+  method: "GET" | "POST";
+  path: string;
+  body: RequestBody | undefined;
+  isAuthorized: boolean | undefined;
+}
+
+/** Records each request and answers it only when the test says so. */
+class StubHttpService implements HttpService {
+  readonly calls: Call[] = [];
+  private readonly waiting: { call: Call; answer: (result: ApiResult) => void }[] = [];
+
+  get(path: string, isAuthorized?: boolean): Promise<ApiResult> {
+    return this.record({ method: "GET", path, body: undefined, isAuthorized });
+  }
+
+  post(path: string, body?: RequestBody, isAuthorized?: boolean): Promise<ApiResult> {
+    return this.record({ method: "POST", path, body, isAuthorized });
+  }
+
+  get purchases(): Call[] {
+    return this.calls.filter((call) => call.method === "POST");
+  }
+
+  async answer(result: ApiResult): Promise<void> {
+    const index = this.waiting.findIndex((entry) => entry.call.method === "POST");
+    const [entry] = this.waiting.splice(index, 1);
+    if (index < 0 || !entry) throw new Error("no purchase waiting");
+    entry.answer(result);
+    await settle();
+  }
+
+  private record(call: Call): Promise<ApiResult> {
+    this.calls.push(call);
+    return new Promise((answer) => this.waiting.push({ call, answer }));
+  }
+}
+
+async function settle(): Promise<void> {
+  for (let round = 0; round < 50; round++) await Promise.resolve();
+}
+
+function respond(statusCode: number, body: string): ApiResult {
+  return ApiResult.response(new ApiResponse(statusCode, decodeJson(body)));
+}
+
+const purchaseResult = JSON.stringify({
+  created_at: "2024-05-01T10:20:30.000000Z",
+  description: "Game card 10",
+  signed_url: "https://demo.test/orders/88?signature=s",
+  user: { company: "Corner Shop" },
+  serials: [{ serial_number: "SN-1", first_pin: "5555", second_pin: "0", invoice_id: 88 }],
+});
+
+const product = new ProductModel({ id: 17, name: "Game card", value: 10 });
+
+let http: StubHttpService;
+let printer: PrinterPort | null;
+
+function toasts(): string[] {
+  return toastStore.queue.map((toast) => `${toast.kind}: ${toast.text}`);
+}
+
+function stack(): string[] {
+  return navigator.entries.map((entry) => (entry.kind === "page" ? entry.name : entry.kind));
+}
+
+async function openCheckout(argument: unknown = product, quantity = 3): Promise<CheckoutController> {
+  registry.find(ProductController).quantity = quantity;
+  await navigator.push("/checkout", argument);
+  return registry.find(CheckoutController);
+}
+
+beforeEach(async () => {
+  http = new StubHttpService();
+  printer = new VirtualPrinter({ schedule: () => {} });
+  toastStore.queue = [];
+  await navigator.start(
+    [
+      {
+        name: "/products",
+        load: async () => ({
+          Screen: () => null,
+          binding: {
+            dependencies() {
+              registry.put(ProductsRepoImpl, new ProductsRepoImpl(http));
+              registry.put(ProductController, new ProductController());
+            },
+          },
+        }),
+      },
+      {
+        name: "/checkout",
+        load: async () => ({
+          Screen: () => null,
+          binding: {
+            dependencies() {
+              registry.put(CheckoutRepoImpl, new CheckoutRepoImpl(http));
+              registry.put(CheckoutController, new CheckoutController(() => printer));
+            },
+          },
+        }),
+      },
+      { name: "/homePage", load: async () => ({ Screen: () => null }) },
+    ],
+    "/products",
+  );
+  // The product list's own request is of no interest here.
+  http.calls.length = 0;
+});
+
+afterEach(() => {
+  navigator.reset();
+  registry.reset();
+});
+
+describe("CheckoutController construction", () => {
+  it("copies the product screen's quantity and takes the product from the route", async () => {
+    const controller = await openCheckout(product, 4);
+    expect(controller.quantity).toBe(4);
+    expect(controller.product).toBe(product);
+    expect(controller.isLoading).toBe(false);
+    expect([controller.emailController.text, controller.pinCodeController.text]).toEqual(["", ""]);
+    expect(controller.phoneController.text).toBe("+964");
+    expect(controller.checkoutRepo).toBe(registry.find(CheckoutRepoImpl));
+  });
+
+  it("refuses a route argument that is not a product", async () => {
+    await expect(openCheckout({ id: 17 })).rejects.toThrow();
+    expect(registry.isRegistered(CheckoutController)).toBe(false);
+  });
+
+  it("totals the face value times the quantity", async () => {
+    const controller = await openCheckout(product, 3);
+    expect(controller.totalPrice()).toBe("30");
+    controller.quantity = 7;
+    expect(controller.totalPrice()).toBe("70");
+  });
+});
+
+describe("purchase request", () => {
+  it.each<[DeliveryMethod, string, string]>([
+    ["whatsapp", "", '{"delivery_method":"whatsapp","quantity":3,"whatsapp":"+964 770 123 4567"}'],
+    [
+      "whatsapp",
+      "1234",
+      '{"delivery_method":"whatsapp","quantity":3,"pin_code":"1234","whatsapp":"+964 770 123 4567"}',
+    ],
+    ["email", "", '{"delivery_method":"email","quantity":3,"email":"\\"a b\\"@shop.example"}'],
+    [
+      "email",
+      "0042",
+      '{"delivery_method":"email","quantity":3,"pin_code":"0042","email":"\\"a b\\"@shop.example"}',
+    ],
+    ["download", "", '{"delivery_method":"download","quantity":3}'],
+    ["download", "1234", '{"delivery_method":"download","quantity":3,"pin_code":"1234"}'],
+  ])("%s with PIN %j sends exactly %s", async (method, pin, body) => {
+    const controller = await openCheckout(product, 3);
+    controller.phoneController.setText("+964 770 123 4567");
+    controller.emailController.setText('"a b"@shop.example');
+    controller.pinCodeController.setText(pin);
+    void controller.purchase(method);
+    await settle();
+    expect(http.purchases).toEqual([{ method: "POST", path: "/api/purchase/17", body, isAuthorized: true }]);
+  });
+
+  it("shows the spinner only while the request runs", async () => {
+    const controller = await openCheckout();
+    void controller.purchase("email");
+    await settle();
+    expect(controller.isLoading).toBe(true);
+    await http.answer(respond(422, '{"message":"no"}'));
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it("sends one purchase for a double tap, and a new one after the answer", async () => {
+    const controller = await openCheckout();
+    void controller.purchase("whatsapp");
+    void controller.purchase("whatsapp");
+    await settle();
+    expect(http.purchases).toHaveLength(1);
+    await http.answer(respond(422, '{"message":"no"}'));
+    void controller.purchase("whatsapp");
+    await settle();
+    expect(http.purchases).toHaveLength(2);
+  });
+});
+
+describe("purchase answers", () => {
+  it.each([200, 201])("%i for e-mail: success toast and a fresh home screen", async (status) => {
+    const controller = await openCheckout();
+    void navigator.openBottomSheet(() => null);
+    void controller.purchase("email");
+    await settle();
+    await http.answer(respond(status, purchaseResult));
+    expect(toasts()).toEqual(["success: Submitted Successfully"]);
+    expect(stack()).toEqual(["/homePage"]);
+    expect(registry.isRegistered(CheckoutController)).toBe(false);
+  });
+
+  it.each([202, 400, 422, 500])(
+    "%i with a message: one step back, the message, the PIN field emptied",
+    async (status) => {
+      const controller = await openCheckout();
+      void navigator.openBottomSheet(() => null);
+      controller.pinCodeController.setText("9876");
+      void controller.purchase("whatsapp");
+      await settle();
+      await http.answer(respond(status, '{"message":"The selected product is out of stock."}'));
+      expect(toasts()).toEqual(["error: The selected product is out of stock."]);
+      expect(stack()).toEqual(["/products", "/checkout"]);
+      expect(controller.pinCodeController.text).toBe("");
+    },
+  );
+
+  it.each([
+    ["no message", "{}"],
+    ["a message that is not text", '{"message":5}'],
+    ["a body that is not an object", "[]"],
+  ])("a refusal with %s shows nothing", async (_, body) => {
+    const controller = await openCheckout();
+    void controller.purchase("email");
+    await settle();
+    await http.answer(respond(422, body));
+    expect(toasts()).toEqual([]);
+    expect(stack()).toEqual(["/products"]);
+  });
+
+  it("asks for the PIN and sends the same purchase again with it", async () => {
+    const controller = await openCheckout();
+    controller.emailController.setText("buyer@shop.example");
+    void navigator.openBottomSheet(() => null);
+    void controller.purchase("email");
+    await settle();
+    await http.answer(respond(422, '{"message":"The pin code field is required."}'));
+    expect(toasts()).toEqual([]);
+    expect(stack()).toEqual(["/products", "/checkout", "sheet"]);
+    const sheet = navigator.entries.at(-1) as OverlayEntry;
+    expect(sheet.background).toBe("#000000");
+    expect(sheet.render()).toMatchObject({ props: { controller, deliveryMethod: "email" } });
+
+    controller.pinCodeController.setText("1234");
+    void controller.purchase("email");
+    await settle();
+    expect(http.purchases.map((call) => call.body)).toEqual([
+      '{"delivery_method":"email","quantity":3,"email":"buyer@shop.example"}',
+      '{"delivery_method":"email","quantity":3,"pin_code":"1234","email":"buyer@shop.example"}',
+    ]);
+    await http.answer(respond(201, purchaseResult));
+    expect(stack()).toEqual(["/homePage"]);
+  });
+
+  it.each([
+    [
+      "a lost connection",
+      new NetworkingError("Connection refused"),
+      `Connection refused ${mayHaveBeenPlacedNote}`,
+    ],
+    ["a time-out", new TimeoutError("Timed out after 30 s"), `Timed out after 30 s ${mayHaveBeenPlacedNote}`],
+    ["another failure", new Failure("Unexpected token < in JSON"), "Unexpected token < in JSON"],
+  ])("%s: the failure's text, the sheet stays open", async (_, failure, text) => {
+    const controller = await openCheckout();
+    void navigator.openBottomSheet(() => null);
+    controller.phoneController.setText("+9647701234567");
+    void controller.purchase("whatsapp");
+    await settle();
+    await http.answer(ApiResult.failure(failure));
+    expect(toasts()).toEqual([`error: ${text}`]);
+    expect(stack()).toEqual(["/products", "/checkout", "sheet"]);
+    expect(controller.isLoading).toBe(false);
+    expect(controller.phoneController.text).toBe("+9647701234567");
+  });
+});
+
+/** A printer whose status query fails, or whose printing fails part-way. */
+class BrokenPrinter extends VirtualPrinter {
+  constructor(private readonly broken: "status" | "printing") {
+    super({ schedule: () => {} });
+  }
+
+  override status(): Promise<PrinterStatus> {
+    return this.broken === "status" ? Promise.reject(new Error("service gone")) : super.status();
+  }
+
+  override async printQrCode(data: string, moduleSize: number, level: number): Promise<void> {
+    if (this.broken === "printing") throw new Error("paper jam");
+    return super.printQrCode(data, moduleSize, level);
+  }
+}
+
+describe("printed purchase", () => {
+  it("closes the checkout and prints the receipt", async () => {
+    const virtual = printer as VirtualPrinter;
+    const controller = await openCheckout();
+    void controller.purchase("download");
+    await settle();
+    expect(virtual.operations).toEqual([{ op: "status" }]);
+    await http.answer(respond(200, purchaseResult));
+    await settle();
+    expect(stack()).toEqual(["/products"]);
+    expect(toasts()).toEqual([]);
+    const printed = virtual.operations.flatMap((operation) =>
+      operation.op === "printText" ? [operation.text] : [],
+    );
+    expect(printed.slice(0, 4)).toEqual([
+      "Corner Shop",
+      "    2024-05-01  10:20:30",
+      "    Game card 10",
+      "    ORDER NUMBER:88",
+    ]);
+    expect(virtual.operations.at(-1)).toEqual({ op: "unbind" });
+  });
+
+  it("sends nothing when the printer is out of paper", async () => {
+    printer = new VirtualPrinter({ status: "outOfPaper", schedule: () => {} });
+    const controller = await openCheckout();
+    await controller.purchase("download");
+    expect(toasts()).toEqual([`error: ${outOfPaperMessage}`]);
+    expect(http.purchases).toEqual([]);
+    expect(stack()).toEqual(["/products", "/checkout"]);
+  });
+
+  it.each<[string, () => PrinterPort | null]>([
+    ["a status that cannot be read", () => new BrokenPrinter("status")],
+    ["no printer at all", () => null],
+  ])("stops silently with %s", async (_, make) => {
+    printer = make();
+    const controller = await openCheckout();
+    await controller.purchase("download");
+    expect(toasts()).toEqual([]);
+    expect(http.purchases).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it.each<[string, () => PrinterPort, string]>([
+    ["a body that does not read", () => new VirtualPrinter({ schedule: () => {} }), '{"serials":"none"}'],
+    ["a printer failing part-way", () => new BrokenPrinter("printing"), purchaseResult],
+  ])("reports cards bought but not printed after %s", async (_, make, body) => {
+    printer = make();
+    const controller = await openCheckout();
+    void controller.purchase("download");
+    await settle();
+    await http.answer(respond(201, body));
+    await settle();
+    expect(stack()).toEqual(["/products"]);
+    expect(toasts()).toEqual([`error: ${receiptNotPrintedMessage}`]);
+  });
+
+  it("asks for the PIN over the product screen, and the sheet keeps working on this controller", async () => {
+    const controller = await openCheckout();
+    void controller.purchase("download");
+    await settle();
+    await http.answer(respond(422, '{"message":"The pin code field is required."}'));
+    expect(stack()).toEqual(["/products", "sheet"]);
+    controller.pinCodeController.setText("1234");
+    void controller.purchase("download");
+    await settle();
+    expect(http.purchases.at(-1)?.body).toBe('{"delivery_method":"download","quantity":3,"pin_code":"1234"}');
+  });
+});
