@@ -67,10 +67,12 @@ describe("data folder", () => {
   it("keeps a sign-out across a restart", async () => {
     const first = await start();
     const token = await signIn(first.url, ACCOUNTS.plainEmail);
+    const kept = await signIn(first.url, ACCOUNTS.plainEmail);
     await call(first.url, "POST", "/api/logout", { token });
     await stop(first);
     const second = await start();
     expect((await call(second.url, "GET", "/api/user", { token })).status).toBe(401);
+    expect((await call(second.url, "GET", "/api/user", { token: kept })).status).toBe(200);
   });
 
   it("starts over when asked to reset", async () => {
