@@ -1,0 +1,41 @@
+import { AppEnv } from "../core/env/app_env";
+import { log } from "../core/logger/logger";
+import { getDevicePort } from "../core/platform/device/device_port";
+import { configurePrinter, getPrinter, getVirtualPrinter } from "../core/platform/printer/printer_registry";
+import { setSystemBarsDark } from "../core/platform/system_bars/system_bars";
+import { ProcessValues } from "../core/storage/process_values";
+import { StoragePref } from "../core/storage/storage_pref";
+import * as sunmi from "./sunmi_detection";
+
+/** Start-up of the process. */
+export class App {
+  private constructor() {}
+
+  /** Each step waits for the one before; a missing or empty environment file stops start-up there. */
+  static async initSettings(): Promise<void> {
+    await StoragePref.init();
+    await AppEnv.load();
+    ProcessValues.region = StoragePref.getString("region");
+    configurePrinter(AppEnv.get("PRINTER"));
+    ProcessValues.isSunmi = await App.isSunmiEnvironment();
+    ProcessValues.token = StoragePref.getString("token");
+    try {
+      await setSystemBarsDark();
+    } catch (error) {
+      // The bars' look is no reason to stop the application.
+      log.debug(`system bars not styled: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  static isSunmiEnvironment(): Promise<boolean> {
+    return sunmi.isSunmiEnvironment(getDevicePort(), getPrinter(), getVirtualPrinter() !== null);
+  }
+
+  static isSunmiDevice(): Promise<boolean> {
+    return sunmi.isSunmiDevice(getDevicePort());
+  }
+
+  static isSunmiPrinterConnected(): Promise<boolean> {
+    return sunmi.isSunmiPrinterConnected(getPrinter());
+  }
+}
