@@ -6,7 +6,7 @@ import { CheckoutCard } from "../widgets/checkout_card";
 /** The route "/checkout": the product at the top, the total and the delivery buttons at the bottom. */
 export function CheckoutScreen() {
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100%", height: "100dvh" }}>
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
       {customAppBar({ isBack: true })}
       <Box sx={{ display: "flex", flexDirection: "column", flex: 1, overflowY: "auto" }}>
         <CheckoutCard />
