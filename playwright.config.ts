@@ -1,11 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import {
-  CHROMIUM_PATH,
-  CLIENT_URL,
-  RESULTS_FILE,
-  RUNNING_AS_ROOT,
-  WORK_DIR,
-} from "./e2e/support/e2e_settings";
+import { CHROMIUM_PATH, CLIENT_URL, RESULTS_FILE, RUNNING_AS_ROOT } from "./e2e/support/e2e_settings";
 
 // Flags that keep the browser from calling out or updating itself during a run.
 const quietFlags = [
@@ -19,7 +13,6 @@ const quietFlags = [
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
-  outputDir: `${WORK_DIR}/test-results`,
   globalSetup: "./e2e/support/global_setup.ts",
   workers: 4,
   retries: 0,

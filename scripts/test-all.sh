@@ -10,7 +10,8 @@ cd "$(dirname "${BASH_SOURCE[0]}")/.."
 # Test tools never fetch browsers here.
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
 
-results=.e2e
+# Scratch space shared with the Playwright config (e2e/support/e2e_settings.ts).
+results=node_modules/.cache/tavlo-e2e
 vitest_json="$results/vitest-results.json"
 playwright_json="$results/playwright-results.json"
 

@@ -10,8 +10,8 @@ export const CLIENT_PORT = 14173;
 export const CLIENT_URL = `http://${HOST}:${CLIENT_PORT}`;
 
 export const ROOT_DIR = resolve(import.meta.dirname, "..", "..");
-/** Scratch space of the browser tests, ignored by git. */
-export const WORK_DIR = resolve(ROOT_DIR, ".e2e");
+/** Scratch space of the browser tests: kept where git, Biome and tsc never look. */
+export const WORK_DIR = resolve(ROOT_DIR, "node_modules", ".cache", "tavlo-e2e");
 export const DIST_DIR = resolve(WORK_DIR, "dist");
 export const ENV_FILE = resolve(ROOT_DIR, "e2e", "e2e.env");
 export const SERVER_LOG = resolve(WORK_DIR, "server.log");
