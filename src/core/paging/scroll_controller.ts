@@ -25,7 +25,7 @@ export class ScrollController {
   }
 
   get isAtEnd(): boolean {
-    return this.largestOffset - this.currentOffset < 0.001;
+    return this.largestOffset - this.currentOffset <= ScrollController.endTolerancePx;
   }
 
   /** Adds a listener run after every reported scroll; gives back the function that removes it. */

@@ -1,0 +1,4 @@
+import { DrawerBinding } from "./binding/drawer_binding";
+
+export { DrawerScreen as Screen } from "./view/screens/drawer_screen";
+export const binding = new DrawerBinding();

@@ -1,0 +1,47 @@
+import CreditCardIcon from "@mui/icons-material/CreditCard";
+import ListIcon from "@mui/icons-material/List";
+import LogoutIcon from "@mui/icons-material/Logout";
+import PersonIcon from "@mui/icons-material/Person";
+import { type CSSProperties, useEffect, useRef } from "react";
+import { useController } from "../../../../core/navigation/hooks";
+import { navigator } from "../../../../core/navigation/navigator";
+import { customAppBar } from "../../../../widgets/custom_app_bar";
+import { ProfileController } from "../../../profile/controller/profile_controller";
+import { DrawerHead } from "../widgets/drawer_head";
+import { DrawerTile } from "../widgets/drawer_tile";
+
+const pageStyle: CSSProperties = { display: "flex", flexDirection: "column", height: "100%", minHeight: 0 };
+const columnStyle: CSSProperties = {
+  flex: "1 1 auto",
+  minHeight: 0,
+  overflowY: "auto",
+  display: "flex",
+  flexDirection: "column",
+  gap: 12,
+  padding: "0 16px 16px",
+};
+
+/** Who is signed in, and the way to the profile, the wallet, the orders and the sign-out. */
+export function DrawerScreen() {
+  const controller = useController(ProfileController);
+  // The balance may have changed since home loaded the user: ask again each time the drawer opens.
+  const hasAsked = useRef(false);
+  useEffect(() => {
+    if (hasAsked.current) return;
+    hasAsked.current = true;
+    void controller.getUserProfile();
+  }, [controller]);
+
+  return (
+    <div style={pageStyle}>
+      {customAppBar()}
+      <div style={columnStyle}>
+        <DrawerHead controller={controller} />
+        <DrawerTile title="Profile" icon={<PersonIcon />} onTap={() => void navigator.push("/profile")} />
+        <DrawerTile title="Wallet" icon={<CreditCardIcon />} onTap={() => void navigator.push("/wallet")} />
+        <DrawerTile title="Orders" icon={<ListIcon />} onTap={() => void navigator.push("/orders")} />
+        <DrawerTile title="Logout" icon={<LogoutIcon />} onTap={() => void controller.logOut()} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import { LosslessNumber } from "lossless-json";
+import { runInAction } from "mobx";
+import { createElement } from "react";
+import { AppToasts } from "../../../constants/app_toasts";
+import { asJsonObject } from "../../../core/json/json_readers";
+import type { JsonValue } from "../../../core/json/json_value";
+import type { ApiResult } from "../../../core/models/api_result";
+import { navigator } from "../../../core/navigation/navigator";
+import { registry } from "../../../core/navigation/registry";
+import { PagedListController, type ReceivedPage } from "../../../core/paging/paged_list_controller";
+import { LoadingWidget } from "../../../widgets/loading_widget";
+import { type Invoice, InvoicesResponseModel } from "../models/invoices_response_model";
+import { OrdersRepoImpl } from "../repository/orders_repo_impl";
+
+/** The order history, page by page, and the resend of one order. */
+export class OrdersController extends PagedListController<Invoice> {
+  readonly ordersRepo: OrdersRepoImpl = registry.find(OrdersRepoImpl);
+  protected readonly recordsName = "invoices";
+
+  /** The invoices loaded so far (observable; the list view reads it directly). */
+  get orders(): readonly Invoice[] {
+    return this.items;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.getOrders();
+    this.paginate();
+  }
+
+  /** Loads page `page` and adds it to `orders`. */
+  getOrders(): Promise<void> {
+    return this.loadPage();
+  }
+
+  /** Asks the server to deliver the order `id` again, with a spinner over the screen meanwhile. */
+  async resendOrder(id: number): Promise<void> {
+    runInAction(() => {
+      this.isError = false;
+    });
+    // A tap outside may close the spinner before the answer; then going back would leave the screen.
+    let isDialogOpen = true;
+    void navigator
+      .openDialog(() => createElement(LoadingWidget), { barrierDismissible: true, backDismissible: false })
+      .then(() => {
+        isDialogOpen = false;
+      });
+    const result = await this.ordersRepo.resendOrder(id);
+    if (isDialogOpen) navigator.back();
+    result.fold(
+      (failure) => {
+        runInAction(() => {
+          this.isError = true;
+        });
+        AppToasts.errorToast(failure.message);
+      },
+      (response) => {
+        if (response.statusCode === 200) {
+          AppToasts.successToast();
+          return;
+        }
+        const message = messageText(response.data);
+        if (message !== null) AppToasts.errorToast(message);
+      },
+    );
+  }
+
+  protected requestPage(query: string): Promise<ApiResult> {
+    return this.ordersRepo.getOrders(query);
+  }
+
+  protected readPage(body: JsonValue): ReceivedPage<Invoice> {
+    return InvoicesResponseModel.fromJson(asJsonObject(body));
+  }
+}
+
+/** The text under "message" of a refusal's body, or null when it holds none. */
+function messageText(body: JsonValue): string | null {
+  if (body === null || typeof body !== "object" || Array.isArray(body) || body instanceof LosslessNumber) {
+    return null;
+  }
+  const message = body.message;
+  return typeof message === "string" ? message : null;
+}

@@ -1,0 +1,4 @@
+import { OrdersBinding } from "./binding/orders_binding";
+
+export { OrdersScreen as Screen } from "./view/screens/orders_screen";
+export const binding = new OrdersBinding();

@@ -1,0 +1,60 @@
+import type { CSSProperties } from "react";
+import { AppHelper } from "../../../../core/helper/app_helper";
+import { useController, useRouteArgument } from "../../../../core/navigation/hooks";
+import { customAppBar } from "../../../../widgets/custom_app_bar";
+import { PrimaryButton } from "../../../../widgets/primary_button";
+import { OrdersController } from "../../controller/orders_controller";
+import type { Invoice } from "../../models/invoices_response_model";
+import { OrderProductTable } from "../widgets/order_product_table";
+import { orderButtonColor } from "../widgets/orders_buttons";
+
+const pageStyle: CSSProperties = { display: "flex", flexDirection: "column", height: "100%", minHeight: 0 };
+const contentStyle: CSSProperties = {
+  flex: "1 1 auto",
+  minHeight: 0,
+  overflowY: "auto",
+  display: "flex",
+  flexDirection: "column",
+  padding: 16,
+};
+const lineStyle: CSSProperties = { color: "#FFFFFF", fontSize: 14, lineHeight: "24px", margin: 0 };
+const totalStyle: CSSProperties = { ...lineStyle, fontSize: 16, fontWeight: 600, marginBottom: 12 };
+const footerStyle: CSSProperties = {
+  marginTop: "auto",
+  paddingTop: 16,
+  display: "flex",
+  flexDirection: "column",
+};
+
+/** One order: its facts, its product line and a Resend button, whatever its delivery method. */
+export function OrdersDetailsScreen() {
+  const invoice = useRouteArgument<Invoice>();
+  const controller = useController(OrdersController);
+  const id = invoice.id;
+  return (
+    <div style={pageStyle}>
+      {customAppBar()}
+      <div style={contentStyle}>
+        <p style={lineStyle}>ORDER ID: {id ?? ""}</p>
+        <p style={lineStyle}>
+          TIME: {invoice.createdAt ? AppHelper.dateAndTimeFormat(invoice.createdAt) : ""}
+        </p>
+        <p style={lineStyle}>{invoice.deliveryMethod ?? ""}</p>
+        <OrderProductTable invoice={invoice} />
+        <div style={footerStyle}>
+          <p style={totalStyle}>TOTAL PRICE: {invoice.amount ?? ""}</p>
+          <PrimaryButton
+            text="Resend"
+            isLoading={false}
+            onPressed={() => {
+              if (id !== null) void controller.resendOrder(id);
+            }}
+            height={48}
+            width={Number.MAX_SAFE_INTEGER}
+            color={orderButtonColor}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

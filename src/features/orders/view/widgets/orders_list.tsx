@@ -1,0 +1,42 @@
+import { useCallback } from "react";
+import { useController } from "../../../../core/navigation/hooks";
+import { navigator } from "../../../../core/navigation/navigator";
+import { UpdateBuilder } from "../../../../core/navigation/update_builder";
+import { PagedListView } from "../../../../widgets/paged_list_view";
+import { OrdersController } from "../../controller/orders_controller";
+import type { Invoice } from "../../models/invoices_response_model";
+import { OrderCard } from "./order_card";
+
+/** Gives a card its two actions once, when it is mounted. */
+function OrderEntry({ invoice, controller }: { invoice: Invoice; controller: OrdersController }) {
+  const onDetails = useCallback(() => {
+    void navigator.push("/order_details", invoice);
+  }, [invoice]);
+  const onResend = useCallback(() => {
+    if (invoice.id !== null) void controller.resendOrder(invoice.id);
+  }, [invoice, controller]);
+  return <OrderCard invoice={invoice} onDetails={onDetails} onResend={onResend} />;
+}
+
+/** The order cards, redrawn when a page arrives, with the loading-more slot after the last one. */
+export function OrdersList({ orders }: { orders: readonly Invoice[] }) {
+  const controller = useController(OrdersController);
+  const renderOrder = useCallback(
+    (invoice: Invoice) => <OrderEntry invoice={invoice} controller={controller} />,
+    [controller],
+  );
+  return (
+    <UpdateBuilder
+      controller={controller}
+      builder={() => (
+        <PagedListView
+          items={orders}
+          paging={controller}
+          renderItem={renderOrder}
+          estimatedItemHeight={190}
+          testId="orders-list"
+        />
+      )}
+    />
+  );
+}

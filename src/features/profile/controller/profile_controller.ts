@@ -1,0 +1,93 @@
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { createElement } from "react";
+import { AppToasts } from "../../../constants/app_toasts";
+import { asJsonObject } from "../../../core/json/json_readers";
+import { log } from "../../../core/logger/logger";
+import { Controller } from "../../../core/navigation/controller";
+import { navigator } from "../../../core/navigation/navigator";
+import { registry } from "../../../core/navigation/registry";
+import { StoragePref } from "../../../core/storage/storage_pref";
+import { LoadingWidget } from "../../../widgets/loading_widget";
+import { UserModel } from "../models/user_model";
+import { ProfileRepoImpl } from "../repository/profile_repo_impl";
+
+/** The signed-in reseller's user record, for the drawer and the profile screen, and the sign-out. */
+export class ProfileController extends Controller {
+  readonly profileRepo: ProfileRepoImpl = registry.find(ProfileRepoImpl);
+  /** The last user record read successfully. */
+  user: UserModel | null = null;
+  /** True while the user request runs. */
+  isLoading = false;
+  /** True when the last request got no answer. */
+  isError = false;
+
+  constructor() {
+    super();
+    // The user is observable too: when two user requests overlap, the later answer must still redraw.
+    makeObservable(this, { user: observableRef, isLoading: observable, isError: observable });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.getUserProfile();
+  }
+
+  /** Loads the user; callers do not wait for it, tests do. */
+  async getUserProfile(): Promise<void> {
+    runInAction(() => {
+      this.isError = false;
+      this.isLoading = true;
+    });
+    const result = await this.profileRepo.getUser();
+    // Flags and user change in one step, so a screen redrawn by the flags sees the new user.
+    runInAction(() => {
+      this.isLoading = false;
+      result.fold(
+        (failure) => {
+          this.isError = true;
+          AppToasts.errorToast(failure.message);
+        },
+        (response) => {
+          if (response.statusCode !== 200) {
+            AppToasts.errorToast("Error");
+            return;
+          }
+          try {
+            this.user = UserModel.fromJson(asJsonObject(response.data));
+          } catch (error) {
+            log.debug(`user unreadable: ${error instanceof Error ? error.message : String(error)}`);
+          }
+        },
+      );
+    });
+  }
+
+  /** Signs out; local data is cleared only once the server has accepted. */
+  async logOut(): Promise<void> {
+    runInAction(() => {
+      this.isError = false;
+    });
+    void navigator.openDialog(() => createElement(LoadingWidget), {
+      barrierDismissible: false,
+      backDismissible: false,
+    });
+    const result = await this.profileRepo.logOut();
+    navigator.back();
+    await result.fold(
+      async (failure) => {
+        runInAction(() => {
+          this.isError = true;
+        });
+        AppToasts.errorToast(failure.message);
+      },
+      async (response) => {
+        if (response.statusCode !== 200 && response.statusCode !== 201) {
+          AppToasts.errorToast("Error");
+          return;
+        }
+        await StoragePref.clear();
+        void navigator.clearAndOpen("/splash");
+      },
+    );
+  }
+}

@@ -1,0 +1,4 @@
+import { ProfileBinding } from "./binding/profile_binding";
+
+export { ProfileScreen as Screen } from "./view/screens/profile_screen";
+export const binding = new ProfileBinding();

@@ -1,0 +1,58 @@
+import CircularProgress from "@mui/material/CircularProgress";
+import { observer } from "mobx-react-lite";
+import type { CSSProperties } from "react";
+import { useController } from "../../../../core/navigation/hooks";
+import { customAppBar } from "../../../../widgets/custom_app_bar";
+import { RetryButton } from "../../../../widgets/retry_button";
+import { ProfileController } from "../../controller/profile_controller";
+import { jsonText } from "../widgets/json_text";
+import { ProfileTile } from "../widgets/profile_tile";
+
+const pageStyle: CSSProperties = { display: "flex", flexDirection: "column", height: "100%", minHeight: 0 };
+const bodyStyle: CSSProperties = { flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" };
+const centreStyle: CSSProperties = {
+  flex: 1,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+const tilesStyle: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  gap: 12,
+  padding: 16,
+  overflowY: "auto",
+};
+
+const ProfileBody = observer(function ProfileBody({ controller }: { controller: ProfileController }) {
+  if (controller.isError) return <RetryButton onPressed={() => void controller.getUserProfile()} />;
+  if (controller.isLoading) {
+    return (
+      <div style={centreStyle}>
+        <CircularProgress sx={{ color: "#FFFFFF" }} />
+      </div>
+    );
+  }
+  const user = controller.user;
+  return (
+    <div style={tilesStyle}>
+      <ProfileTile text={user?.email ?? ""} />
+      <ProfileTile text={jsonText(user?.company ?? null)} />
+      <ProfileTile text={user?.name ?? ""} />
+      <ProfileTile text={jsonText(user?.city ?? null)} />
+    </div>
+  );
+});
+
+/** The signed-in reseller's e-mail, company, name and city, as the home route's controller holds them. */
+export function ProfileScreen() {
+  const controller = useController(ProfileController);
+  return (
+    <div style={pageStyle}>
+      {customAppBar()}
+      <div style={bodyStyle}>
+        <ProfileBody controller={controller} />
+      </div>
+    </div>
+  );
+}

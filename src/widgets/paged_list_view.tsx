@@ -1,0 +1,162 @@
+import CircularProgress from "@mui/material/CircularProgress";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, memo, type ReactNode, type UIEvent, useCallback, useRef } from "react";
+import type { PagingView } from "../core/paging/paged_list_controller";
+import { RetryButton } from "./retry_button";
+
+export interface PagedListViewProps<T> {
+  /** The controller's list itself (not a copy); the view reads only the entries near the viewport. */
+  items: readonly T[];
+  /** Where scrolls are reported and whether a later page is on its way. */
+  paging: PagingView;
+  /** Builds the card of one entry. Keep it stable (module-level or memoised) so rows are not redrawn. */
+  renderItem: (item: T) => ReactNode;
+  /** A typical card height in pixels, used until a card has been measured. */
+  estimatedItemHeight: number;
+  /** Test id of the scrolling element. */
+  testId?: string;
+}
+
+// Shared style objects: rows are re-rendered on every scroll frame, so nothing here is built per row.
+const scrollerStyle: CSSProperties = {
+  // As tall as the content, but never taller than the space the screen gives: then it scrolls.
+  flex: "0 1 auto",
+  minHeight: 0,
+  overflowY: "auto",
+  overscrollBehavior: "contain",
+  WebkitOverflowScrolling: "touch",
+};
+const blockStyle: CSSProperties = { position: "absolute", top: 0, left: 0, width: "100%" };
+const rowStyle: CSSProperties = { padding: "6px 12px" };
+const slotStyle: CSSProperties = { display: "flex", justifyContent: "center", minHeight: 1 };
+const slotSpinnerStyle: CSSProperties = { padding: 12, display: "flex" };
+
+/** Index-based keys: pages are appended as they come, so the same record may appear twice. */
+function rowKey(index: number): number {
+  return index;
+}
+
+interface RowProps<T> {
+  index: number;
+  item: T;
+  renderItem: (item: T) => ReactNode;
+  measure: (node: HTMLDivElement | null) => void;
+}
+
+function RowView<T>({ index, item, renderItem, measure }: RowProps<T>) {
+  return (
+    <div data-index={index} ref={measure} style={rowStyle}>
+      {renderItem(item)}
+    </div>
+  );
+}
+
+// A row is redrawn only when its record changes, not when the window of visible rows moves.
+const Row = memo(RowView) as typeof RowView;
+
+const LoadingMoreSlot = observer(function LoadingMoreSlot({ paging }: { paging: PagingView }) {
+  if (!paging.isLoadingMore) return null;
+  return (
+    <div style={slotSpinnerStyle} data-testid="loading-more">
+      <CircularProgress size={28} sx={{ color: "#FFFFFF" }} />
+    </div>
+  );
+});
+
+/**
+ * A vertical list that grows page by page: one card per entry and, after the last card, the
+ * loading-more slot with a spinner while a later page loads. Only the cards near the viewport are
+ * mounted; every scroll is reported to the paging controller, which asks for the next page at the end.
+ */
+export function PagedListView<T>({
+  items,
+  paging,
+  renderItem,
+  estimatedItemHeight,
+  testId,
+}: PagedListViewProps<T>) {
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const itemCount = items.length;
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: itemCount + 1,
+    getScrollElement: () => scrollerRef.current,
+    estimateSize: () => estimatedItemHeight,
+    getItemKey: rowKey,
+    overscan: 4,
+  });
+  const scrollController = paging.scrollController;
+  const onScroll = useCallback(
+    (event: UIEvent<HTMLDivElement>) => scrollController.reportElement(event.currentTarget),
+    [scrollController],
+  );
+
+  const virtualRows = virtualizer.getVirtualItems();
+  const firstStart = virtualRows[0]?.start ?? 0;
+  return (
+    <div ref={scrollerRef} onScroll={onScroll} style={scrollerStyle} data-testid={testId}>
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        {/* One moving block holds the mounted rows in normal flow, so rows need no position of their own. */}
+        <div style={{ ...blockStyle, transform: `translateY(${firstStart}px)` }}>
+          {virtualRows.map((row) =>
+            row.index < itemCount ? (
+              <Row
+                key={row.key}
+                index={row.index}
+                item={items[row.index] as T}
+                renderItem={renderItem}
+                measure={virtualizer.measureElement}
+              />
+            ) : (
+              <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={slotStyle}>
+                <LoadingMoreSlot paging={paging} />
+              </div>
+            ),
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** What the body of a paged screen switches on. */
+export interface PagedListStatus {
+  readonly isLoading: boolean;
+  readonly isError: boolean;
+}
+
+const bodyStyle: CSSProperties = { flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" };
+const centreStyle: CSSProperties = {
+  flex: 1,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
+/**
+ * The body of a paged screen, redrawn when `isLoading` or `isError` changes: a spinner while page 1
+ * loads, else the retry view while `isError` holds, else the list.
+ */
+export const PagedListBody = observer(function PagedListBody({
+  status,
+  onRetry,
+  list,
+}: {
+  status: PagedListStatus;
+  onRetry: () => void;
+  list: () => ReactNode;
+}) {
+  let content: ReactNode;
+  if (status.isLoading) {
+    content = (
+      <div style={centreStyle}>
+        <CircularProgress sx={{ color: "#FFFFFF" }} />
+      </div>
+    );
+  } else if (status.isError) {
+    content = <RetryButton onPressed={onRetry} />;
+  } else {
+    content = list();
+  }
+  return <div style={bodyStyle}>{content}</div>;
+});
