@@ -1,5 +1,5 @@
 // Tests of the shared browser-test fixtures: each one guards a helper the other specs rely on.
-import { demoAccounts, envText, expect, SERVER_URL, serveEnvAsset, test, useEnv } from "./support/fixtures";
+import { demoAccounts, envText, expect, SERVER_URL, serveEnvText, test, useEnv } from "./support/fixtures";
 
 async function appEnvAsSeenByThePage(page: import("@playwright/test").Page) {
   return page.evaluate(async () => {
@@ -37,8 +37,8 @@ test.describe("environment asset", () => {
     });
   }
 
-  test("serveEnvAsset(null) answers 404 like a build without an environment file", async ({ page }) => {
-    await serveEnvAsset(page, null);
+  test("serveEnvText(null) answers 404 like a build without an environment file", async ({ page }) => {
+    await serveEnvText(page, null);
     await page.goto("/");
     expect((await appEnvAsSeenByThePage(page)).status).toBe(404);
   });

@@ -78,11 +78,14 @@ export function envText(overrides: EnvOverrides = {}): string {
 
 /** Serves e2e/e2e.env plus the overrides as the client's "app.env" asset. Call before page.goto. */
 export async function useEnv(target: Page | BrowserContext, overrides: EnvOverrides = {}): Promise<void> {
-  await serveEnvAsset(target, envText(overrides));
+  await serveEnvText(target, envText(overrides));
 }
 
+/** The same as useEnv, for helper functions, where Biome would take a `use…` call for a React hook. */
+export const serveEnv = useEnv;
+
 /** Serves exactly this text as "app.env"; null answers 404 as if the build had no environment file. */
-export async function serveEnvAsset(target: Page | BrowserContext, body: string | null): Promise<void> {
+export async function serveEnvText(target: Page | BrowserContext, body: string | null): Promise<void> {
   await target.unroute("**/app.env");
   await target.route("**/app.env", (route) =>
     body === null
