@@ -1,7 +1,6 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect } from "react";
-import "../theme/fonts";
 import { navigator } from "../core/navigation/navigator";
 import { NavigatorView } from "../core/navigation/navigator_view";
 import { AppRoutes } from "../core/routes/app_routes";
@@ -13,8 +12,12 @@ import { removeHtmlSplashOnceDrawn } from "./html_splash";
 
 export const initialRoute = "/splash";
 
+// The font faces come after the first page, so that no style sheet holds up the splash's first paint.
+const loadFonts = () => import("../theme/fonts");
+
 function onFirstPage(page: HTMLElement): void {
   void removeHtmlSplashOnceDrawn(page);
+  void loadFonts();
   // While the splash shows, fetch the screen it is going to open.
   navigator.preload(ProcessValues.token !== "" ? AppRoutes.homePage : AppRoutes.login);
 }

@@ -1,9 +1,6 @@
-import Dialog from "@mui/material/Dialog";
 import GlobalStyles from "@mui/material/GlobalStyles";
-import Paper from "@mui/material/Paper";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ComponentType, lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { AppColors } from "../../constants/app_colors";
 import { NavigatorContext, RegistryContext, RouteContext } from "./hooks";
 import {
@@ -29,7 +26,10 @@ type PageState = "top" | "underlay" | "hidden";
 
 /** Modal layers start above MUI's own drawers and dialogs and keep the order of the stack. */
 const overlayZIndex = 1300;
-const attachedSheetZIndex = 1100;
+
+// Dialogs and sheets are not needed to draw the first screens: their code comes after the first page.
+const loadOverlays = () => import("./overlay_layers");
+const OverlayLayer = lazy(() => loadOverlays().then((module) => ({ default: module.OverlayLayer })));
 
 const navigatorStyles = (
   <GlobalStyles
@@ -66,13 +66,6 @@ const navigatorStyles = (
     }}
   />
 );
-
-const bareDialogPaper = {
-  background: "transparent",
-  backgroundImage: "none",
-  boxShadow: "none",
-  overflow: "visible",
-};
 
 /** Draws the navigator's stack: every page (lower ones hidden), and the dialogs and sheets above them. */
 export const NavigatorView = observer(function NavigatorView({
@@ -114,6 +107,7 @@ export const NavigatorView = observer(function NavigatorView({
     const report = firstPage.current;
     firstPage.current = undefined;
     report?.(element);
+    void loadOverlays();
   }, []);
 
   const pages = entries.filter((entry): entry is PageEntry => entry.kind === "page");
@@ -143,13 +137,15 @@ export const NavigatorView = observer(function NavigatorView({
             const page = pageOf(entries, entry);
             return (
               <RouteContext.Provider key={entry.id} value={page}>
-                <OverlayLayer
-                  entry={entry}
-                  shown={top !== null && entry.pageId === top.id}
-                  zIndex={overlayZIndex + index}
-                  navigator={navigator}
-                  onSheetHeight={onSheetHeight}
-                />
+                <Suspense fallback={null}>
+                  <OverlayLayer
+                    entry={entry}
+                    shown={top !== null && entry.pageId === top.id}
+                    zIndex={overlayZIndex + index}
+                    navigator={navigator}
+                    onSheetHeight={onSheetHeight}
+                  />
+                </Suspense>
               </RouteContext.Provider>
             );
           })}
@@ -210,103 +206,3 @@ const PageLayer = memo(function PageLayer({
 const ScreenHost = memo(function ScreenHost({ Screen }: { Screen: ComponentType }) {
   return <Screen />;
 });
-
-/** Runs an overlay's render function in a reaction of its own, so what it reads redraws only it. */
-const OverlayContent = observer(function OverlayContent({ render }: { render: () => ReactNode }) {
-  return <>{render()}</>;
-});
-
-interface OverlayLayerProps {
-  entry: OverlayEntry;
-  shown: boolean;
-  zIndex: number;
-  navigator: Navigator;
-  onSheetHeight: (pageId: number, height: number) => void;
-}
-
-function OverlayLayer({ entry, shown, zIndex, navigator, onSheetHeight }: OverlayLayerProps) {
-  const content = <OverlayContent render={entry.render} />;
-  if (entry.kind === "dialog") {
-    return (
-      <Dialog
-        open={shown}
-        keepMounted
-        sx={{ zIndex }}
-        slotProps={{ paper: { sx: bareDialogPaper } }}
-        onClose={(_event, reason) => {
-          if (reason === "backdropClick") {
-            if (entry.barrierDismissible) void navigator.close(entry.id);
-          } else if (navigator.entries.at(-1) === entry) {
-            void navigator.systemBack();
-          }
-        }}
-      >
-        {content}
-      </Dialog>
-    );
-  }
-  if (entry.kind === "sheet") {
-    return (
-      <SwipeableDrawer
-        anchor="bottom"
-        open={shown}
-        disableSwipeToOpen
-        ModalProps={{ keepMounted: true }}
-        sx={{ zIndex }}
-        slotProps={{ paper: { sx: { background: entry.background, backgroundImage: "none" } } }}
-        onOpen={() => undefined}
-        onClose={() => void navigator.close(entry.id)}
-      >
-        {content}
-      </SwipeableDrawer>
-    );
-  }
-  return <AttachedSheet entry={entry} shown={shown} onHeight={onSheetHeight} content={content} />;
-}
-
-interface AttachedSheetProps {
-  entry: OverlayEntry;
-  shown: boolean;
-  content: ReactNode;
-  onHeight: (pageId: number, height: number) => void;
-}
-
-/** A sheet across the bottom of its page that leaves the page above it scrollable and tappable. */
-function AttachedSheet({ entry, shown, content, onHeight }: AttachedSheetProps) {
-  const element = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const sheet = element.current;
-    if (sheet === null || !shown) return;
-    const report = () => onHeight(entry.pageId, sheet.offsetHeight);
-    report();
-    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(report);
-    observer?.observe(sheet);
-    return () => {
-      observer?.disconnect();
-      onHeight(entry.pageId, 0);
-    };
-  }, [entry.pageId, shown, onHeight]);
-  return (
-    <Paper
-      ref={element}
-      square
-      elevation={8}
-      className="tavlo-attached-sheet"
-      data-sheet="attached"
-      sx={{
-        display: shown ? "block" : "none",
-        position: "fixed",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: attachedSheetZIndex,
-        maxHeight: "80%",
-        overflowY: "auto",
-        background: entry.background,
-        backgroundImage: "none",
-      }}
-    >
-      {content}
-    </Paper>
-  );
-}
