@@ -9,6 +9,7 @@ import {
   useEffect,
   useState,
 } from "react";
+import { AppColors } from "../constants/app_colors";
 import {
   FormFieldState,
   type FormKey,
@@ -54,19 +55,17 @@ const keyboards: Record<KeyboardType, { type: string; inputMode: "text" | "email
   phone: { type: "tel", inputMode: "tel" },
 };
 
-const errorRed = "#FF0000";
-
 const fieldStyle = {
   "& .MuiInputLabel-root": { color: "rgba(255, 255, 255, 0.7)" },
-  "& .MuiInputLabel-root.Mui-focused": { color: "#FFFFFF" },
-  "& .MuiInputLabel-root.Mui-error": { color: errorRed },
-  "& .MuiInputBase-input": { color: "#FFFFFF" },
-  "& .MuiInput-underline:before": { borderBottomColor: "#FFFFFF" },
-  "& .MuiInput-underline:hover:not(.Mui-disabled):before": { borderBottomColor: "#FFFFFF" },
-  "& .MuiInput-underline:after": { borderBottomColor: "#FFFFFF" },
-  "& .MuiInput-underline.Mui-error:before": { borderBottomColor: errorRed },
-  "& .MuiInput-underline.Mui-error:after": { borderBottomColor: errorRed },
-  "& .MuiFormHelperText-root.Mui-error": { color: errorRed },
+  "& .MuiInputLabel-root.Mui-focused": { color: AppColors.white },
+  "& .MuiInputLabel-root.Mui-error": { color: AppColors.alertRed },
+  "& .MuiInputBase-input": { color: AppColors.white },
+  "& .MuiInput-underline:before": { borderBottomColor: AppColors.white },
+  "& .MuiInput-underline:hover:not(.Mui-disabled):before": { borderBottomColor: AppColors.white },
+  "& .MuiInput-underline:after": { borderBottomColor: AppColors.white },
+  "& .MuiInput-underline.Mui-error:before": { borderBottomColor: AppColors.alertRed },
+  "& .MuiInput-underline.Mui-error:after": { borderBottomColor: AppColors.alertRed },
+  "& .MuiFormHelperText-root.Mui-error": { color: AppColors.alertRed },
 } as const;
 
 /** The labelled entry field of the sign-in and checkout forms: white line, red line and error text when its check failed. */

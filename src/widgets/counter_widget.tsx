@@ -4,14 +4,13 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { keyframes } from "@mui/material/styles";
 import { useRef } from "react";
+import { AppColors } from "../constants/app_colors";
 
 export interface CounterWidgetProps {
   value: number;
   onIncrement: (value: number) => void;
   onDecrement: (value: number) => void;
 }
-
-const secondary = "#FF8A00";
 
 // The new number starts one box width to the left and moves linearly into place.
 const slideIn = keyframes`
@@ -33,13 +32,13 @@ export function CounterWidget({ value, onIncrement, onDecrement }: CounterWidget
         onClick={() => {
           if (value !== 1) onDecrement(value - 1);
         }}
-        sx={{ color: secondary }}
+        sx={{ color: AppColors.secondary }}
       >
         <RemoveIcon />
       </IconButton>
       <Box
         data-testid="counter-box"
-        sx={{ overflow: "hidden", minWidth: 48, textAlign: "center", color: "#FFFFFF", fontSize: 20 }}
+        sx={{ overflow: "hidden", minWidth: 48, textAlign: "center", color: AppColors.white, fontSize: 20 }}
       >
         <Box
           key={value}
@@ -58,7 +57,7 @@ export function CounterWidget({ value, onIncrement, onDecrement }: CounterWidget
       <IconButton
         aria-label="Increase quantity"
         onClick={() => onIncrement(value + 1)}
-        sx={{ color: secondary }}
+        sx={{ color: AppColors.secondary }}
       >
         <AddIcon />
       </IconButton>

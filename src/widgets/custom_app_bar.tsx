@@ -4,6 +4,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import type { ReactNode } from "react";
+import { AppColors } from "../constants/app_colors";
 import { navigator } from "../core/navigation/navigator";
 import { ImageViewWidget } from "./image_view";
 
@@ -19,11 +20,15 @@ export interface CustomAppBarProps {
 /** The black bar of every screen, with the logo as its centred title. */
 export function CustomAppBar({ isBack = true, actionWidget, regionChooser }: CustomAppBarProps) {
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: "#000000", color: "#FFFFFF" }}>
+    <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary, color: AppColors.white }}>
       <Toolbar sx={{ position: "relative", justifyContent: "space-between", minHeight: 56 }}>
         <Box sx={{ display: "flex", alignItems: "center", zIndex: 1 }}>
           {isBack ? (
-            <IconButton aria-label="Back" onClick={() => void navigator.back()} sx={{ color: "#FFFFFF" }}>
+            <IconButton
+              aria-label="Back"
+              onClick={() => void navigator.back()}
+              sx={{ color: AppColors.white }}
+            >
               <ArrowBackIcon />
             </IconButton>
           ) : (

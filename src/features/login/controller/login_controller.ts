@@ -43,7 +43,8 @@ export class LoginController extends Controller {
       barrierDismissible: false,
       backDismissible: false,
     });
-    const deviceName = await this.getDeviceName();
+    // The device name only labels the session on the server; without one the sign-in still goes.
+    const deviceName = await this.getDeviceName().catch(() => "");
     log.debug(`Device Name: ${deviceName}`);
 
     const fields: Record<string, string> = {

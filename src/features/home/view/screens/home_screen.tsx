@@ -2,6 +2,7 @@ import MenuIcon from "@mui/icons-material/Menu";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
+import { AppColors } from "../../../../constants/app_colors";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { UpdateBuilder } from "../../../../core/navigation/update_builder";
@@ -23,7 +24,7 @@ export function HomeScreen() {
           <IconButton
             aria-label="Menu"
             onClick={() => void navigator.push("/drawer")}
-            sx={{ color: "#FFFFFF" }}
+            sx={{ color: AppColors.white }}
           >
             <MenuIcon />
           </IconButton>
@@ -42,7 +43,7 @@ function CategoryArea({ controller }: { controller: HomeController }) {
   if (controller.isCategoriesLoading) {
     return (
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress sx={{ color: "#FFFFFF" }} />
+        <CircularProgress sx={{ color: AppColors.white }} />
       </Box>
     );
   }

@@ -3,6 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { observer } from "mobx-react-lite";
 import { createElement } from "react";
+import { AppColors } from "../../../../constants/app_colors";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { ImageViewWidget } from "../../../../widgets/image_view";
@@ -13,7 +14,8 @@ import { RegionsDialog } from "./regions_dialog";
 /** The app bar's region chooser on the home screen: the chosen region's picture, or the load's state. */
 export const RegionChooser = observer(function RegionChooser() {
   const controller = useController(HomeController);
-  if (controller.isRegionsLoading) return <CircularProgress size={24} sx={{ color: "#FFFFFF", mx: 1 }} />;
+  if (controller.isRegionsLoading)
+    return <CircularProgress size={24} sx={{ color: AppColors.white, mx: 1 }} />;
   if (controller.isCategoriesError) return <RetryButton onPressed={() => void controller.getRegions()} />;
   const region = controller.selectedRegion;
   return (
@@ -27,7 +29,7 @@ export const RegionChooser = observer(function RegionChooser() {
           url={region.imageUrl ?? undefined}
           width={40}
           height={40}
-          color={region.name === "All" ? "#FFFFFF" : undefined}
+          color={region.name === "All" ? AppColors.white : undefined}
         />
       </Box>
     </ButtonBase>

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
+import { AppColors } from "../../../../constants/app_colors";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { ImageViewWidget } from "../../../../widgets/image_view";
@@ -16,8 +17,8 @@ export function RegionsDialog() {
   };
 
   return (
-    <Box sx={{ bgcolor: "#FFFFFF", color: "#000000", borderRadius: 2, p: 2, minWidth: 260 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, mb: 1, color: "#000000" }}>
+    <Box sx={{ bgcolor: AppColors.white, color: AppColors.primary, borderRadius: 2, p: 2, minWidth: 260 }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, mb: 1, color: AppColors.primary }}>
         Regions
       </Typography>
       <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
@@ -33,9 +34,9 @@ export function RegionsDialog() {
                 url={region.imageUrl ?? undefined}
                 width={32}
                 height={32}
-                color={region.name === "All" ? "#000000" : undefined}
+                color={region.name === "All" ? AppColors.primary : undefined}
               />
-              <Typography sx={{ color: "#000000", fontSize: 16 }}>{region.name ?? ""}</Typography>
+              <Typography sx={{ color: AppColors.primary, fontSize: 16 }}>{region.name ?? ""}</Typography>
             </ButtonBase>
           </Box>
         ))}

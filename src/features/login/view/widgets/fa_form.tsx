@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
+import { AppColors } from "../../../../constants/app_colors";
 import { AppToasts } from "../../../../constants/app_toasts";
 import { useController } from "../../../../core/navigation/hooks";
 import { AuthField } from "../../../../widgets/auth_field";
@@ -20,7 +21,9 @@ export const FaForm = observer(function FaForm() {
 
   return (
     <Box sx={{ p: 3, display: "flex", flexDirection: "column", gap: 3 }}>
-      <Typography sx={{ color: "#FFFFFF", fontSize: 16, fontWeight: 600 }}>Please Enter 2FA Code</Typography>
+      <Typography sx={{ color: AppColors.white, fontSize: 16, fontWeight: 600 }}>
+        Please Enter 2FA Code
+      </Typography>
       <AuthField
         controller={controller.codeController}
         labelText="2FA CODE"

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { AppColors } from "../../../../constants/app_colors";
 import { isValidEmail } from "../../../../core/validation/email";
 import { AuthField } from "../../../../widgets/auth_field";
 import { PrimaryButton } from "../../../../widgets/primary_button";
@@ -41,7 +42,7 @@ export function LoginBottomPart({ controller }: { controller: LoginController })
         width={10000}
         radius={8}
       />
-      <Typography sx={{ textAlign: "center", color: "#FFFFFF", fontSize: 14 }}>
+      <Typography sx={{ textAlign: "center", color: AppColors.white, fontSize: 14 }}>
         Powered by Koriv Cash
       </Typography>
     </Box>

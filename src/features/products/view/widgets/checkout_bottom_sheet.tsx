@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import { createElement } from "react";
+import { AppColors } from "../../../../constants/app_colors";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { UpdateBuilder } from "../../../../core/navigation/update_builder";
@@ -24,7 +25,7 @@ export function CheckoutBottomSheet({ product }: { product: ProductModel }) {
   };
 
   return (
-    <Box sx={{ bgcolor: "#333333", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+    <Box sx={{ bgcolor: AppColors.label, p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
       <UpdateBuilder
         controller={controller}
         builder={() => (
@@ -40,7 +41,7 @@ export function CheckoutBottomSheet({ product }: { product: ProductModel }) {
         height={48}
         width={10000}
         radius={8}
-        color="#0EA5E9"
+        color={AppColors.lBlue}
       />
       <PrimaryButton
         text="Checkout"
@@ -49,7 +50,7 @@ export function CheckoutBottomSheet({ product }: { product: ProductModel }) {
         height={48}
         width={10000}
         radius={8}
-        color="#553A95"
+        color={AppColors.brandPurple}
       />
     </Box>
   );

@@ -3,6 +3,7 @@ import Accordion from "@mui/material/Accordion";
 import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
 import Typography from "@mui/material/Typography";
+import { AppColors } from "../../../../constants/app_colors";
 
 export interface DescriptionElementProps {
   title: string;
@@ -17,17 +18,17 @@ export function DescriptionElement({ title, text }: DescriptionElementProps) {
       elevation={0}
       square
       sx={{
-        bgcolor: "#000000",
-        color: "#FFFFFF",
+        bgcolor: AppColors.primary,
+        color: AppColors.white,
         "&::before": { display: "none" },
         "& .MuiAccordionSummary-expandIconWrapper.Mui-expanded": { transform: "none" },
       }}
     >
-      <AccordionSummary expandIcon={<AddIcon sx={{ color: "#FFFFFF" }} />}>
-        <Typography sx={{ color: "#FFFFFF", fontWeight: 600 }}>{title}</Typography>
+      <AccordionSummary expandIcon={<AddIcon sx={{ color: AppColors.white }} />}>
+        <Typography sx={{ color: AppColors.white, fontWeight: 600 }}>{title}</Typography>
       </AccordionSummary>
       <AccordionDetails>
-        <Typography sx={{ color: "#FFFFFF", whiteSpace: "pre-line" }}>{text}</Typography>
+        <Typography sx={{ color: AppColors.white, whiteSpace: "pre-line" }}>{text}</Typography>
       </AccordionDetails>
     </Accordion>
   );

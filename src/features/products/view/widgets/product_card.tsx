@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
+import { AppColors } from "../../../../constants/app_colors";
 import { ImageViewWidget } from "../../../../widgets/image_view";
 import type { ProductModel } from "../../models/products_response_model";
 
@@ -13,7 +14,7 @@ export interface ProductCardProps {
 
 /** A product: picture at the left; name, face value and display price at its right. */
 export function ProductCard({ product, isDark, onTap }: ProductCardProps) {
-  const textColor = isDark ? "#FFFFFF" : "#333333";
+  const textColor = isDark ? AppColors.white : AppColors.label;
   return (
     <ButtonBase
       onClick={onTap}
@@ -25,7 +26,7 @@ export function ProductCard({ product, isDark, onTap }: ProductCardProps) {
         gap: 2,
         p: 1.5,
         borderRadius: 2,
-        bgcolor: isDark ? "#333333" : "#FFFFFF",
+        bgcolor: isDark ? AppColors.label : AppColors.white,
         textAlign: "left",
       }}
     >

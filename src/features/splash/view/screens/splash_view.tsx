@@ -1,9 +1,8 @@
 import Box from "@mui/material/Box";
+import { AppColors } from "../../../../constants/app_colors";
 import { useController } from "../../../../core/navigation/hooks";
 import { ImageViewWidget } from "../../../../widgets/image_view";
 import { SplashController } from "../../controller/splash_controller";
-
-export const splashPurple = "#553A95";
 
 /** The logo on purple while the splash controller decides where the run goes. */
 export function SplashView() {
@@ -13,7 +12,7 @@ export function SplashView() {
     <Box
       sx={{
         height: "100%",
-        bgcolor: splashPurple,
+        bgcolor: AppColors.brandPurple,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
