@@ -22,7 +22,7 @@ function isWhitespace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 }
 
-/** Only meaningful for text that JSON.parse has accepted. */
+/** Only meaningful for text that JSON.parse has accepted; `keys` is -1 when the strings do not close. */
 function scanNumbers(text: string): NumberScan {
   const numbers: string[] = [];
   let keys = 0;
@@ -33,6 +33,7 @@ function scanNumbers(text: string): NumberScan {
       // Jump to the closing quote: the first one preceded by an even run of backslashes.
       let close = text.indexOf('"', i + 1);
       for (;;) {
+        if (close < 0) return { numbers, keys: -1 };
         let back = close - 1;
         while (text.charCodeAt(back) === BACKSLASH) back--;
         if ((close - 1 - back) % 2 === 0) break;
