@@ -57,8 +57,12 @@ export function DynamicGridView({
           }}
         >
           {gridRowSlots(row, itemCount, crossAxisCount).map((index, column) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a slot is a column position
-            <div key={column} data-grid-slot={index ?? "empty"} style={{ flex: "1 1 0", minWidth: 0 }}>
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: a slot is a column position
+              key={column}
+              data-grid-slot={index ?? "empty"}
+              style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 }}
+            >
               {index === null ? null : itemBuilder(index)}
             </div>
           ))}

@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { ImageViewWidget, tintFilter } from "./image_view";
+
+afterEach(cleanup);
+
+describe("ImageViewWidget", () => {
+  it.each([undefined, null, ""])("takes no space without an address (%j)", (url) => {
+    const { container } = render(<ImageViewWidget url={url} width={40} height={40} />);
+    expect(container.innerHTML).toBe("");
+  });
+
+  it.each([
+    // url, colour, expected filter of the drawn <img>
+    ["assets/images/logo.png", undefined, ""],
+    ["assets/images/logo.png", "#FFFFFF", "brightness(0) invert(1)"],
+    ["assets/images/logo.png", "#000000", "brightness(0)"],
+    // A vector asset is always drawn in one colour, black by default.
+    ["assets/images/flag.svg", undefined, "brightness(0)"],
+    ["assets/images/flag.svg", "white", "brightness(0) invert(1)"],
+  ])("draws %s tinted %s with filter %j", (url, color, filter) => {
+    const { container } = render(
+      <ImageViewWidget url={url} width={90} height={60} color={color} fit="contain" />,
+    );
+    const img = container.querySelector("img") as HTMLImageElement;
+    expect(img.getAttribute("src")).toBe(url);
+    expect([img.getAttribute("width"), img.getAttribute("height")]).toEqual(["90", "60"]);
+    expect(img.style.objectFit).toBe("contain");
+    expect(img.style.filter).toBe(filter);
+    expect(img.getAttribute("loading")).toBeNull();
+  });
+
+  it("paints any other tint through the image as a mask", () => {
+    const { container } = render(
+      <ImageViewWidget url="assets/images/global.png" width={24} height={24} color="#FF8A00" />,
+    );
+    const painted = container.querySelector('[role="img"]') as HTMLElement;
+    expect(painted.style.backgroundColor).toBe("rgb(255, 138, 0)");
+    expect(painted.getAttribute("style")).toContain('url("assets/images/global.png")');
+    expect(container.querySelector("img:not([hidden])")).toBeNull();
+  });
+
+  it("keeps a local file's path as its source", () => {
+    const { container } = render(
+      <ImageViewWidget url="/data/user/0/cache/card.png" width={10} height={10} />,
+    );
+    expect(container.querySelector("img")?.getAttribute("src")).toBe("/data/user/0/cache/card.png");
+  });
+
+  it("loads a web image lazily in a box of its final size, with a loading bar until it arrives", () => {
+    const url = "https://cdn.example.com/card.png";
+    const { container } = render(<ImageViewWidget url={url} width={120} height={80} />);
+    const img = container.querySelector("img") as HTMLImageElement;
+    expect(img.getAttribute("loading")).toBe("lazy");
+    expect(img.getAttribute("decoding")).toBe("async");
+    const box = img.parentElement as HTMLElement;
+    expect([box.style.width, box.style.height]).toEqual(["120px", "80px"]);
+    expect(screen.getByRole("progressbar", { name: "Loading image" })).toBeTruthy();
+    fireEvent.load(img);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("takes the loading bar away when a web image fails", () => {
+    const { container } = render(
+      <ImageViewWidget url="https://cdn.example.com/gone.png" width={10} height={10} />,
+    );
+    fireEvent.error(container.querySelector("img") as HTMLImageElement);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+});
+
+describe("tintFilter", () => {
+  it.each([
+    ["#000", "brightness(0)"],
+    ["rgb(0, 0, 0)", "brightness(0)"],
+    ["#FFFFFF", "brightness(0) invert(1)"],
+    ["White", "brightness(0) invert(1)"],
+    ["#FF8A00", null],
+    ["rgba(255, 255, 255, 0.5)", null],
+  ])("%s gives %j", (color, filter) => {
+    expect(tintFilter(color)).toBe(filter);
+  });
+});
