@@ -97,9 +97,8 @@ export async function serveEnvText(target: Page | BrowserContext, body: string |
 // ---------------------------------------------------------------------------------------------
 // Sign-in
 //
-// `signIn(page, account)` belongs here, beside the accounts above: it goes through the sign-in
-// screen like a reseller does and resolves once the home screen shows. It comes with the
-// sign-in screen's tests.
+// `signIn(page, account)` lives in e2e/support/sign_in.ts, with the sign-in screen's tests: it
+// goes through the sign-in screen like a reseller does, with the accounts above.
 
 // ---------------------------------------------------------------------------------------------
 // Fixtures
