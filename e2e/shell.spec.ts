@@ -1,0 +1,70 @@
+// The application shell in the built client: the splash that index.html paints before any script,
+// the hand-over to the application, and the start-up error screen.
+import { expect, serveEnvText, test } from "./support/fixtures";
+
+const purple = "rgb(85, 58, 149)";
+
+test("the first paint is the purple splash with the logo, drawn without any script", async ({ page }) => {
+  const scripts: string[] = [];
+  await page.route("**/*.js", (route) => {
+    scripts.push(route.request().url());
+    return route.abort();
+  });
+  await page.goto("/");
+  const splash = page.locator("#tavlo-splash");
+  await expect(splash).toBeVisible();
+  expect(await splash.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(purple);
+  const logo = splash.locator("img");
+  await expect(logo).toBeVisible();
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  // The logo sits in the middle of the screen.
+  const box = await logo.boundingBox();
+  const viewport = page.viewportSize();
+  expect(box).not.toBeNull();
+  expect(viewport).not.toBeNull();
+  if (box !== null && viewport !== null) {
+    expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThanOrEqual(1);
+  }
+  // The page asked for scripts, and painted all of this without one of them.
+  expect(scripts.length).toBeGreaterThan(0);
+});
+
+test("the application takes the splash over without a visible change", async ({ page, context }) => {
+  const blocked = await context.newPage();
+  await blocked.route("**/*.js", (route) => route.abort());
+  await blocked.goto("/");
+  await expect(blocked.locator("#tavlo-splash img")).toBeVisible();
+  await expect
+    .poll(() => blocked.locator("#tavlo-splash img").evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  const before = await blocked.screenshot();
+  await blocked.close();
+
+  await page.goto("/");
+  await expect(page.locator('[data-route="/splash"][data-state="top"]')).toBeVisible();
+  await expect(page.locator("#tavlo-splash")).toHaveCount(0);
+  const after = await page.screenshot();
+  expect(after.equals(before)).toBe(true);
+});
+
+test("without a stored token the splash gives way to the sign-in screen", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  await expect(page.locator('[data-route="/login"][data-state="top"]')).toBeVisible({ timeout: 10_000 });
+  // The sign-in screen replaced the splash: nothing is left beneath it.
+  await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+  expect(await page.evaluate(() => history.state)).toEqual({ tavloDepth: 0 });
+});
+
+test("without an environment file start-up shows a readable error screen", async ({ page }) => {
+  await serveEnvText(page, null);
+  await page.goto("/");
+  const error = page.getByRole("alert");
+  await expect(error).toContainText("Tavlo could not start");
+  await expect(error).toContainText("app.env");
+  await expect(page.locator("#tavlo-splash")).toHaveCount(0);
+  await expect(page.locator(".tavlo-page")).toHaveCount(0);
+});
