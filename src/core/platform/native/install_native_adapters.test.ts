@@ -1,0 +1,105 @@
+import type { BackButtonListener } from "@capacitor/app";
+import type { HttpOptions } from "@capacitor/core";
+import type { DeviceInfo } from "@capacitor/device";
+import { afterEach, describe, expect, it } from "vitest";
+import { fetchTransport, getHttpTransport, setHttpTransport } from "../../httpservices/http_transport";
+import { StoragePref, setDefaultPreferenceBackend } from "../../storage/storage_pref";
+import { createWebPreferenceBackend } from "../../storage/web_preference_backend";
+import { getDevicePort, setDevicePort } from "../device/device_port";
+import { WebDeviceAdapter } from "../device/web_device_adapter";
+import { setSystemBarsDark, setSystemBarsPort } from "../system_bars/system_bars";
+import { installNativeAdapters, type NativePlugins } from "./install_native_adapters";
+
+function fakePlugins() {
+  const calls: string[] = [];
+  const listeners: BackButtonListener[] = [];
+  const plugins: NativePlugins = {
+    preferences: {
+      get: async ({ key }) => {
+        calls.push(`preferences.get ${key}`);
+        return { value: key === "region" ? "4" : null };
+      },
+      set: async () => {},
+      clear: async () => {},
+    },
+    secureStore: {
+      getItem: async (key) => {
+        calls.push(`secureStore.getItem ${key}`);
+        return key === "token" ? "stored-token" : null;
+      },
+      setItem: async () => {},
+      removeItem: async () => {},
+    },
+    device: {
+      getInfo: async () => ({ manufacturer: "SUNMI", model: "P2" }) as DeviceInfo,
+    },
+    statusBar: {
+      setStyle: async ({ style }) => {
+        calls.push(`statusBar.setStyle ${style}`);
+      },
+      setBackgroundColor: async () => {},
+    },
+    http: {
+      request: async (options: HttpOptions) => {
+        calls.push(`http.request ${options.url}`);
+        return { status: 200, headers: { "Content-Type": "text/plain" }, data: btoa("ok"), url: options.url };
+      },
+    },
+    app: {
+      addListener: async (_event, listener) => {
+        listeners.push(listener);
+        return { remove: async () => {} };
+      },
+      exitApp: async () => {
+        calls.push("app.exitApp");
+      },
+    },
+  };
+  return { plugins, calls, listeners };
+}
+
+afterEach(() => {
+  setDefaultPreferenceBackend(createWebPreferenceBackend);
+  setDevicePort(new WebDeviceAdapter());
+  setSystemBarsPort({ setDark: async () => {} });
+  setHttpTransport(fetchTransport);
+});
+
+describe("installNativeAdapters", () => {
+  it("puts every native adapter behind its port", async () => {
+    const { plugins, calls, listeners } = fakePlugins();
+    let exit: (() => void) | null = null;
+    let backs = 0;
+    await installNativeAdapters(plugins, {
+      systemBack: async () => {
+        backs++;
+      },
+      setExitHandler: (handler) => {
+        exit = handler;
+      },
+    });
+
+    await StoragePref.init();
+    expect([StoragePref.getString("region"), StoragePref.getString("token")]).toEqual(["4", "stored-token"]);
+    expect(await getDevicePort().manufacturer()).toBe("SUNMI");
+    await setSystemBarsDark();
+    const answer = await getHttpTransport().send({
+      method: "GET",
+      url: "https://pos.test/api/user",
+      headers: {},
+    });
+    expect(new TextDecoder().decode(answer.body)).toBe("ok");
+
+    for (const listener of listeners) listener({ canGoBack: false });
+    (exit as (() => void) | null)?.();
+    await Promise.resolve();
+    expect(backs).toBe(1);
+    expect(calls).toEqual([
+      "preferences.get region",
+      "secureStore.getItem token",
+      "statusBar.setStyle LIGHT",
+      "http.request https://pos.test/api/user",
+      "app.exitApp",
+    ]);
+  });
+});

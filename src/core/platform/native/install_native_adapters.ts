@@ -1,0 +1,54 @@
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { App as AppPlugin } from "@capacitor/app";
+import { CapacitorHttp, type PluginListenerHandle } from "@capacitor/core";
+import { Device } from "@capacitor/device";
+import { Preferences } from "@capacitor/preferences";
+import { StatusBar } from "@capacitor/status-bar";
+import { setHttpTransport } from "../../httpservices/http_transport";
+import { navigator } from "../../navigation/navigator";
+import { setDefaultPreferenceBackend } from "../../storage/storage_pref";
+import { setDevicePort } from "../device/device_port";
+import { setSystemBarsPort } from "../system_bars/system_bars";
+import { type CapacitorHttpCalls, CapacitorHttpTransport } from "./capacitor_http_transport";
+import { type AppCalls, type BackTarget, installBackButton } from "./native_back_button";
+import { type DeviceCalls, NativeDeviceAdapter } from "./native_device_adapter";
+import {
+  NativePreferenceBackend,
+  type PreferencesCalls,
+  type SecureStoreCalls,
+} from "./native_preference_backend";
+import { NativeSystemBars, type StatusBarCalls } from "./native_system_bars";
+
+/** The Capacitor plugins behind the platform ports. */
+export interface NativePlugins {
+  preferences: PreferencesCalls;
+  secureStore: SecureStoreCalls;
+  device: DeviceCalls;
+  statusBar: StatusBarCalls;
+  http: CapacitorHttpCalls;
+  app: AppCalls;
+}
+
+export const capacitorPlugins: NativePlugins = {
+  preferences: Preferences,
+  secureStore: SecureStorage,
+  device: Device,
+  statusBar: StatusBar,
+  http: CapacitorHttp,
+  app: AppPlugin,
+};
+
+/**
+ * Puts the Android shell's adapters behind the ports, before start-up reads the store. The
+ * printer needs nothing here: its registry picks the plugin printer inside the native shell.
+ */
+export function installNativeAdapters(
+  plugins: NativePlugins = capacitorPlugins,
+  backTarget: BackTarget = navigator,
+): Promise<PluginListenerHandle> {
+  setDefaultPreferenceBackend(() => new NativePreferenceBackend(plugins.preferences, plugins.secureStore));
+  setDevicePort(new NativeDeviceAdapter(plugins.device));
+  setSystemBarsPort(new NativeSystemBars(plugins.statusBar));
+  setHttpTransport(new CapacitorHttpTransport(plugins.http));
+  return installBackButton(plugins.app, backTarget);
+}
