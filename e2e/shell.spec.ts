@@ -1,6 +1,7 @@
 // The application shell in the built client: the splash that index.html paints before any script,
 // the hand-over to the application, and the start-up error screen.
 import { expect, serveEnvText, test } from "./support/fixtures";
+import { signIn, topPage } from "./support/sign_in";
 
 const purple = "rgb(85, 58, 149)";
 
@@ -67,4 +68,58 @@ test("without an environment file start-up shows a readable error screen", async
   await expect(error).toContainText("app.env");
   await expect(page.locator("#tavlo-splash")).toHaveCount(0);
   await expect(page.locator(".tavlo-page")).toHaveCount(0);
+});
+
+test.describe("the browser's back action", () => {
+  test("goes back through pages and sheets, and from the first page leaves the application", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await signIn(page);
+    await topPage(page, "/homePage").getByText("Gaming").click();
+    await expect(topPage(page, "/sub_category")).toBeVisible();
+    await topPage(page, "/sub_category").getByText("PlayStation").click();
+    const products = topPage(page, "/products");
+    await expect(products).toBeVisible();
+    await products.getByText("PlayStation", { exact: false }).first().click();
+    const sheet = page.locator('[data-sheet="attached"]');
+    await expect(sheet).toBeVisible();
+
+    // The sheet goes first, then each page, each back with its own history entry.
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(products).toBeVisible();
+    await page.goBack();
+    await expect(topPage(page, "/sub_category")).toBeVisible();
+    await expect(page.locator('[data-route="/products"]')).toHaveCount(0);
+    await page.goBack();
+    await expect(topPage(page, "/homePage")).toBeVisible();
+    expect(await page.evaluate(() => history.state)).toEqual({ tavloDepth: 0 });
+
+    // Nothing lies beneath the home page: the next back leaves the application.
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toContain("127.0.0.1");
+  });
+
+  test("shows a covered page as it was left, scroll position included", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page);
+    const home = topPage(page, "/homePage");
+    await expect(home.getByText("Gaming")).toBeVisible();
+    const scrolled = await home.evaluate((layer) => {
+      // However short the screen's own content, the page is made taller than the screen.
+      const filler = document.createElement("div");
+      filler.style.height = "3000px";
+      layer.append(filler);
+      layer.scrollTop = Math.ceil((layer.scrollHeight - layer.clientHeight) / 2);
+      return layer.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    // A click that does not scroll the card into view first.
+    await home.getByText("Gaming").dispatchEvent("click");
+    await expect(topPage(page, "/sub_category")).toBeVisible();
+    await page.goBack();
+    await expect(home).toBeVisible();
+    expect(await home.evaluate((layer) => layer.scrollTop)).toBe(scrolled);
+  });
 });
