@@ -10,6 +10,7 @@ export function SplashView() {
   useController(SplashController);
   return (
     <Box
+      data-testid="splash-view"
       sx={{
         height: "100%",
         bgcolor: AppColors.brandPurple,
