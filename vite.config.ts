@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { envAssetPlugin } from "./scripts/env_asset_plugin.js";
+import { pwaPlugin } from "./scripts/pwa_plugin.js";
 
 // What the first screens need, kept in one long-cached chunk; everything else comes with its route.
 const vendor =
@@ -9,7 +10,7 @@ const vendor =
 export default defineConfig({
   // Relative addresses: the build works from the Android shell and from any sub-path.
   base: "./",
-  plugins: [react(), envAssetPlugin()],
+  plugins: [react(), envAssetPlugin(), pwaPlugin()],
   build: {
     // Chrome 117 and later, the oldest browser that MUI supports.
     target: ["es2022", "chrome117"],

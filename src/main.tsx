@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { App } from "./app/app";
 import { StartupErrorScreen } from "./app/startup_error_screen";
+import { installPlatform } from "./core/platform/install_platform";
 
 function rootContainer(): HTMLElement {
   const found = document.getElementById("root");
@@ -22,6 +23,7 @@ export async function main(): Promise<void> {
   tavlo.catch(() => undefined);
   const root = createRoot(rootContainer());
   try {
+    await installPlatform();
     await App.initSettings();
     const { Tavlo } = await tavlo;
     root.render(<Tavlo />);
