@@ -1,5 +1,5 @@
 import { Api, type HeaderSet } from "../api/api";
-import { configuredApiHost } from "../env/app_env";
+import { AppEnv, configuredApiHost } from "../env/app_env";
 import { decodeJson } from "../json/json_decode";
 import type { JsonValue } from "../json/json_value";
 import { log } from "../logger/logger";
@@ -17,6 +17,15 @@ import {
 
 /** Every exchange waits at most this long for the complete answer. */
 export const HTTP_TIMEOUT_MS = 30000;
+
+/**
+ * The time limit: the environment file's HTTP_TIMEOUT_MS when it is a whole number of
+ * milliseconds above 0 (builds for browser tests shorten it), otherwise HTTP_TIMEOUT_MS.
+ */
+export function configuredTimeoutMs(): number {
+  const text = AppEnv.get("HTTP_TIMEOUT_MS")?.trim();
+  return text !== undefined && /^[1-9]\d{0,8}$/.test(text) ? Number(text) : HTTP_TIMEOUT_MS;
+}
 
 export interface HttpServiceOptions {
   /** Only tests shorten it. */
@@ -109,7 +118,7 @@ export class HttpServiceImplementation implements HttpService {
   private readonly baseUrl: string | undefined;
 
   constructor(options: HttpServiceOptions = {}) {
-    this.timeoutMs = options.timeoutMs ?? HTTP_TIMEOUT_MS;
+    this.timeoutMs = options.timeoutMs ?? configuredTimeoutMs();
     this.transport = options.transport;
     this.baseUrl = options.baseUrl;
   }
