@@ -10,6 +10,7 @@ import { customAppBar } from "../../../../widgets/custom_app_bar";
 import { DynamicGridView } from "../../../../widgets/dynamic_height_grid_view";
 import { RetryButton } from "../../../../widgets/retry_button";
 import { HomeController } from "../../controller/home_controller";
+import { categoryCards } from "../widgets/category_cards";
 import { HomeCard } from "../widgets/home_card";
 import { RegionChooser } from "../widgets/region_chooser";
 
@@ -30,7 +31,16 @@ export function HomeScreen() {
           </IconButton>
         ),
       })}
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
         <UpdateBuilder controller={controller} builder={() => <CategoryArea controller={controller} />} />
       </Box>
     </Box>
@@ -47,12 +57,7 @@ function CategoryArea({ controller }: { controller: HomeController }) {
       </Box>
     );
   }
-  // A card needs a picture and a name, and its tap needs the id; records without them are left out.
-  const cards = controller.categories.flatMap((category) =>
-    category.id !== null && category.name !== null && category.imageUrl !== null
-      ? [{ id: category.id, name: category.name, imageUrl: category.imageUrl }]
-      : [],
-  );
+  const cards = categoryCards(controller.categories);
   return (
     <DynamicGridView
       itemCount={cards.length}

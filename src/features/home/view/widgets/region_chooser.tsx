@@ -11,12 +11,27 @@ import { RetryButton } from "../../../../widgets/retry_button";
 import { HomeController } from "../../controller/home_controller";
 import { RegionsDialog } from "./regions_dialog";
 
+// The retry view squeezed into the bar's height, its button white so that it shows on black.
+const compactRetry = {
+  height: 56,
+  overflow: "hidden",
+  "& > div": { minHeight: 0, height: "100%" },
+  "& p": { fontSize: 11, lineHeight: 1.2 },
+  "& .MuiButton-root": { minHeight: 32, py: 0, color: AppColors.white, fontSize: 13 },
+} as const;
+
 /** The app bar's region chooser on the home screen: the chosen region's picture, or the load's state. */
 export const RegionChooser = observer(function RegionChooser() {
   const controller = useController(HomeController);
   if (controller.isRegionsLoading)
     return <CircularProgress size={24} sx={{ color: AppColors.white, mx: 1 }} />;
-  if (controller.isCategoriesError) return <RetryButton onPressed={() => void controller.getRegions()} />;
+  if (controller.isCategoriesError) {
+    return (
+      <Box sx={compactRetry}>
+        <RetryButton onPressed={() => void controller.getRegions()} />
+      </Box>
+    );
+  }
   const region = controller.selectedRegion;
   return (
     <ButtonBase

@@ -6,7 +6,7 @@ import { DescriptionElement } from "./description_element";
 export function DescriptionDialog({ product }: { product: ProductModel }) {
   return (
     <CustomDialog>
-      <Box sx={{ maxHeight: "70vh", overflowY: "auto", pt: 6, px: 2, pb: 2 }}>
+      <Box sx={{ maxHeight: "70vh", overflowY: "auto", minWidth: "min(320px, 80vw)" }}>
         <DescriptionElement title="Description" text={product.description ?? ""} />
       </Box>
     </CustomDialog>

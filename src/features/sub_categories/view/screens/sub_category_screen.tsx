@@ -7,6 +7,7 @@ import { navigator } from "../../../../core/navigation/navigator";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
 import { DynamicGridView } from "../../../../widgets/dynamic_height_grid_view";
 import { RetryButton } from "../../../../widgets/retry_button";
+import { categoryCards } from "../../../home/view/widgets/category_cards";
 import { SubCategoriesController } from "../../controller/sub_categories_controller";
 import { SubCategoryCard } from "../widgets/sub_category_card";
 
@@ -14,7 +15,16 @@ export function SubCategoryScreen() {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       {customAppBar({ isBack: true })}
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
         <SubCategoryBody />
       </Box>
     </Box>
@@ -31,12 +41,7 @@ const SubCategoryBody = observer(function SubCategoryBody() {
       </Box>
     );
   }
-  // A card needs a picture and a name, and its tap needs the id; records without them are left out.
-  const cards = controller.categories.flatMap((category) =>
-    category.id !== null && category.name !== null && category.imageUrl !== null
-      ? [{ id: category.id, name: category.name, imageUrl: category.imageUrl }]
-      : [],
-  );
+  const cards = categoryCards(controller.categories);
   return (
     <DynamicGridView
       itemCount={cards.length}
