@@ -1,7 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { HttpService, RequestBody } from "../../../core/httpservices/http_services_repository";
-import { decodeJson } from "../../../core/json/json_decode";
-import { ApiResponse } from "../../../core/models/api_response";
 import { ApiResult } from "../../../core/models/api_result";
 import { Failure, NetworkingError, TimeoutError } from "../../../core/models/failure";
 import { navigator, type OverlayEntry } from "../../../core/navigation/navigator";
@@ -9,10 +6,17 @@ import { registry } from "../../../core/navigation/registry";
 import type { PrinterPort, PrinterStatus } from "../../../core/platform/printer/printer_port";
 import { VirtualPrinter } from "../../../core/platform/printer/virtual_printer";
 import { toastStore } from "../../../core/toasts/toast_store";
-import { ProductController } from "../../products/controller/product_controller";
 import { ProductModel } from "../../products/models/products_response_model";
-import { ProductsRepoImpl } from "../../products/repository/products_repo_impl";
 import { CheckoutRepoImpl } from "../repository/checkout_repo_impl";
+import {
+  openCheckout,
+  respond,
+  StubHttpService,
+  settle,
+  stack,
+  startOnProducts,
+  stopNavigator,
+} from "../testing/checkout_routes";
 import {
   CheckoutController,
   type DeliveryMethod,
@@ -20,52 +24,6 @@ import {
   outOfPaperMessage,
   receiptNotPrintedMessage,
 } from "./checkout_controller";
-
-interface Call {
-  method: "GET" | "POST";
-  path: string;
-  body: RequestBody | undefined;
-  isAuthorized: boolean | undefined;
-}
-
-/** Records each request and answers it only when the test says so. */
-class StubHttpService implements HttpService {
-  readonly calls: Call[] = [];
-  private readonly waiting: { call: Call; answer: (result: ApiResult) => void }[] = [];
-
-  get(path: string, isAuthorized?: boolean): Promise<ApiResult> {
-    return this.record({ method: "GET", path, body: undefined, isAuthorized });
-  }
-
-  post(path: string, body?: RequestBody, isAuthorized?: boolean): Promise<ApiResult> {
-    return this.record({ method: "POST", path, body, isAuthorized });
-  }
-
-  get purchases(): Call[] {
-    return this.calls.filter((call) => call.method === "POST");
-  }
-
-  async answer(result: ApiResult): Promise<void> {
-    const index = this.waiting.findIndex((entry) => entry.call.method === "POST");
-    const [entry] = this.waiting.splice(index, 1);
-    if (index < 0 || !entry) throw new Error("no purchase waiting");
-    entry.answer(result);
-    await settle();
-  }
-
-  private record(call: Call): Promise<ApiResult> {
-    this.calls.push(call);
-    return new Promise((answer) => this.waiting.push({ call, answer }));
-  }
-}
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 50; round++) await Promise.resolve();
-}
-
-function respond(statusCode: number, body: string): ApiResult {
-  return ApiResult.response(new ApiResponse(statusCode, decodeJson(body)));
-}
 
 const purchaseResult = JSON.stringify({
   created_at: "2024-05-01T10:20:30.000000Z",
@@ -84,62 +42,22 @@ function toasts(): string[] {
   return toastStore.queue.map((toast) => `${toast.kind}: ${toast.text}`);
 }
 
-function stack(): string[] {
-  return navigator.entries.map((entry) => (entry.kind === "page" ? entry.name : entry.kind));
-}
-
-async function openCheckout(argument: unknown = product, quantity = 3): Promise<CheckoutController> {
-  registry.find(ProductController).quantity = quantity;
-  await navigator.push("/checkout", argument);
-  return registry.find(CheckoutController);
-}
-
 beforeEach(async () => {
   http = new StubHttpService();
   printer = new VirtualPrinter({ schedule: () => {} });
   toastStore.queue = [];
-  await navigator.start(
-    [
-      {
-        name: "/products",
-        load: async () => ({
-          Screen: () => null,
-          binding: {
-            dependencies() {
-              registry.put(ProductsRepoImpl, new ProductsRepoImpl(http));
-              registry.put(ProductController, new ProductController());
-            },
-          },
-        }),
-      },
-      {
-        name: "/checkout",
-        load: async () => ({
-          Screen: () => null,
-          binding: {
-            dependencies() {
-              registry.put(CheckoutRepoImpl, new CheckoutRepoImpl(http));
-              registry.put(CheckoutController, new CheckoutController(() => printer));
-            },
-          },
-        }),
-      },
-      { name: "/homePage", load: async () => ({ Screen: () => null }) },
-    ],
-    "/products",
-  );
-  // The product list's own request is of no interest here.
-  http.calls.length = 0;
+  await startOnProducts(http, () => printer);
 });
 
-afterEach(() => {
-  navigator.reset();
-  registry.reset();
-});
+afterEach(stopNavigator);
+
+function open(argument: unknown = product, quantity = 3): Promise<CheckoutController> {
+  return openCheckout(argument, quantity);
+}
 
 describe("CheckoutController construction", () => {
   it("copies the product screen's quantity and takes the product from the route", async () => {
-    const controller = await openCheckout(product, 4);
+    const controller = await open(product, 4);
     expect(controller.quantity).toBe(4);
     expect(controller.product).toBe(product);
     expect(controller.isLoading).toBe(false);
@@ -149,12 +67,12 @@ describe("CheckoutController construction", () => {
   });
 
   it("refuses a route argument that is not a product", async () => {
-    await expect(openCheckout({ id: 17 })).rejects.toThrow();
+    await expect(open({ id: 17 })).rejects.toThrow();
     expect(registry.isRegistered(CheckoutController)).toBe(false);
   });
 
   it("totals the face value times the quantity", async () => {
-    const controller = await openCheckout(product, 3);
+    const controller = await open(product, 3);
     expect(controller.totalPrice()).toBe("30");
     controller.quantity = 7;
     expect(controller.totalPrice()).toBe("70");
@@ -178,7 +96,7 @@ describe("purchase request", () => {
     ["download", "", '{"delivery_method":"download","quantity":3}'],
     ["download", "1234", '{"delivery_method":"download","quantity":3,"pin_code":"1234"}'],
   ])("%s with PIN %j sends exactly %s", async (method, pin, body) => {
-    const controller = await openCheckout(product, 3);
+    const controller = await open(product, 3);
     controller.phoneController.setText("+964 770 123 4567");
     controller.emailController.setText('"a b"@shop.example');
     controller.pinCodeController.setText(pin);
@@ -188,7 +106,7 @@ describe("purchase request", () => {
   });
 
   it("shows the spinner only while the request runs", async () => {
-    const controller = await openCheckout();
+    const controller = await open();
     void controller.purchase("email");
     await settle();
     expect(controller.isLoading).toBe(true);
@@ -197,7 +115,7 @@ describe("purchase request", () => {
   });
 
   it("sends one purchase for a double tap, and a new one after the answer", async () => {
-    const controller = await openCheckout();
+    const controller = await open();
     void controller.purchase("whatsapp");
     void controller.purchase("whatsapp");
     await settle();
@@ -211,7 +129,7 @@ describe("purchase request", () => {
 
 describe("purchase answers", () => {
   it.each([200, 201])("%i for e-mail: success toast and a fresh home screen", async (status) => {
-    const controller = await openCheckout();
+    const controller = await open();
     void navigator.openBottomSheet(() => null);
     void controller.purchase("email");
     await settle();
@@ -224,7 +142,7 @@ describe("purchase answers", () => {
   it.each([202, 400, 422, 500])(
     "%i with a message: one step back, the message, the PIN field emptied",
     async (status) => {
-      const controller = await openCheckout();
+      const controller = await open();
       void navigator.openBottomSheet(() => null);
       controller.pinCodeController.setText("9876");
       void controller.purchase("whatsapp");
@@ -241,7 +159,7 @@ describe("purchase answers", () => {
     ["a message that is not text", '{"message":5}'],
     ["a body that is not an object", "[]"],
   ])("a refusal with %s shows nothing", async (_, body) => {
-    const controller = await openCheckout();
+    const controller = await open();
     void controller.purchase("email");
     await settle();
     await http.answer(respond(422, body));
@@ -250,7 +168,7 @@ describe("purchase answers", () => {
   });
 
   it("asks for the PIN and sends the same purchase again with it", async () => {
-    const controller = await openCheckout();
+    const controller = await open();
     controller.emailController.setText("buyer@shop.example");
     void navigator.openBottomSheet(() => null);
     void controller.purchase("email");
@@ -282,7 +200,7 @@ describe("purchase answers", () => {
     ["a time-out", new TimeoutError("Timed out after 30 s"), `Timed out after 30 s ${mayHaveBeenPlacedNote}`],
     ["another failure", new Failure("Unexpected token < in JSON"), "Unexpected token < in JSON"],
   ])("%s: the failure's text, the sheet stays open", async (_, failure, text) => {
-    const controller = await openCheckout();
+    const controller = await open();
     void navigator.openBottomSheet(() => null);
     controller.phoneController.setText("+9647701234567");
     void controller.purchase("whatsapp");
@@ -314,7 +232,7 @@ class BrokenPrinter extends VirtualPrinter {
 describe("printed purchase", () => {
   it("closes the checkout and prints the receipt", async () => {
     const virtual = printer as VirtualPrinter;
-    const controller = await openCheckout();
+    const controller = await open();
     void controller.purchase("download");
     await settle();
     expect(virtual.operations).toEqual([{ op: "status" }]);
@@ -336,7 +254,7 @@ describe("printed purchase", () => {
 
   it("sends nothing when the printer is out of paper", async () => {
     printer = new VirtualPrinter({ status: "outOfPaper", schedule: () => {} });
-    const controller = await openCheckout();
+    const controller = await open();
     await controller.purchase("download");
     expect(toasts()).toEqual([`error: ${outOfPaperMessage}`]);
     expect(http.purchases).toEqual([]);
@@ -348,7 +266,7 @@ describe("printed purchase", () => {
     ["no printer at all", () => null],
   ])("stops silently with %s", async (_, make) => {
     printer = make();
-    const controller = await openCheckout();
+    const controller = await open();
     await controller.purchase("download");
     expect(toasts()).toEqual([]);
     expect(http.purchases).toEqual([]);
@@ -360,7 +278,7 @@ describe("printed purchase", () => {
     ["a printer failing part-way", () => new BrokenPrinter("printing"), purchaseResult],
   ])("reports cards bought but not printed after %s", async (_, make, body) => {
     printer = make();
-    const controller = await openCheckout();
+    const controller = await open();
     void controller.purchase("download");
     await settle();
     await http.answer(respond(201, body));
@@ -370,7 +288,7 @@ describe("printed purchase", () => {
   });
 
   it("asks for the PIN over the product screen, and the sheet keeps working on this controller", async () => {
-    const controller = await openCheckout();
+    const controller = await open();
     void controller.purchase("download");
     await settle();
     await http.answer(respond(422, '{"message":"The pin code field is required."}'));

@@ -11,6 +11,16 @@ import { ImageViewWidget } from "../../../../widgets/image_view";
 import { ProductController } from "../../../products/controller/product_controller";
 import { CheckoutController } from "../../controller/checkout_controller";
 
+// The picture takes one share of the row's width and is scaled to cover its box.
+const pictureStyle = {
+  flex: 1,
+  minWidth: 0,
+  height: 72,
+  borderRadius: 1,
+  overflow: "hidden",
+  "& img, & > span": { display: "block", width: "100%", height: "100%" },
+} as const;
+
 /** The product being bought, its quantity stepper and the way out of checkout. */
 export function CheckoutCard() {
   const controller = useController(CheckoutController);
@@ -28,8 +38,8 @@ export function CheckoutCard() {
   return (
     <Card sx={{ m: 2, p: 2, bgcolor: "#333333", color: "#FFFFFF", borderRadius: 2 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 2 }}>
-        <Box sx={{ flex: 1, height: 72, borderRadius: 1, overflow: "hidden" }}>
-          <ImageViewWidget url={product.imageUrl ?? undefined} height={72} width={10000} fit="cover" />
+        <Box sx={pictureStyle}>
+          <ImageViewWidget url={product.imageUrl} height={72} fit="cover" />
         </Box>
         <Typography sx={{ flex: 2, fontSize: 16, fontWeight: 600 }}>{product.name ?? ""}</Typography>
         <Typography data-testid="checkout-value" sx={{ fontSize: 16 }}>

@@ -1,0 +1,226 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { navigator, type OverlayEntry } from "../../../core/navigation/navigator";
+import { registry } from "../../../core/navigation/registry";
+import { VirtualPrinter } from "../../../core/platform/printer/virtual_printer";
+import { ProcessValues } from "../../../core/storage/process_values";
+import { toastStore } from "../../../core/toasts/toast_store";
+import { ProductController } from "../../products/controller/product_controller";
+import { ProductModel } from "../../products/models/products_response_model";
+import type { CheckoutController } from "../controller/checkout_controller";
+import {
+  openCheckout,
+  StubHttpService,
+  settle,
+  stack,
+  startOnProducts,
+  stopNavigator,
+} from "../testing/checkout_routes";
+import { CheckoutScreen } from "./screens/checkout_screen";
+import { BottomForm } from "./widgets/bottom_form";
+import { PinForm } from "./widgets/pin_form";
+
+const product = new ProductModel({ id: 17, name: "Game card", value: 10 });
+
+let http: StubHttpService;
+let controller: CheckoutController;
+
+beforeEach(async () => {
+  http = new StubHttpService();
+  toastStore.queue = [];
+  ProcessValues.isSunmi = false;
+  const printer = new VirtualPrinter({ schedule: () => {} });
+  await startOnProducts(http, () => printer);
+  controller = await openCheckout(product, 3);
+});
+
+afterEach(() => {
+  cleanup();
+  stopNavigator();
+  ProcessValues.isSunmi = false;
+});
+
+/** The overlay on top of the stack, drawn on its own. */
+function renderTopOverlay(): OverlayEntry {
+  const top = navigator.entries.at(-1);
+  if (!top || top.kind === "page") throw new Error("no overlay open");
+  render(<>{top.render() as ReactNode}</>);
+  return top;
+}
+
+async function tap(name: string): Promise<void> {
+  await act(async () => {
+    fireEvent.click(screen.getByRole("button", { name }));
+    await settle();
+  });
+}
+
+function field(label: string): HTMLInputElement {
+  return screen.getByLabelText(label) as HTMLInputElement;
+}
+
+async function type(label: string, text: string): Promise<void> {
+  await act(async () => {
+    fireEvent.change(field(label), { target: { value: text } });
+  });
+}
+
+describe("CheckoutCard", () => {
+  it("moves both quantities with the stepper and the total with them, never below 1", async () => {
+    render(<CheckoutScreen />);
+    const productController = registry.find(ProductController);
+    const shown = () => [
+      screen.getByTestId("counter-value").textContent,
+      screen.getByTestId("checkout-total").textContent,
+    ];
+    expect(shown()).toEqual(["3", "30"]);
+    await tap("Increase quantity");
+    expect(shown()).toEqual(["4", "40"]);
+    expect([controller.quantity, productController.quantity]).toEqual([4, 4]);
+    for (let i = 0; i < 4; i++) await tap("Decrease quantity");
+    expect(shown()).toEqual(["1", "10"]);
+    expect([controller.quantity, productController.quantity]).toEqual([1, 1]);
+    expect(screen.getByTestId("checkout-value").textContent).toBe("10");
+  });
+
+  it("leaves the checkout with the delete icon, sending nothing", async () => {
+    render(<CheckoutScreen />);
+    await tap("Remove");
+    expect(stack()).toEqual(["/products"]);
+    expect(http.purchases).toEqual([]);
+  });
+});
+
+describe("CheckoutButtons", () => {
+  it.each([
+    [false, ["Receive by WhatsApp", "Receive by Email"]],
+    [true, ["Receive by WhatsApp", "Receive by Email", "Print"]],
+  ])("with isSunmi %s offers %j", (isSunmi, buttons) => {
+    ProcessValues.isSunmi = isSunmi;
+    render(<CheckoutScreen />);
+    const offered = screen.getAllByRole("button").map((button) => button.textContent);
+    expect(offered.filter((text) => text?.startsWith("Receive") || text === "Print")).toEqual(buttons);
+  });
+
+  it.each([
+    ["Receive by WhatsApp", "+964", "buyer@shop.example"],
+    ["Receive by Email", "+9647700000000", ""],
+    ["Print", "+9647700000000", "buyer@shop.example"],
+  ])("%s clears the PIN, resets its own field and asks for confirmation", async (button, phone, email) => {
+    ProcessValues.isSunmi = true;
+    controller.pinCodeController.setText("1234");
+    controller.phoneController.setText("+9647700000000");
+    controller.emailController.setText("buyer@shop.example");
+    render(<CheckoutScreen />);
+    await tap(button);
+    expect(controller.pinCodeController.text).toBe("");
+    expect([controller.phoneController.text, controller.emailController.text]).toEqual([phone, email]);
+    expect(stack()).toEqual(["/products", "/checkout", "dialog"]);
+    cleanup();
+    renderTopOverlay();
+    expect(screen.getByText("Continue checkout Game card with total price of 30")).toBeTruthy();
+  });
+});
+
+describe("CheckoutAlertDialog", () => {
+  async function openDialog(button: string): Promise<void> {
+    ProcessValues.isSunmi = true;
+    render(<CheckoutScreen />);
+    await tap(button);
+    cleanup();
+    renderTopOverlay();
+  }
+
+  it("CANCEL in red closes the dialog and sends nothing", async () => {
+    await openDialog("Receive by Email");
+    expect(getComputedStyle(screen.getByRole("button", { name: "CANCEL" })).color).toBe("rgb(255, 0, 0)");
+    await tap("CANCEL");
+    expect(stack()).toEqual(["/products", "/checkout"]);
+    expect(http.purchases).toEqual([]);
+  });
+
+  it("CONFIRM in green for print closes the dialog and buys at once", async () => {
+    await openDialog("Print");
+    expect(getComputedStyle(screen.getByRole("button", { name: "CONFIRM" })).color).toBe("rgb(30, 214, 0)");
+    await tap("CONFIRM");
+    expect(http.purchases.map((call) => call.body)).toEqual(['{"delivery_method":"download","quantity":3}']);
+    expect(stack()).toEqual(["/products", "/checkout"]);
+  });
+
+  it.each([
+    ["Receive by Email", "Please Enter your email"],
+    ["Receive by WhatsApp", "Please Enter the phone number"],
+  ])("CONFIRM after %s opens the delivery sheet on the primary colour", async (button, title) => {
+    await openDialog(button);
+    await tap("CONFIRM");
+    expect(stack()).toEqual(["/products", "/checkout", "sheet"]);
+    expect(http.purchases).toEqual([]);
+    cleanup();
+    expect(renderTopOverlay().background).toBe("#000000");
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+});
+
+describe("BottomForm", () => {
+  it("keeps the phone field starting with a plus", async () => {
+    render(<BottomForm deliveryMethod="whatsapp" />);
+    expect(field("Phone Number").value).toBe("+964");
+    await type("Phone Number", "");
+    expect(field("Phone Number").value).toBe("+");
+    await type("Phone Number", "+7");
+    await type("Phone Number", "5+7");
+    expect(field("Phone Number").value).toBe("+7");
+  });
+
+  it("refuses a short number, leaving it without its space, then sends a good one with its spaces", async () => {
+    render(<BottomForm deliveryMethod="whatsapp" />);
+    await type("Phone Number", "+12345 ");
+    await tap("Submit");
+    expect(screen.getByText("Please enter a valid phone number address")).toBeTruthy();
+    expect(field("Phone Number").value).toBe("+12345");
+    expect(http.purchases).toEqual([]);
+    await type("Phone Number", "+964 770 123 4567");
+    await tap("Submit");
+    expect(http.purchases.map((call) => call.body)).toEqual([
+      '{"delivery_method":"whatsapp","quantity":3,"whatsapp":"+964 770 123 4567"}',
+    ]);
+  });
+
+  it("refuses an address whose last part has one letter, and sends one with two", async () => {
+    render(<BottomForm deliveryMethod="email" />);
+    await type("Email", "buyer@shop.c");
+    await tap("Submit");
+    expect(screen.getByText("Please enter a valid email address")).toBeTruthy();
+    expect(http.purchases).toEqual([]);
+    await type("Email", "buyer@shop.co");
+    await tap("Submit");
+    expect(http.purchases.map((call) => call.body)).toEqual([
+      '{"delivery_method":"email","quantity":3,"email":"buyer@shop.co"}',
+    ]);
+  });
+
+  it("shows the spinner on Submit while the purchase runs", async () => {
+    render(<BottomForm deliveryMethod="email" />);
+    await type("Email", "buyer@shop.co");
+    await tap("Submit");
+    expect(screen.getByRole("button", { name: "Submit" }).getAttribute("aria-busy")).toBe("true");
+  });
+});
+
+describe("PinForm", () => {
+  it("masks the PIN and asks for one before sending", async () => {
+    render(<PinForm controller={controller} deliveryMethod="email" />);
+    expect(field("PIN CODE").type).toBe("password");
+    await tap("Submit");
+    expect(toastStore.queue.map((toast) => toast.text)).toEqual(["Please Enter your Pin Code"]);
+    expect(http.purchases).toEqual([]);
+    controller.emailController.setText("buyer@shop.co");
+    await type("PIN CODE", "1234");
+    await tap("Submit");
+    expect(http.purchases.map((call) => call.body)).toEqual([
+      '{"delivery_method":"email","quantity":3,"pin_code":"1234","email":"buyer@shop.co"}',
+    ]);
+  });
+});
