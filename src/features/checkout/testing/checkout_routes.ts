@@ -1,3 +1,4 @@
+import { HttpServiceKey } from "../../../core/httpservices/http_service_key";
 import type { HttpService, RequestBody } from "../../../core/httpservices/http_services_repository";
 import { decodeJson } from "../../../core/json/json_decode";
 import { ApiResponse } from "../../../core/models/api_response";
@@ -7,6 +8,7 @@ import { registry } from "../../../core/navigation/registry";
 import type { PrinterPort } from "../../../core/platform/printer/printer_port";
 import { ProductController } from "../../products/controller/product_controller";
 import { ProductsRepoImpl } from "../../products/repository/products_repo_impl";
+import { CheckoutBinding } from "../binding/checkout_binding";
 import { CheckoutController } from "../controller/checkout_controller";
 import { CheckoutRepoImpl } from "../repository/checkout_repo_impl";
 
@@ -81,6 +83,7 @@ export async function startOnProducts(
           Screen: () => null,
           binding: {
             dependencies() {
+              registry.put(HttpServiceKey, current.http);
               registry.put(ProductsRepoImpl, new ProductsRepoImpl(current.http));
               registry.put(ProductController, new ProductController());
             },
@@ -98,6 +101,10 @@ export async function startOnProducts(
             },
           },
         }),
+      },
+      {
+        name: "/checkout_with_binding",
+        load: async () => ({ Screen: () => null, binding: new CheckoutBinding() }),
       },
       { name: "/homePage", load: async () => ({ Screen: () => null }) },
     ],
