@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { navigator, type OverlayEntry } from "../../../core/navigation/navigator";
 import { registry } from "../../../core/navigation/registry";
@@ -46,7 +45,7 @@ afterEach(() => {
 function renderTopOverlay(): OverlayEntry {
   const top = navigator.entries.at(-1);
   if (!top || top.kind === "page") throw new Error("no overlay open");
-  render(<>{top.render() as ReactNode}</>);
+  render(top.render());
   return top;
 }
 
