@@ -101,6 +101,21 @@ test.describe("the browser's back action", () => {
     await expect.poll(() => page.url()).not.toContain("127.0.0.1");
   });
 
+  test("closes a dialog first, keeping the page beneath it", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page);
+    await topPage(page, "/homePage")
+      .getByRole("button", { name: /^Region:/ })
+      .click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toBeVisible();
+    expect(await page.evaluate(() => history.state)).toEqual({ tavloDepth: 1 });
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(topPage(page, "/homePage")).toBeVisible();
+    expect(await page.evaluate(() => history.state)).toEqual({ tavloDepth: 0 });
+  });
+
   test("shows a covered page as it was left, scroll position included", async ({ page }) => {
     await page.goto("/");
     await signIn(page);
