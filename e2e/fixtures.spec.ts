@@ -1,5 +1,14 @@
 // Tests of the shared browser-test fixtures: each one guards a helper the other specs rely on.
-import { demoAccounts, envText, expect, SERVER_URL, serveEnvText, test, useEnv } from "./support/fixtures";
+import {
+  assertNoPageFaults,
+  demoAccounts,
+  envText,
+  expect,
+  SERVER_URL,
+  serveEnvText,
+  test,
+  useEnv,
+} from "./support/fixtures";
 
 async function appEnvAsSeenByThePage(page: import("@playwright/test").Page) {
   return page.evaluate(async () => {
@@ -45,64 +54,59 @@ test.describe("environment asset", () => {
 });
 
 test.describe("page faults", () => {
-  test("console lines are collected from the page", async ({ page, consoleLines }) => {
+  test("console lines are collected, and a console error alone is no fault", async ({ page, pageLog }) => {
     await page.setContent("<p>console</p>");
     await page.evaluate(() => {
       console.log("first line");
-      console.warn("second line");
+      console.error("second line");
     });
-    await expect.poll(() => consoleLines).toEqual(["[log] first line", "[warning] second line"]);
+    await expect.poll(() => pageLog.lines).toEqual(["[log] first line", "[error] second line"]);
+    expect(pageLog.faults).toEqual([]);
   });
 
-  test("an uncaught page error fails the test (an expected failure)", async ({ page }) => {
-    test.fail();
-    await page.setContent("<p>error</p>");
-    const thrown = page.waitForEvent("pageerror");
-    await page.evaluate(() => {
-      setTimeout(() => {
-        throw new Error("uncaught on purpose");
-      });
-    });
-    await thrown;
-  });
-
-  test("a Content-Security-Policy violation fails the test (an expected failure)", async ({ page }) => {
-    test.fail();
-    const refused = page.waitForEvent("console", (m) => /Content Security Policy/i.test(m.text()));
-    await page.setContent(
-      `<meta http-equiv="Content-Security-Policy" content="script-src 'none'"><script>document.title = "ran";</script>`,
-    );
-    await refused;
-    expect(await page.title()).toBe("");
-  });
-
-  test.describe("when a spec allows them", () => {
+  test.describe("recorded while a spec allows them", () => {
     test.use({ allowPageErrors: true });
-    test("an uncaught page error is only recorded", async ({ page, consoleLines }) => {
-      await page.setContent("<p>allowed</p>");
-      const thrown = page.waitForEvent("pageerror");
-      await page.evaluate(() => {
+
+    test("an uncaught error of any page of the context", async ({ context, page, pageLog, consoleLines }) => {
+      await page.setContent("<p>first</p>");
+      const second = await context.newPage();
+      await second.setContent("<p>second</p>");
+      const thrown = second.waitForEvent("pageerror");
+      await second.evaluate(() => {
         setTimeout(() => {
-          throw new Error("allowed on purpose");
+          throw new Error("uncaught on purpose");
         });
       });
       await thrown;
-      expect(
-        consoleLines.some((line) => line.startsWith("[pageerror]") && line.includes("allowed on purpose")),
-      ).toBe(true);
+      expect(pageLog.faults).toHaveLength(1);
+      expect(pageLog.faults[0]).toMatch(/^\[pageerror\] Error: uncaught on purpose/);
+      expect(consoleLines).toContain(pageLog.faults[0]);
     });
 
-    test("a Content-Security-Policy violation is only recorded", async ({ page, consoleLines }) => {
+    test("a Content-Security-Policy violation", async ({ page, pageLog }) => {
       const refused = page.waitForEvent("console", (m) => /Content Security Policy/i.test(m.text()));
       await page.setContent(
         `<meta http-equiv="Content-Security-Policy" content="script-src 'none'"><script>document.title = "ran";</script>`,
       );
       await refused;
-      expect(
-        consoleLines.some((line) => line.startsWith("[error]") && /Content Security Policy/.test(line)),
-      ).toBe(true);
+      expect(await page.title()).toBe("");
+      expect(pageLog.faults).toHaveLength(1);
+      expect(pageLog.faults[0]).toMatch(/^\[error\] .*Content Security Policy/);
     });
   });
+
+  const verdicts = [
+    { faults: [], allowed: false, fails: false },
+    { faults: ["[pageerror] Error: boom"], allowed: true, fails: false },
+    { faults: ["[pageerror] Error: boom"], allowed: false, fails: true },
+  ];
+  for (const row of verdicts) {
+    test(`${row.faults.length} fault(s), ${row.allowed ? "allowed" : "not allowed"}: ${row.fails ? "fails" : "passes"}`, () => {
+      const check = () => assertNoPageFaults(row.faults, row.allowed);
+      if (row.fails) expect(check).toThrow(/1 fault\(s\):\n\[pageerror\] Error: boom/);
+      else expect(check).not.toThrow();
+    });
+  }
 });
 
 test("freshServer takes the browser's requests to the usual address", async ({

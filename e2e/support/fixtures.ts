@@ -108,8 +108,10 @@ export interface FreshServer {
   url: string;
 }
 
-interface PageLog {
+export interface PageLog {
+  /** The same array as `consoleLines`. */
   lines: string[];
+  /** The lines that fail the test: uncaught page errors and Content-Security-Policy violations. */
   faults: string[];
 }
 
@@ -138,6 +140,13 @@ export interface Options {
 
 const CSP_VIOLATION = /Content Security Policy/i;
 
+/** What fails a test at its end: any recorded fault, unless the spec allows them. */
+export function assertNoPageFaults(faults: readonly string[], allowed: boolean): void {
+  if (!allowed && faults.length > 0) {
+    throw new Error(`The page had ${faults.length} fault(s):\n${faults.join("\n")}`);
+  }
+}
+
 export const test = base.extend<Fixtures & Options>({
   allowPageErrors: [false, { option: true }],
 
@@ -162,9 +171,7 @@ export const test = base.extend<Fixtures & Options>({
     if (pageLog.lines.length > 0 && testInfo.status !== testInfo.expectedStatus) {
       await testInfo.attach("console", { body: pageLog.lines.join("\n"), contentType: "text/plain" });
     }
-    if (!allowPageErrors && pageLog.faults.length > 0) {
-      throw new Error(`The page had ${pageLog.faults.length} fault(s):\n${pageLog.faults.join("\n")}`);
-    }
+    assertNoPageFaults(pageLog.faults, allowPageErrors);
   },
 
   consoleLines: async ({ context, pageLog }, use) => {
