@@ -66,7 +66,12 @@ export class LoginController extends Controller {
         const body = typeof response.data === "string" ? response.data : "";
         if (response.statusCode === 200 && body !== "") {
           ProcessValues.token = body;
-          await StoragePref.setString("token", body);
+          try {
+            await StoragePref.setString("token", body);
+          } catch {
+            // Signed in for this run only; the next start asks again.
+            log.debug("token not stored");
+          }
           void navigator.clearAndOpen("/homePage");
           return;
         }
