@@ -33,6 +33,14 @@ test("the first paint is the purple splash with the logo, drawn without any scri
   expect(scripts.length).toBeGreaterThan(0);
 });
 
+test("no script stands between the page and its first paint", async ({ request }) => {
+  const html = await (await request.get("/")).text();
+  const scripts = html.match(/<script\b[^>]*>/g) ?? [];
+  expect(scripts.length).toBeGreaterThan(0);
+  // A classic script without defer or async would stop the parser, and the paint, until it ran.
+  for (const tag of scripts) expect(tag).toMatch(/\btype="module"|\bdefer\b|\basync\b/);
+});
+
 test("the application takes the splash over without a visible change", async ({ page, context }) => {
   const blocked = await context.newPage();
   await blocked.route("**/*.js", (route) => route.abort());
