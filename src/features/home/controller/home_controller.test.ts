@@ -102,10 +102,16 @@ describe("HomeController", () => {
         outcome: "200 unreadable",
         result: respondJson(200, `{"categories":[{"id":"7"}]}`),
         list: [],
-        error: false,
-        toasts: [],
+        error: true,
+        toasts: ["Error"],
       },
-      { outcome: "200 not an object", result: respondJson(200, "[1]"), list: [], error: false, toasts: [] },
+      {
+        outcome: "200 not an object",
+        result: respondJson(200, "[1]"),
+        list: [],
+        error: true,
+        toasts: ["Error"],
+      },
     ])("after $outcome: list $list, error flag $error, toasts $toasts, update signal sent", async (row) => {
       const home = await openHome();
       const signal = home.updateSignal;

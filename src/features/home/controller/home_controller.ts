@@ -131,6 +131,9 @@ export class HomeController extends Controller {
           this.categories = CategoriesResponseModel.fromJson(asJsonObject(response.data)).categories;
         } catch (error) {
           log.debug(`categories answer not read: ${errorText(error)}`);
+          // An answer that cannot be read would leave an empty screen: say so and offer Retry.
+          this.isCategoriesError = true;
+          AppToasts.errorToast("Error");
         }
       },
     );

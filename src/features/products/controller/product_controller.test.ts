@@ -56,8 +56,8 @@ describe("ProductController", () => {
       outcome: "200 with a value of 10.0",
       result: respondJson(200, `{"products":[{"value":10.0}]}`),
       list: [],
-      error: false,
-      toasts: [],
+      error: true,
+      toasts: ["Error"],
     },
   ])("after $outcome: list $list, error $error, toasts $toasts", async (row) => {
     const controller = await open("", 12);

@@ -59,6 +59,9 @@ export class ProductController extends Controller {
             this.products = [...this.products, ...loaded];
           } catch (error) {
             log.debug(`products answer not read: ${error instanceof Error ? error.message : error}`);
+            // An answer that cannot be read would leave an empty screen: say so and offer Retry.
+            this.isError = true;
+            AppToasts.errorToast("Error");
           }
         },
       );

@@ -42,8 +42,8 @@ describe("SubCategoriesController", () => {
       outcome: "200 unreadable",
       result: respondJson(200, `{"categories":[{"name":1}]}`),
       list: [],
-      error: false,
-      toasts: [],
+      error: true,
+      toasts: ["Error"],
     },
   ])("after $outcome: list $list, error $error, toasts $toasts", async (row) => {
     const controller = await open("", 12);

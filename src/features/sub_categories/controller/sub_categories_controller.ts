@@ -56,6 +56,9 @@ export class SubCategoriesController extends Controller {
             this.categories = CategoriesResponseModel.fromJson(asJsonObject(response.data)).categories;
           } catch (error) {
             log.debug(`sub-categories answer not read: ${error instanceof Error ? error.message : error}`);
+            // An answer that cannot be read would leave an empty screen: say so and offer Retry.
+            this.isError = true;
+            AppToasts.errorToast("Error");
           }
         },
       );
