@@ -3,9 +3,27 @@ import { defineConfig } from "vite";
 import { envAssetPlugin } from "./scripts/env_asset_plugin.js";
 import { pwaPlugin } from "./scripts/pwa_plugin.js";
 
-// What the first screens need, kept in one long-cached chunk; everything else comes with its route.
-const vendor =
-  /[\\/]node_modules[\\/](react|react-dom|scheduler|@mui|@emotion|@babel[\\/]runtime|mobx|mobx-react-lite|react-transition-group|@popperjs|clsx|prop-types|react-is|hoist-non-react-statics|stylis)[\\/]/;
+// React, MobX and MUI's styling core, which every screen needs, in one long-cached chunk. MUI's
+// components are left out: each goes with the first route that uses it, so the sign-in screen
+// does not fetch what only later screens draw.
+const sep = String.raw`[\\/]`;
+const vendorPackages = [
+  "react",
+  "react-dom",
+  "scheduler",
+  "@emotion",
+  "stylis",
+  "hoist-non-react-statics",
+  "mobx",
+  "mobx-react-lite",
+  `@mui${sep}(system|styled-engine|private-theming)`,
+  `@mui${sep}material${sep}styles`,
+  `@babel${sep}runtime`,
+  "clsx",
+  "react-is",
+  "prop-types",
+];
+const vendor = new RegExp(`${sep}node_modules${sep}(${vendorPackages.join("|")})${sep}`);
 
 export default defineConfig({
   // Relative addresses: the build works from the Android shell and from any sub-path.
@@ -22,7 +40,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: "vendor", test: vendor, tags: ["$initial"] }],
+          groups: [{ name: "vendor", test: vendor }],
         },
       },
     },
