@@ -1,8 +1,9 @@
 // The installable web application: its manifest and its service worker (vite-plugin-pwa). The
 // worker keeps the application shell for offline starts and the catalogue's pictures once seen;
 // it never keeps an answer of the sales server's API.
-import type { RuntimeCaching } from "workbox-build";
+
 import { type ManifestOptions, VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
+import type { RuntimeCaching } from "workbox-build";
 
 const splashColour = "#553A95";
 const day = 24 * 60 * 60;
