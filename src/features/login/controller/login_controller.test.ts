@@ -132,6 +132,15 @@ describe("LoginController sign-in", () => {
     expect(navigator.currentRoute()).toBe("/login");
   });
 
+  it.each([204, 500])('on %i with an empty body shows "Error" rather than an empty toast', async (status) => {
+    const controller = await openLogin();
+    const { done } = await startSignIn(controller);
+    await http.answer("/api/login", respond(status, ""));
+    await done;
+    expect(errorToasts()).toEqual(["Error"]);
+    expect(navigator.currentRoute()).toBe("/login");
+  });
+
   it("on a failure shows its message and keeps every field", async () => {
     const controller = await openLogin();
     controller.codeController.setText("654321");

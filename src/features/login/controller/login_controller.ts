@@ -89,7 +89,8 @@ export class LoginController extends Controller {
       AppToasts.errorToast(messageOf(body));
       void navigator.openBottomSheet(() => createElement(FaForm), { background: AppColors.primary });
     } else {
-      AppToasts.errorToast(body);
+      // A refusal without a body would otherwise show an empty toast.
+      AppToasts.errorToast(body.trim() === "" ? "Error" : body);
     }
   }
 }
