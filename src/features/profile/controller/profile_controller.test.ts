@@ -53,6 +53,8 @@ function respond(statusCode: number, body: string): ApiResult {
 
 const getUser = "GET /api/user";
 const logOut = "POST /api/logout";
+// 401: the token is gone on the server already (a sign-out whose answer was lost).
+const signedOut = [200, 201, 401];
 const user = (email: string) =>
   `{"id": 3, "email": "${email}", "company": "Demo Cards", "balance": 12, "name": "Dana", "city": "Erbil"}`;
 
@@ -172,7 +174,7 @@ describe("signing out", () => {
     expect(overlays()).toHaveLength(1);
   });
 
-  it.each([200, 201])("after a %i answer clears the store, then opens the splash alone", async (status) => {
+  it.each(signedOut)("after a %i answer clears the store, then opens the splash alone", async (status) => {
     const done = controller.logOut();
     await settle();
     await http.answer(logOut, respond(status, '{"message": "Logged out"}'));
@@ -189,8 +191,8 @@ describe("signing out", () => {
 
   it.each([
     {
-      name: "a 401 answer",
-      answer: respond(401, '{"message": "Unauthenticated."}'),
+      name: "a 403 answer",
+      answer: respond(403, '{"message": "Forbidden."}'),
       toast: "Error",
       isError: false,
     },

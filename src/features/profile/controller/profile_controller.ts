@@ -81,7 +81,9 @@ export class ProfileController extends Controller {
         AppToasts.errorToast(failure.message);
       },
       async (response) => {
-        if (response.statusCode !== 200 && response.statusCode !== 201) {
+        // 401: the server no longer knows this token (a sign-out whose answer was lost), so there
+        // is no session left to keep; refusing would leave the reseller unable to ever sign out.
+        if (response.statusCode !== 200 && response.statusCode !== 201 && response.statusCode !== 401) {
           AppToasts.errorToast("Error");
           return;
         }
