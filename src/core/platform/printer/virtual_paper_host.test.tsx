@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { qrCodeSvg } from "./qr_code_svg";
 import { VirtualPaper } from "./virtual_paper_host";
 import { VirtualPrinter } from "./virtual_printer";
 
@@ -48,9 +49,11 @@ describe("VirtualPaper", () => {
     const [large, normal] = lines.map((line) => Number.parseFloat(line.style.fontSize));
     expect(large).toBeCloseTo(((normal ?? 0) * 36) / 24);
     expect(lines[1]?.style.whiteSpace).toBe("pre-wrap");
-    const qr = screen.getByTestId("paper-qr") as HTMLImageElement;
-    expect(qr.src).toMatch(/^data:image\/svg\+xml/);
-    expect(decodeURIComponent(qr.src)).toContain("<svg");
+    const qr = (await screen.findByTestId("paper-qr")) as HTMLImageElement;
+    const { svg, modules } = qrCodeSvg("https://x.test/o/77", 3);
+    expect(decodeURIComponent(qr.src)).toBe(`data:image/svg+xml;charset=utf-8,${svg}`);
+    // Five dots a module, at the paper's scale of 320 px for 384 dots.
+    expect(qr.width).toBe(Math.round((modules * 5 * 320) / 384));
     const feeds = screen.getAllByTestId("paper-feed").map((feed) => Number.parseFloat(feed.style.height));
     expect(feeds).toHaveLength(2);
     expect(feeds[0]).toBeGreaterThan(0);

@@ -1,7 +1,15 @@
 import CloseIcon from "@mui/icons-material/Close";
 import IconButton from "@mui/material/IconButton";
-import { type CSSProperties, type ReactNode, useMemo, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { getVirtualPrinter } from "./printer_registry";
+import { qrCodeSvg } from "./qr_code_svg";
 import type { PaperLine, VirtualPrinter } from "./virtual_printer";
 
 // A 58 mm roll prints 384 dots across; on screen the roll is 320 px wide.
@@ -10,6 +18,8 @@ const pxPerDot = paperWidthPx / 384;
 const paperColour = "#fbfbf6";
 const ink = "#1b1b1b";
 const toothCount = 16;
+// A signed link of about a hundred characters makes a symbol of some 57 modules at level H.
+const placeholderQrPx = 57 * 5 * pxPerDot;
 
 const stripStyle: CSSProperties = {
   position: "fixed",
@@ -71,12 +81,48 @@ function textStyle(fontSize: number, bold: boolean, alignment: number): CSSPrope
   return style;
 }
 
-function QrLine({ svg, widthDots, alignment }: { svg: string; widthDots: number; alignment: number }) {
-  const src = useMemo(() => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, [svg]);
-  const width = Math.min(widthDots * pxPerDot, paperWidthPx - 16);
+type QrDrawing = { src: string; widthPx: number } | "failed";
+
+/**
+ * Encoding the symbol is the slowest step of a receipt, so it is drawn just after the text has
+ * been shown; until then a blank square of the usual size keeps its place.
+ */
+function QrLine({ line }: { line: Extract<PaperLine, { kind: "qr" }> }) {
+  const { data, moduleSize, errorCorrectionLevel, alignment } = line;
+  const [drawing, setDrawing] = useState<QrDrawing | null>(null);
+  useEffect(() => {
+    // A task of its own: effects of a store update run before the browser paints the text.
+    const timer = setTimeout(() => {
+      try {
+        const { svg, modules } = qrCodeSvg(data, errorCorrectionLevel);
+        const widthPx = Math.round(Math.min(modules * moduleSize * pxPerDot, paperWidthPx - 16));
+        setDrawing({ src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, widthPx });
+      } catch {
+        // A terminal prints nothing for data it cannot encode; neither do we.
+        setDrawing("failed");
+      }
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [data, moduleSize, errorCorrectionLevel]);
+
+  const box: CSSProperties = { textAlign: alignments[alignment] ?? "left", lineHeight: 0 };
+  if (drawing === "failed") return null;
+  if (drawing === null) {
+    return (
+      <div style={box}>
+        <div style={{ display: "inline-block", width: placeholderQrPx, height: placeholderQrPx }} />
+      </div>
+    );
+  }
   return (
-    <div style={{ textAlign: alignments[alignment] ?? "left", lineHeight: 0 }}>
-      <img data-testid="paper-qr" src={src} width={width} height={width} alt="QR code" />
+    <div style={box}>
+      <img
+        data-testid="paper-qr"
+        src={drawing.src}
+        width={drawing.widthPx}
+        height={drawing.widthPx}
+        alt="QR code"
+      />
     </div>
   );
 }
@@ -97,7 +143,7 @@ function Line({ line }: { line: PaperLine }): ReactNode {
     case "feed":
       return <div data-testid="paper-feed" style={{ height: line.lines * 24 * pxPerDot * 1.2 }} />;
     case "qr":
-      return <QrLine svg={line.svg} widthDots={line.widthDots} alignment={line.alignment} />;
+      return <QrLine line={line} />;
     case "cut":
       return null;
   }

@@ -1,4 +1,3 @@
-import { create } from "qrcode";
 import { describe, expect, it } from "vitest";
 import { VirtualPrinter } from "./virtual_printer";
 
@@ -62,23 +61,17 @@ describe("VirtualPrinter", () => {
     ]);
   });
 
-  it("draws the QR code of its data at the module size, and feeds and cuts in place", async () => {
+  it("puts the QR code, the feeds and the cut on the paper in place, in the current alignment", async () => {
     const { printer } = manualPrinter();
     await printer.feedLines(1);
+    await printer.setAlignment(1);
     await printer.printQrCode("https://x.test/o/1", 5, 3);
-    await printer.printQrCode("https://x.test/o/2", 4, 0);
     await printer.cut();
-    const [feed, first, second, cut] = printer.paper;
-    expect(feed).toEqual({ kind: "feed", lines: 1 });
-    expect(cut).toEqual({ kind: "cut" });
-    const modulesH = create("https://x.test/o/1", { errorCorrectionLevel: "H" }).modules.size;
-    const modulesL = create("https://x.test/o/2", { errorCorrectionLevel: "L" }).modules.size;
-    expect(first).toMatchObject({ kind: "qr", data: "https://x.test/o/1", widthDots: (modulesH + 4) * 5 });
-    expect(second).toMatchObject({ kind: "qr", data: "https://x.test/o/2", widthDots: (modulesL + 4) * 4 });
-    if (first?.kind !== "qr" || second?.kind !== "qr") throw new Error("not QR lines");
-    expect(first.svg).toMatch(/^<svg [^>]*viewBox="0 0 (\d+) \1"/);
-    expect(first.svg).toContain(`viewBox="0 0 ${modulesH + 4} ${modulesH + 4}"`);
-    expect(first.svg).not.toEqual(second.svg);
+    expect(printer.paper).toEqual([
+      { kind: "feed", lines: 1 },
+      { kind: "qr", data: "https://x.test/o/1", moduleSize: 5, errorCorrectionLevel: 3, alignment: 1 },
+      { kind: "cut" },
+    ]);
   });
 
   it("refuses an error-correction level outside 0 to 3", async () => {

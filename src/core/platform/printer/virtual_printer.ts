@@ -1,5 +1,5 @@
-import { create as createQr, type QRCodeErrorCorrectionLevel, toString as qrToString } from "qrcode";
 import type { PrinterPort, PrinterStatus } from "./printer_port";
+import { isQrLevel } from "./qr_code_svg";
 
 /** One call made on the printer, as the virtual printer recorded it. */
 export type PrinterOperation =
@@ -33,10 +33,8 @@ export type PaperLine =
   | {
       readonly kind: "qr";
       readonly data: string;
-      /** The symbol as an SVG document, quiet zone included. */
-      readonly svg: string;
-      /** Width of the symbol with its quiet zone, in printer dots. */
-      readonly widthDots: number;
+      readonly moduleSize: number;
+      readonly errorCorrectionLevel: number;
       readonly alignment: number;
     }
   | { readonly kind: "cut" };
@@ -48,8 +46,6 @@ interface Style {
 }
 
 const defaultStyle: Readonly<Style> = { alignment: 0, fontSize: 24, bold: false };
-const qrQuietZone = 2;
-const qrLevels: readonly QRCodeErrorCorrectionLevel[] = ["L", "M", "Q", "H"];
 const ESC = 27;
 
 export interface VirtualPrinterOptions {
@@ -137,19 +133,13 @@ export class VirtualPrinter implements PrinterPort {
     this.append({ kind: "feed", lines: count });
   }
 
+  // The symbol itself is drawn by the paper, after the text around it has been shown.
   async printQrCode(data: string, moduleSize: number, errorCorrectionLevel: number): Promise<void> {
     this.operations.push({ op: "printQrCode", data, moduleSize, errorCorrectionLevel });
-    const level = qrLevels[errorCorrectionLevel];
-    if (level === undefined) throw new RangeError(`Unknown error-correction level ${errorCorrectionLevel}`);
-    const modules = createQr(data, { errorCorrectionLevel: level }).modules.size;
-    const svg = await qrToString(data, {
-      type: "svg",
-      errorCorrectionLevel: level,
-      margin: qrQuietZone,
-      color: { dark: "#000000ff", light: "#ffffffff" },
-    });
-    const widthDots = (modules + 2 * qrQuietZone) * moduleSize;
-    this.append({ kind: "qr", data, svg, widthDots, alignment: this.style.alignment });
+    if (!isQrLevel(errorCorrectionLevel)) {
+      throw new RangeError(`Unknown error-correction level ${errorCorrectionLevel}`);
+    }
+    this.append({ kind: "qr", data, moduleSize, errorCorrectionLevel, alignment: this.style.alignment });
   }
 
   async cut(): Promise<void> {
