@@ -60,8 +60,11 @@ test("the built page carries the content policy: scripts from itself, connection
   expect(directives.get("script-src")).toEqual(["'self'"]);
   expect(directives.get("connect-src")).toEqual(["'self'", SERVER_URL]);
   expect(directives.get("object-src")).toEqual(["'none'"]);
-  // The old-WebView check is a file of the application, so that the policy lets it run.
-  expect(html).toMatch(/<script src="\.\/webview_check\.js"><\/script>[\s\S]*<script type="module"/);
+  // The old-WebView check is a file of the application, so that the policy lets it run; plain or
+  // deferred (never async), and ahead of the modules, it runs before them.
+  expect(html).toMatch(
+    /<script src="\.\/webview_check\.js"(?: defer)?><\/script>[\s\S]*<script type="module"/,
+  );
 });
 
 test("the built client registers its service worker and names its manifest", async ({ page, request }) => {
