@@ -96,7 +96,28 @@ describe("SunmiPluginPrinter", () => {
   ])("reads state code %i as %s", async (code, status) => {
     const { plugin, calls } = fakePlugin({ stateCode: code });
     await expect(new SunmiPluginPrinter(plugin, noWait).status()).resolves.toBe(status);
-    expect(calls).toEqual([["updatePrinterState"]]);
+    expect(calls).toEqual([["getServiceStatus"], ["updatePrinterState"]]);
+  });
+
+  it("binds again before reading the state of a service a receipt has released", async () => {
+    const { plugin, calls } = fakePlugin({
+      serviceStatuses: ["LostPrinter", "CheckPrinter", "FoundPrinter"],
+      stateCode: 4,
+    });
+    await expect(new SunmiPluginPrinter(plugin, noWait).status()).resolves.toBe("outOfPaper");
+    expect(calls).toEqual([
+      ["getServiceStatus"],
+      ["bindService"],
+      ["getServiceStatus"],
+      ["getServiceStatus"],
+      ["updatePrinterState"],
+    ]);
+  });
+
+  it("fails the status query when the printer cannot be bound again", async () => {
+    const { plugin, calls } = fakePlugin({ serviceStatuses: ["LostPrinter", "NoPrinter"] });
+    await expect(new SunmiPluginPrinter(plugin, noWait).status()).rejects.toThrow();
+    expect(calls.map(([name]) => name)).not.toContain("updatePrinterState");
   });
 
   describe("bind", () => {

@@ -129,7 +129,13 @@ export class SunmiPluginPrinter implements PrinterPort {
     return this.plugin.cutPaper();
   }
 
+  /**
+   * The service answers the state only while bound, and every receipt unbinds it at its end; so
+   * the paper check before the next receipt binds again first rather than fail for good.
+   */
   async status(): Promise<PrinterStatus> {
+    const { status } = await this.plugin.getServiceStatus();
+    if (status !== "FoundPrinter") await this.bind();
     const { code } = await this.plugin.updatePrinterState();
     return printerStatusFromCode(code);
   }
