@@ -198,7 +198,11 @@ describe("purchase answers", () => {
       `Connection refused ${mayHaveBeenPlacedNote}`,
     ],
     ["a time-out", new TimeoutError("Timed out after 30 s"), `Timed out after 30 s ${mayHaveBeenPlacedNote}`],
-    ["another failure", new Failure("Unexpected token < in JSON"), "Unexpected token < in JSON"],
+    [
+      "an answer that cannot be read",
+      new Failure("Unexpected token < in JSON"),
+      `Unexpected token < in JSON ${mayHaveBeenPlacedNote}`,
+    ],
   ])("%s: the failure's text, the sheet stays open", async (_, failure, text) => {
     const controller = await open();
     void navigator.openBottomSheet(() => null);

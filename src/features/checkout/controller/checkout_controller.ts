@@ -6,7 +6,7 @@ import { Sunmi } from "../../../core/helper/sunmi";
 import { asJsonObject, readText } from "../../../core/json/json_readers";
 import type { JsonValue } from "../../../core/json/json_value";
 import type { ApiResponse } from "../../../core/models/api_response";
-import { type Failure, NetworkingError, TimeoutError } from "../../../core/models/failure";
+import type { Failure } from "../../../core/models/failure";
 import { Controller } from "../../../core/navigation/controller";
 import { navigator } from "../../../core/navigation/navigator";
 import { registry } from "../../../core/navigation/registry";
@@ -40,10 +40,13 @@ export function purchaseBody(
   return JSON.stringify(order);
 }
 
-/** The failure's own text; when the answer may simply have been lost, a warning against buying twice. */
+/**
+ * The failure's own text and a warning against buying twice: after a time-out or a broken
+ * connection, and also after an answer that cannot be read (a gateway's error page, an empty or
+ * mis-encoded body), the server may well have bought the cards.
+ */
 export function purchaseFailureText(failure: Failure): string {
-  const mayHaveGoneThrough = failure instanceof TimeoutError || failure instanceof NetworkingError;
-  return mayHaveGoneThrough ? `${failure.message} ${mayHaveBeenPlacedNote}` : failure.message;
+  return `${failure.message} ${mayHaveBeenPlacedNote}`;
 }
 
 function messageOf(data: JsonValue): string | null {
