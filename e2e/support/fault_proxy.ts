@@ -130,6 +130,13 @@ export class FaultProxy {
   private listening = false;
   /** Every request that reached the proxy, in arrival order. */
   readonly requests: ProxiedRequest[] = [];
+  /**
+   * Whether answers let the browser keep the connection for the next request (as the demo
+   * server does). A browser resends a request whose reused connection breaks before any answer
+   * (it takes the break for an idle connection the server closed), so tests of the client's own
+   * behaviour after a lost answer turn this off.
+   */
+  keepAlive = true;
 
   private constructor(private readonly target: URL) {
     this.server = createServer((request, response) => {
@@ -277,7 +284,8 @@ export class FaultProxy {
 
   private send(response: ServerResponse, status: number, headers: OutgoingHttpHeaders, body: Buffer): void {
     if (response.destroyed) return;
-    response.writeHead(status, { ...headers, "content-length": String(body.length) });
+    const connection: OutgoingHttpHeaders = this.keepAlive ? {} : { connection: "close" };
+    response.writeHead(status, { ...headers, ...connection, "content-length": String(body.length) });
     response.end(body);
   }
 
@@ -322,7 +330,7 @@ export class FaultProxy {
         return;
       case "empty204":
         if (response.destroyed) return;
-        response.writeHead(204, cors);
+        response.writeHead(204, { ...cors, ...(this.keepAlive ? {} : { connection: "close" }) });
         response.end();
         return;
       case "charset": {
