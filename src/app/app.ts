@@ -16,7 +16,7 @@ export class App {
     await StoragePref.init();
     await AppEnv.load();
     ProcessValues.region = StoragePref.getString("region");
-    configurePrinter(AppEnv.get("PRINTER"));
+    await configurePrinter(AppEnv.get("PRINTER"));
     ProcessValues.isSunmi = await App.isSunmiEnvironment();
     ProcessValues.token = StoragePref.getString("token");
     try {

@@ -1,8 +1,9 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { useEffect } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import { navigator } from "../core/navigation/navigator";
 import { NavigatorView } from "../core/navigation/navigator_view";
+import { getVirtualPrinter } from "../core/platform/printer/printer_registry";
 import { AppRoutes } from "../core/routes/app_routes";
 import { ProcessValues } from "../core/storage/process_values";
 import { AppToastHost } from "../core/toasts/app_toast_host";
@@ -11,6 +12,13 @@ import { AppErrorBoundary } from "./app_error_boundary";
 import { removeHtmlSplashOnceDrawn } from "./html_splash";
 
 export const initialRoute = "/splash";
+
+// The on-screen paper is only for the virtual printer of demos and browser tests.
+const VirtualPaperHost = lazy(() =>
+  import("../core/platform/printer/virtual_paper_host").then((module) => ({
+    default: module.VirtualPaperHost,
+  })),
+);
 
 // The font faces come after the first page, so that no style sheet holds up the splash's first paint.
 const loadFonts = () => import("../theme/fonts");
@@ -33,6 +41,11 @@ export function Tavlo() {
       <AppErrorBoundary>
         <NavigatorView routes={AppRoutes.getRoutes} initialRoute={initialRoute} onFirstPage={onFirstPage} />
         <AppToastHost />
+        {getVirtualPrinter() ? (
+          <Suspense fallback={null}>
+            <VirtualPaperHost />
+          </Suspense>
+        ) : null}
       </AppErrorBoundary>
     </ThemeProvider>
   );

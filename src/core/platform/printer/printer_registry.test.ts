@@ -6,7 +6,7 @@ import { VirtualPrinter } from "./virtual_printer";
 function environment(isNative: boolean): PrinterEnvironment {
   return {
     isNative: () => isNative,
-    plugin: () => ({}) as SunmiPrinterPluginCalls,
+    plugin: async () => ({}) as SunmiPrinterPluginCalls,
   };
 }
 
@@ -21,7 +21,7 @@ describe("createPrinter", () => {
     ["", false, "none", null],
     ["sunmi", false, "none", null],
   ])("PRINTER=%s, native %s: %s", async (setting, isNative, kind, status) => {
-    const printer = createPrinter(setting, environment(isNative));
+    const printer = await createPrinter(setting, environment(isNative));
     if (kind === "none") return expect(printer).toBeNull();
     expect(printer).toBeInstanceOf(kind === "virtual" ? VirtualPrinter : SunmiPluginPrinter);
     if (status !== null) await expect(printer?.status()).resolves.toBe(status);

@@ -1,42 +1,43 @@
 import { Capacitor } from "@capacitor/core";
-import { SunmiPrinter } from "@kduma-autoid/capacitor-sunmi-printer";
 import type { PrinterPort } from "./printer_port";
-import { SunmiPluginPrinter, type SunmiPrinterPluginCalls } from "./sunmi_plugin_printer";
-import { VirtualPrinter } from "./virtual_printer";
+import type { SunmiPrinterPluginCalls } from "./sunmi_plugin_printer";
+import type { VirtualPrinter } from "./virtual_printer";
 
 export interface PrinterEnvironment {
   isNative: () => boolean;
-  plugin: () => SunmiPrinterPluginCalls;
+  plugin: () => Promise<SunmiPrinterPluginCalls>;
 }
 
+// The adapters load only when chosen, so a browser without a printer never downloads them.
 const capacitorEnvironment: PrinterEnvironment = {
   isNative: () => Capacitor.isNativePlatform(),
-  plugin: () => SunmiPrinter,
+  plugin: async () => (await import("@kduma-autoid/capacitor-sunmi-printer")).SunmiPrinter,
 };
 
 /**
  * The printer a PRINTER setting asks for: the virtual one for demos and browser tests, the
  * terminal's own inside the native shell, none in a plain browser.
  */
-export function createPrinter(
+export async function createPrinter(
   setting: string | undefined,
   environment: PrinterEnvironment = capacitorEnvironment,
-): PrinterPort | null {
-  switch (setting) {
-    case "virtual":
-      return new VirtualPrinter();
-    case "virtual-no-paper":
-      return new VirtualPrinter({ status: "outOfPaper" });
-    default:
-      return environment.isNative() ? new SunmiPluginPrinter(environment.plugin()) : null;
+): Promise<PrinterPort | null> {
+  if (setting === "virtual" || setting === "virtual-no-paper") {
+    const { VirtualPrinter } = await import("./virtual_printer");
+    return new VirtualPrinter(setting === "virtual-no-paper" ? { status: "outOfPaper" } : {});
   }
+  if (!environment.isNative()) return null;
+  const { SunmiPluginPrinter } = await import("./sunmi_plugin_printer");
+  return new SunmiPluginPrinter(await environment.plugin());
 }
 
 let current: PrinterPort | null = null;
+let virtual: VirtualPrinter | null = null;
 
 /** Chooses the process's printer once, at start-up. */
-export function configurePrinter(setting: string | undefined): void {
-  current = createPrinter(setting);
+export async function configurePrinter(setting: string | undefined): Promise<void> {
+  current = await createPrinter(setting);
+  virtual = setting === "virtual" || setting === "virtual-no-paper" ? (current as VirtualPrinter) : null;
 }
 
 export function getPrinter(): PrinterPort | null {
@@ -45,5 +46,5 @@ export function getPrinter(): PrinterPort | null {
 
 /** The printer whose paper is drawn on screen, when that is the one in use. */
 export function getVirtualPrinter(): VirtualPrinter | null {
-  return current instanceof VirtualPrinter ? current : null;
+  return virtual;
 }
