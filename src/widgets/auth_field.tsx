@@ -1,4 +1,7 @@
-import TextField from "@mui/material/TextField";
+import FormControl from "@mui/material/FormControl";
+import FormHelperText from "@mui/material/FormHelperText";
+import Input from "@mui/material/Input";
+import InputLabel from "@mui/material/InputLabel";
 import { observer } from "mobx-react-lite";
 import {
   createContext,
@@ -7,6 +10,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useId,
   useState,
 } from "react";
 import { AppColors } from "../constants/app_colors";
@@ -85,6 +89,7 @@ export const AuthField = observer(function AuthField({
   field.validator = validator;
   useEffect(() => formKey?.attach(field), [formKey, field]);
 
+  const id = useId();
   const keyboard = keyboards[keyboardType];
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === "Enter" && onSubmitted) {
@@ -93,23 +98,25 @@ export const AuthField = observer(function AuthField({
     }
   };
 
+  // Built from its parts rather than TextField, which would bring the select menu's code into the sign-in screen.
+  const errorText = field.errorText;
   return (
-    <TextField
-      variant="standard"
-      fullWidth
-      label={labelText}
-      value={controller.text}
-      onChange={(event) =>
-        controller.setText(inputFormatters.reduce((text, f) => f(text), event.target.value))
-      }
-      onKeyDown={onKeyDown}
-      error={field.errorText !== null}
-      helperText={field.errorText ?? undefined}
-      type={obscureText ? "password" : keyboard.type}
-      autoComplete={autoComplete}
-      autoFocus={autoFocus}
-      slotProps={{ htmlInput: { inputMode: keyboard.inputMode } }}
-      sx={fieldStyle}
-    />
+    <FormControl variant="standard" fullWidth error={errorText !== null} sx={fieldStyle}>
+      <InputLabel htmlFor={id}>{labelText}</InputLabel>
+      <Input
+        id={id}
+        value={controller.text}
+        onChange={(event) =>
+          controller.setText(inputFormatters.reduce((text, f) => f(text), event.target.value))
+        }
+        onKeyDown={onKeyDown}
+        type={obscureText ? "password" : keyboard.type}
+        autoComplete={autoComplete}
+        autoFocus={autoFocus}
+        inputProps={{ inputMode: keyboard.inputMode }}
+        aria-describedby={errorText !== null ? `${id}-error` : undefined}
+      />
+      {errorText !== null ? <FormHelperText id={`${id}-error`}>{errorText}</FormHelperText> : null}
+    </FormControl>
   );
 });
