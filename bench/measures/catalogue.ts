@@ -1,0 +1,141 @@
+// The long catalogue: a home grid of 200 categories and a product list of 500 products, each timed
+// from the moment its list's answer had fully arrived to the frame that shows the list painted.
+import { probe, throttle } from "../support/browser";
+import { categoryName, productName, subCategoryName } from "../support/long_lists";
+import type { Figure } from "../support/report";
+import {
+  lastResource,
+  NotMeasured,
+  open,
+  type Session,
+  signIn,
+  topPage,
+  topPageSelector,
+  watch,
+  watched,
+} from "../support/session";
+import { BUDGET_RATE, LONG_LISTS, RATES } from "../support/settings";
+import { closeQuietly, failure } from "./startup";
+
+interface Series {
+  answerToPaint: number[];
+  info: number[];
+  missing?: string;
+}
+
+function figuresOf(rate: number, grid: Series, products: Series): Figure[] {
+  const budget = rate === BUDGET_RATE ? 200 : null;
+  const gap = (series: Series) => (series.missing === undefined ? {} : { missing: series.missing });
+  return [
+    {
+      name: `Home grid of ${LONG_LISTS.categories} categories: answer → painted`,
+      unit: "ms",
+      rate,
+      values: grid.answerToPaint,
+      budget,
+      ...gap(grid),
+    },
+    {
+      name: `Home grid of ${LONG_LISTS.categories} categories: splash's end → painted`,
+      unit: "ms",
+      rate,
+      values: grid.info,
+      budget: null,
+      ...gap(grid),
+    },
+    {
+      name: `Product list of ${LONG_LISTS.products}: answer → painted`,
+      unit: "ms",
+      rate,
+      values: products.answerToPaint,
+      budget,
+      ...gap(products),
+    },
+    {
+      name: `Product list of ${LONG_LISTS.products}: tap → painted`,
+      unit: "ms",
+      rate,
+      values: products.info,
+      budget: null,
+      ...gap(products),
+    },
+  ];
+}
+
+export async function measureCatalogue(session: Session): Promise<Figure[]> {
+  const bench = await open(session);
+  const byRate = new Map<number, { grid: Series; products: Series }>();
+  for (const rate of RATES)
+    byRate.set(rate, { grid: { answerToPaint: [], info: [] }, products: { answerToPaint: [], info: [] } });
+  const lastCategory = categoryName(LONG_LISTS.categories - 1);
+  try {
+    await signIn(bench, session.clientUrl);
+    session.stub.longCatalogue = true;
+    for (const rate of RATES) {
+      const series = byRate.get(rate);
+      if (series === undefined) continue;
+      // The home grid, opened by the splash as after every start.
+      try {
+        for (let run = 0; run < session.runs; run++) {
+          await throttle(bench, rate);
+          await bench.page.reload();
+          await watch(bench.page, "grid", {
+            selector: `${topPageSelector("/homePage")} button`,
+            text: lastCategory,
+          });
+          const shown = await watched(bench.page, "grid", 30_000, "the long home grid");
+          await throttle(bench, 1);
+          const answer = await lastResource(bench.page, "/api/categories");
+          const splashEnd = await probe(bench.page, "splashEnd");
+          series.grid.answerToPaint.push(shown.paint - answer.responseEnd);
+          if (splashEnd !== null) series.grid.info.push(shown.paint - splashEnd);
+          if (shown.count < 1) throw new NotMeasured("the grid lacks its last card");
+        }
+      } catch (error) {
+        series.grid.missing = failure(error);
+      }
+
+      // The product list: home → a category → a sub-category, timed from the sub-category's tap.
+      try {
+        await throttle(bench, 1);
+        const home = topPage(bench.page, "/homePage");
+        await home.getByRole("button", { name: categoryName(0), exact: true }).click({ timeout: 30_000 });
+        const subs = topPage(bench.page, "/sub_category");
+        const sub = subs.getByRole("button", { name: subCategoryName(0), exact: true });
+        await sub.waitFor({ timeout: 30_000 });
+        for (let run = 0; run < session.runs; run++) {
+          await probe(bench.page, "clearResources");
+          await watch(bench.page, "products", {
+            selector: `${topPageSelector("/products")} button`,
+            text: productName(0),
+          });
+          await throttle(bench, rate);
+          await sub.click();
+          const shown = await watched(bench.page, "products", 30_000, "the long product list");
+          await throttle(bench, 1);
+          const answer = await lastResource(bench.page, "/api/products");
+          const tap = await probe(bench.page, "lastClick", subCategoryName(0));
+          series.products.answerToPaint.push(shown.paint - answer.responseEnd);
+          if (tap !== null) series.products.info.push(shown.paint - tap.timeStamp);
+          await topPage(bench.page, "/products").getByRole("button", { name: "Back" }).click();
+          await sub.waitFor({ timeout: 30_000 });
+        }
+      } catch (error) {
+        series.products.missing = failure(error);
+      }
+    }
+  } catch (error) {
+    const reason = failure(error);
+    for (const series of byRate.values()) {
+      series.grid.missing ??= reason;
+      series.products.missing ??= reason;
+    }
+  } finally {
+    session.stub.longCatalogue = false;
+    await closeQuietly(bench);
+  }
+  return RATES.flatMap((rate) => {
+    const series = byRate.get(rate);
+    return series === undefined ? [] : figuresOf(rate, series.grid, series.products);
+  });
+}

@@ -1,0 +1,158 @@
+// Printing on the virtual printer: from the CONFIRM tap to the first receipt line, less the time the
+// purchase request spent at the demo server; and a receipt of 50 cards, from the purchase answer's
+// arrival to the whole receipt painted.
+import type { Page } from "playwright-core";
+import { type BenchPage, probe, throttle } from "../support/browser";
+import { PURCHASE } from "../support/demo";
+import type { Figure } from "../support/report";
+import {
+  lastResource,
+  NotMeasured,
+  open,
+  type Session,
+  signIn,
+  topPage,
+  watch,
+  watched,
+} from "../support/session";
+import { BUDGET_RATE, LONG_RECEIPT_CARDS, RATES } from "../support/settings";
+import { closeQuietly, failure } from "./startup";
+
+const footer = "Powered by Koriv Cash";
+
+/** From the product screen: the product's sheet, the quantity, checkout, Print; stops at the dialog. */
+async function toConfirmDialog(page: Page, quantity: number): Promise<void> {
+  const products = topPage(page, "/products");
+  await products
+    .getByRole("button", { name: new RegExp(PURCHASE.product) })
+    .first()
+    .click();
+  const increase = page.getByRole("button", { name: "Increase quantity" });
+  for (let count = 1; count < quantity; count++) await increase.click();
+  await page.getByRole("button", { name: "Checkout", exact: true }).click();
+  const checkout = topPage(page, "/checkout");
+  const print = checkout.getByRole("button", { name: "Print", exact: true });
+  try {
+    await print.waitFor({ timeout: 15_000 });
+  } catch {
+    throw new NotMeasured("no Print button (virtual printer not wired)");
+  }
+  await print.click();
+  await page.getByRole("button", { name: "CONFIRM", exact: true }).waitFor({ timeout: 15_000 });
+}
+
+interface Printed {
+  /** CONFIRM's tap to the first line painted, less the purchase request's time at the server. */
+  firstLineBeyondServer: number;
+  /** The purchase answer's arrival to the whole receipt painted. */
+  answerToReceipt: number;
+  /** The request's time from its start to its answer's last byte. */
+  server: number;
+}
+
+async function printOnce(bench: BenchPage, quantity: number, rate: number): Promise<Printed> {
+  const { page } = bench;
+  await toConfirmDialog(page, quantity);
+  await probe(page, "clearResources");
+  await watch(page, "firstLine", { selector: '[data-testid="paper-line"]' });
+  await watch(page, "receipt", { selector: '[data-testid="virtual-paper"]', text: footer });
+  await throttle(bench, rate);
+  await page.getByRole("button", { name: "CONFIRM", exact: true }).click();
+  const first = await watched(page, "firstLine", 30_000, "the first receipt line");
+  const whole = await watched(page, "receipt", 30_000, "the whole receipt");
+  await throttle(bench, 1);
+  const tap = await probe(page, "lastClick", "CONFIRM");
+  if (tap === null) throw new NotMeasured("the CONFIRM tap was not seen");
+  const purchase = await lastResource(page, "/api/purchase/");
+  const server = purchase.responseEnd - purchase.startTime;
+  const lines = await probe(page, "count", '[data-testid="paper-line"]');
+  if (lines < quantity) throw new NotMeasured(`the receipt has ${lines} lines for ${quantity} cards`);
+  await page.getByRole("button", { name: "Dismiss receipt" }).click();
+  await page.locator('[data-testid="virtual-paper"]').waitFor({ state: "detached", timeout: 15_000 });
+  return {
+    firstLineBeyondServer: first.paint - tap.timeStamp - server,
+    answerToReceipt: whole.paint - purchase.responseEnd,
+    server,
+  };
+}
+
+export async function measureCheckout(session: Session): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const bench = await open(session);
+  let setupError: string | undefined;
+  try {
+    session.stub.longCatalogue = false;
+    await signIn(bench, session.clientUrl);
+    const home = topPage(bench.page, "/homePage");
+    await home.getByRole("button", { name: PURCHASE.category, exact: true }).click({ timeout: 30_000 });
+    await topPage(bench.page, "/sub_category")
+      .getByRole("button", { name: PURCHASE.subCategory, exact: true })
+      .click({ timeout: 30_000 });
+    await topPage(bench.page, "/products")
+      .getByRole("button", { name: new RegExp(PURCHASE.product) })
+      .first()
+      .waitFor({ timeout: 30_000 });
+  } catch (error) {
+    setupError = failure(error);
+  }
+  try {
+    for (const rate of RATES) {
+      const budgeted = rate === BUDGET_RATE;
+      const single: Printed[] = [];
+      const long: Printed[] = [];
+      let singleMissing = setupError;
+      let longMissing = setupError;
+      if (setupError === undefined) {
+        try {
+          for (let run = 0; run < session.runs; run++) single.push(await printOnce(bench, 1, rate));
+        } catch (error) {
+          singleMissing = failure(error);
+        }
+        try {
+          for (let run = 0; run < session.runs; run++)
+            long.push(await printOnce(bench, LONG_RECEIPT_CARDS, rate));
+        } catch (error) {
+          longMissing = failure(error);
+        }
+      }
+      const gap = (missing: string | undefined) => (missing === undefined ? {} : { missing });
+      figures.push(
+        {
+          name: "CONFIRM → first receipt line, beyond the server's answer",
+          unit: "ms",
+          rate,
+          values: single.map((p) => p.firstLineBeyondServer),
+          budget: budgeted ? 150 : null,
+          ...gap(singleMissing),
+        },
+        {
+          name: "Purchase request at the demo server (subtracted above)",
+          unit: "ms",
+          rate,
+          values: single.map((p) => p.server),
+          budget: null,
+          ...gap(singleMissing),
+        },
+        {
+          name: `Receipt of ${LONG_RECEIPT_CARDS} cards: answer → whole receipt painted`,
+          unit: "ms",
+          rate,
+          values: long.map((p) => p.answerToReceipt),
+          budget: budgeted ? 200 : null,
+          ...gap(longMissing),
+        },
+        {
+          name: `Receipt of ${LONG_RECEIPT_CARDS} cards: CONFIRM → first line, beyond the server`,
+          unit: "ms",
+          rate,
+          values: long.map((p) => p.firstLineBeyondServer),
+          budget: null,
+          ...gap(longMissing),
+        },
+      );
+    }
+  } finally {
+    await closeQuietly(bench);
+  }
+  return figures;
+}

@@ -1,0 +1,371 @@
+// Start-up: script before the first paint, script for the sign-in screen, the whole application's
+// script beside a one-button MUI page, the splash's first paint, and the splash's end to the
+// sign-in screen and to the home grid.
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { type BenchPage, openPage, probe, throttle } from "../support/browser";
+import { gzipSize, pageScripts } from "../support/builds";
+import { PURCHASE } from "../support/demo";
+import type { Figure } from "../support/report";
+import { NotMeasured, open, type Session, signIn, topPageSelector, watch, watched } from "../support/session";
+import { BUDGET_RATE, RATES } from "../support/settings";
+import { scriptsBeforeFirstPaint } from "../support/trace";
+
+const KB = 1024;
+
+function pathOf(url: string, origin: string): string | null {
+  if (!url.startsWith(`${origin}/`)) return null;
+  return new URL(url).pathname.replace(/^\/+/, "");
+}
+
+/** gzip bytes of the classic scripts written inside index.html itself. */
+function inlineScriptBytes(appDir: string): number {
+  const html = readFileSync(join(appDir, "index.html"), "utf8");
+  let total = 0;
+  for (const match of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+    const body = match[1] ?? "";
+    if (body.trim() !== "") total += gzipSize(body);
+  }
+  return total;
+}
+
+function scriptBytes(session: Session, urls: readonly string[], documentUrl: string, appDir: string): number {
+  let total = 0;
+  for (const url of urls) {
+    if (url === documentUrl) {
+      total += inlineScriptBytes(appDir);
+      continue;
+    }
+    const path = pathOf(url, session.clientUrl);
+    total += path === null ? 0 : (session.appScripts.get(path)?.gzipBytes ?? 0);
+  }
+  return total;
+}
+
+/** The largest few of `paths`, with their gzip sizes, for the table's note. */
+function largestFirst(session: Session, paths: readonly string[]): string {
+  const files = paths.flatMap((path) => session.appScripts.get(path) ?? []);
+  files.sort((a, b) => b.gzipBytes - a.gzipBytes);
+  const shown = files
+    .slice(0, 6)
+    .map((file) => `${file.path.replace(/^assets\//, "")} ${(file.gzipBytes / KB).toFixed(1)}`);
+  return `${files.length} files, largest: ${shown.join(", ")}`;
+}
+
+async function closeQuietly(bench: BenchPage): Promise<void> {
+  await bench.context.close().catch(() => undefined);
+}
+
+interface ColdRun {
+  splashToSignIn: number;
+  signInScriptBytes: number;
+  signInScripts: string[];
+}
+
+/** A first visit: a fresh context, the slowdown from the first byte, the sign-in screen at the end. */
+async function coldRun(session: Session, rate: number): Promise<ColdRun> {
+  const bench = await open(session);
+  try {
+    await throttle(bench, rate);
+    await bench.page.goto(`${session.clientUrl}/`);
+    await watch(bench.page, "signIn", {
+      selector: `${topPageSelector("/login")} button`,
+      text: "SIGN IN",
+    });
+    const shown = await watched(bench.page, "signIn", 30_000, "the sign-in screen");
+    const splashEnd = await probe(bench.page, "splashEnd");
+    if (splashEnd === null) throw new NotMeasured("the splash's timer was never seen");
+    const loaded = (await probe(bench.page, "resources", "/")).filter(
+      (entry) => /\.m?js$/.test(new URL(entry.name).pathname) && entry.responseEnd <= shown.paint,
+    );
+    const paths = loaded.flatMap((entry) => pathOf(entry.name, session.clientUrl) ?? []);
+    const bytes = paths.reduce((sum, path) => sum + (session.appScripts.get(path)?.gzipBytes ?? 0), 0);
+    return {
+      splashToSignIn: shown.paint - splashEnd,
+      signInScriptBytes: bytes,
+      signInScripts: [...new Set(paths)],
+    };
+  } finally {
+    await closeQuietly(bench);
+  }
+}
+
+/** The page as shipped (no probe), in a fresh context: its paint entries. */
+async function paintRun(
+  session: Session,
+  url: string,
+  rate: number,
+): Promise<{ firstPaint: number; firstContentfulPaint: number | null }> {
+  const bench = await openPage(session.browser, null, session.probeOptions);
+  try {
+    await throttle(bench, rate);
+    await bench.page.goto(url);
+    await bench.page.waitForFunction(() => performance.getEntriesByType("paint").length >= 2, null, {
+      timeout: 10_000,
+    });
+    const paints = await bench.page.evaluate(() =>
+      performance.getEntriesByType("paint").map((entry) => [entry.name, entry.startTime] as const),
+    );
+    const at = (name: string) => paints.find(([entryName]) => entryName === name)?.[1] ?? null;
+    const firstPaint = at("first-paint");
+    if (firstPaint === null) throw new NotMeasured("no first-paint entry");
+    return { firstPaint, firstContentfulPaint: at("first-contentful-paint") };
+  } finally {
+    await closeQuietly(bench);
+  }
+}
+
+/** A first visit (no probe) recorded as a performance trace, up to just after the first paint. */
+async function tracedRun(session: Session, appDir: string): Promise<{ bytes: number; urls: string[] }> {
+  const bench = await openPage(session.browser, null, session.probeOptions);
+  try {
+    await throttle(bench, BUDGET_RATE);
+    await session.browser.startTracing(bench.page, {
+      categories: ["devtools.timeline", "loading", "v8", "blink.user_timing"],
+    });
+    const documentUrl = `${session.clientUrl}/`;
+    await bench.page.goto(documentUrl);
+    await bench.page.waitForFunction(() => performance.getEntriesByType("paint").length > 0, null, {
+      timeout: 10_000,
+    });
+    const trace = await session.browser.stopTracing();
+    const early = scriptsBeforeFirstPaint(trace, documentUrl);
+    if (early === null) throw new NotMeasured("the trace held no first paint");
+    return { bytes: scriptBytes(session, early.urls, documentUrl, appDir), urls: early.urls };
+  } finally {
+    await closeQuietly(bench);
+  }
+}
+
+/**
+ * The application's own index.html with every script and module preload taken out, and its logo
+ * beside it: what the browser alone needs to paint this splash, the floor under the first paint.
+ */
+export function writeScriptlessSplash(appDir: string, pagesDir: string): string {
+  const html = readFileSync(join(appDir, "index.html"), "utf8")
+    .replace(/<script\b[\s\S]*?<\/script>/gi, "")
+    .replace(/<link[^>]*rel="modulepreload"[^>]*>/gi, "")
+    .replace(/<link[^>]*rel="manifest"[^>]*>/gi, "");
+  const folder = join(pagesDir, "splash");
+  mkdirSync(join(folder, "assets", "images"), { recursive: true });
+  writeFileSync(join(folder, "index.html"), html);
+  copyFileSync(join(appDir, "assets", "images", "logo.png"), join(folder, "assets", "images", "logo.png"));
+  return "splash/index.html";
+}
+
+export interface StartupOptions {
+  appDir: string;
+  muiDir: string;
+  /** The scriptless splash page, under the bench pages' address. */
+  splashPage: string;
+}
+
+function failure(error: unknown): string {
+  if (error instanceof NotMeasured) return error.message;
+  return error instanceof Error ? (error.message.split("\n")[0] ?? "error") : String(error);
+}
+
+function gapOf(missing: string | undefined): { missing?: string } {
+  return missing === undefined ? {} : { missing };
+}
+
+export async function measureStartup(session: Session, options: StartupOptions): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const appTotal = [...session.appScripts.values()].reduce((sum, file) => sum + file.gzipBytes, 0);
+  const muiTotal = pageScripts(options.muiDir).reduce((sum, file) => sum + file.gzipBytes, 0);
+
+  // Script evaluated before the first paint.
+  const early: number[] = [];
+  let earlyNote = "";
+  let earlyMissing: string | undefined;
+  try {
+    for (let run = 0; run < session.runs; run++) {
+      const traced = await tracedRun(session, options.appDir);
+      early.push(traced.bytes / KB);
+      const names = traced.urls.map((url) => pathOf(url, session.clientUrl) ?? url);
+      if (names.length > 0) earlyNote = `evaluated before it: ${[...new Set(names)].join(", ")}`;
+    }
+  } catch (error) {
+    earlyMissing = failure(error);
+  }
+  figures.push({
+    name: "Script before the first paint (gzip)",
+    unit: "KB",
+    rate: BUDGET_RATE,
+    values: early,
+    budget: 0,
+    inclusive: true,
+    ...gapOf(earlyMissing),
+    ...(earlyNote === "" ? {} : { note: earlyNote }),
+  });
+
+  // First paint: the application as shipped, and its splash without any script, turn about.
+  for (const rate of RATES) {
+    const app: number[] = [];
+    const contentful: number[] = [];
+    const floor: number[] = [];
+    let missing: string | undefined;
+    try {
+      for (let run = 0; run < session.runs; run++) {
+        const shipped = await paintRun(session, `${session.clientUrl}/`, rate);
+        app.push(shipped.firstPaint);
+        if (shipped.firstContentfulPaint !== null) contentful.push(shipped.firstContentfulPaint);
+        floor.push((await paintRun(session, `${session.pagesUrl}/${options.splashPage}`, rate)).firstPaint);
+      }
+    } catch (error) {
+      missing = failure(error);
+    }
+    figures.push(
+      {
+        name: "First paint of the splash",
+        unit: "ms",
+        rate,
+        values: app,
+        budget: rate === BUDGET_RATE ? 100 : null,
+        ...gapOf(missing),
+      },
+      {
+        name: "First paint of the same splash with no script at all",
+        unit: "ms",
+        rate,
+        values: floor,
+        budget: null,
+        ...gapOf(missing),
+      },
+      {
+        name: "First contentful paint (the logo)",
+        unit: "ms",
+        rate,
+        values: contentful,
+        budget: null,
+        ...gapOf(missing),
+      },
+    );
+  }
+
+  const signInBytes: number[] = [];
+  let signInMissing: string | undefined;
+  let signInNote = "";
+  for (const rate of RATES) {
+    const toSignIn: number[] = [];
+    let missing: string | undefined;
+    try {
+      for (let run = 0; run < session.runs; run++) {
+        const cold = await coldRun(session, rate);
+        toSignIn.push(cold.splashToSignIn);
+        if (rate === BUDGET_RATE) {
+          signInBytes.push(cold.signInScriptBytes / KB);
+          signInNote = largestFirst(session, cold.signInScripts);
+        }
+      }
+    } catch (error) {
+      missing = failure(error);
+      if (rate === BUDGET_RATE) signInMissing = missing;
+    }
+    figures.push({
+      name: "Splash's end → sign-in screen painted",
+      unit: "ms",
+      rate,
+      values: toSignIn,
+      budget: rate === BUDGET_RATE ? 300 : null,
+      ...gapOf(missing),
+    });
+  }
+
+  figures.push(
+    {
+      name: "Script loaded for the sign-in screen (gzip)",
+      unit: "KB",
+      rate: BUDGET_RATE,
+      values: signInBytes,
+      budget: 160,
+      ...gapOf(signInMissing),
+      ...(signInNote === "" ? {} : { note: signInNote }),
+    },
+    {
+      name: "Script of the whole application (gzip)",
+      unit: "KB",
+      rate: null,
+      values: [appTotal / KB],
+      budget: 300,
+      note: `${session.appScripts.size} files in the build`,
+    },
+    {
+      name: "One-button MUI page, all its script (gzip)",
+      unit: "KB",
+      rate: null,
+      values: [muiTotal / KB],
+      budget: null,
+    },
+    {
+      name: "Sign-in screen's script ÷ one-button MUI page",
+      unit: "ratio",
+      rate: null,
+      values: signInBytes.map((kb) => kb / (muiTotal / KB)),
+      budget: null,
+    },
+    {
+      name: "Whole application's script ÷ one-button MUI page",
+      unit: "ratio",
+      rate: null,
+      values: [appTotal / muiTotal],
+      budget: null,
+    },
+  );
+  return figures;
+}
+
+/** The splash's end to the home grid drawn with the demo server's categories, signed in. */
+export async function measureSplashToHome(session: Session): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const bench = await open(session);
+  try {
+    await signIn(bench, session.clientUrl);
+    session.stub.longCatalogue = false;
+    for (const rate of RATES) {
+      const values: number[] = [];
+      let missing: string | undefined;
+      try {
+        for (let run = 0; run < session.runs; run++) {
+          await throttle(bench, rate);
+          await bench.page.reload();
+          await watch(bench.page, "home", {
+            selector: `${topPageSelector("/homePage")} button`,
+            text: PURCHASE.category,
+          });
+          const shown = await watched(bench.page, "home", 30_000, "the home grid");
+          const splashEnd = await probe(bench.page, "splashEnd");
+          if (splashEnd === null) throw new NotMeasured("the splash's timer was never seen");
+          values.push(shown.paint - splashEnd);
+          await throttle(bench, 1);
+        }
+      } catch (error) {
+        missing = failure(error);
+      }
+      figures.push({
+        name: "Splash's end → home grid painted (demo server)",
+        unit: "ms",
+        rate,
+        values,
+        budget: rate === BUDGET_RATE ? 300 : null,
+        ...(missing === undefined ? {} : { missing }),
+      });
+    }
+  } catch (error) {
+    for (const rate of RATES) {
+      figures.push({
+        name: "Splash's end → home grid painted (demo server)",
+        unit: "ms",
+        rate,
+        values: [],
+        budget: rate === BUDGET_RATE ? 300 : null,
+        missing: failure(error),
+      });
+    }
+  } finally {
+    await closeQuietly(bench);
+  }
+  return figures;
+}
+
+export { closeQuietly, failure };

@@ -1,0 +1,300 @@
+// Runs inside the measured page, injected before any of the page's own scripts. It only observes:
+// mutation observers, animation frames, performance entries and one timer that marks the splash's end.
+import {
+  type BenchProbe,
+  type ClickRecord,
+  type DomCondition,
+  type LongFrame,
+  PROBE_GLOBAL,
+  type ProbeOptions,
+  type ResourceTiming,
+  type WatchResult,
+} from "./probe_api";
+
+interface LoafScript {
+  sourceURL: string;
+  sourceFunctionName: string;
+  invoker: string;
+  duration: number;
+}
+
+/** The parts of a long-animation-frame entry read here (the DOM typings may not know the entry yet). */
+interface LoafEntry {
+  startTime: number;
+  duration: number;
+  blockingDuration: number;
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: readonly LoafScript[];
+}
+
+interface Watch {
+  result: WatchResult | null;
+  waiters: ((result: WatchResult) => void)[];
+}
+
+const splashEndMark = "tavlo-bench:splash-end";
+
+/** Resolves after the next frame has been painted: a task posted from its animation-frame callback. */
+function afterNextPaint(): Promise<number> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve(performance.now());
+      };
+      channel.port2.postMessage(0);
+    });
+  });
+}
+
+function nextFrame(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+function matching(condition: DomCondition): number {
+  const found = document.querySelectorAll(condition.selector);
+  if (condition.text === undefined) return found.length;
+  let count = 0;
+  for (const element of found) if (element.textContent?.includes(condition.text)) count++;
+  return count;
+}
+
+function holds(condition: DomCondition): boolean {
+  return matching(condition) >= (condition.minCount ?? 1);
+}
+
+function summarise(entry: LoafEntry): LongFrame {
+  return {
+    start: entry.startTime,
+    duration: entry.duration,
+    blockingDuration: entry.blockingDuration,
+    renderStart: entry.renderStart,
+    styleAndLayoutStart: entry.styleAndLayoutStart,
+    scripts: [...entry.scripts]
+      .sort((a, b) => b.duration - a.duration)
+      .slice(0, 3)
+      .map((script) => ({
+        source: `${script.sourceURL.split("/").pop() ?? ""}${script.sourceFunctionName ? `:${script.sourceFunctionName}` : ""}`,
+        invoker: script.invoker,
+        duration: Math.round(script.duration),
+      })),
+  };
+}
+
+function createProbe(options: ProbeOptions): BenchProbe {
+  const watches = new Map<string, Watch>();
+  const clicks: ClickRecord[] = [];
+  const longFrames: LoafEntry[] = [];
+
+  // Marks the splash's end: the moment its timer fires, before the callback moves the navigator.
+  const originalSetTimeout = window.setTimeout;
+  const wrapped = (handler: TimerHandler, timeout?: number, ...rest: unknown[]): number => {
+    if (timeout === options.splashDelayMs && typeof handler === "function") {
+      const callback = handler as (...values: unknown[]) => void;
+      return originalSetTimeout(
+        (...values: unknown[]) => {
+          if (performance.getEntriesByName(splashEndMark).length === 0) performance.mark(splashEndMark);
+          callback(...values);
+        },
+        timeout,
+        ...rest,
+      );
+    }
+    return originalSetTimeout(handler, timeout, ...rest);
+  };
+  window.setTimeout = wrapped as typeof window.setTimeout;
+
+  window.addEventListener(
+    "click",
+    (event) => {
+      const target = event.target instanceof Element ? event.target.closest("button, [role='button']") : null;
+      const text = target?.textContent?.trim();
+      if (text) clicks.push({ text, timeStamp: event.timeStamp });
+    },
+    { capture: true },
+  );
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longFrames.push(entry as unknown as LoafEntry);
+    }).observe({ type: "long-animation-frame", buffered: true });
+  } catch {
+    // A browser without long-animation-frame entries still gives frame intervals.
+  }
+
+  return {
+    now: () => performance.now(),
+
+    watch(key, condition) {
+      const watch: Watch = { result: null, waiters: [] };
+      watches.set(key, watch);
+      if (holds(condition)) return true;
+      const observer = new MutationObserver(() => {
+        if (watch.result !== null || !holds(condition)) return;
+        observer.disconnect();
+        const commit = performance.now();
+        const count = matching(condition);
+        void afterNextPaint().then((paint) => {
+          const result = { commit, paint, count };
+          watch.result = result;
+          for (const waiter of watch.waiters) waiter(result);
+        });
+      });
+      observer.observe(document.documentElement, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ["data-state", "data-route"],
+      });
+      return false;
+    },
+
+    watchResult(key, timeoutMs) {
+      const watch = watches.get(key);
+      if (watch === undefined) return Promise.resolve(null);
+      if (watch.result !== null) return Promise.resolve(watch.result);
+      return new Promise((resolve) => {
+        const timer = originalSetTimeout(() => resolve(null), timeoutMs);
+        watch.waiters.push((result) => {
+          clearTimeout(timer);
+          resolve(result);
+        });
+      });
+    },
+
+    splashEnd() {
+      const mark = performance.getEntriesByName(splashEndMark)[0];
+      return mark === undefined ? null : mark.startTime;
+    },
+
+    paintEntries() {
+      const paints = performance.getEntriesByType("paint");
+      const at = (name: string) => paints.find((entry) => entry.name === name)?.startTime ?? null;
+      return { firstPaint: at("first-paint"), firstContentfulPaint: at("first-contentful-paint") };
+    },
+
+    resources(pathPrefix) {
+      const found: ResourceTiming[] = [];
+      for (const entry of performance.getEntriesByType("resource")) {
+        const timing = entry as PerformanceResourceTiming;
+        if (!new URL(timing.name).pathname.startsWith(pathPrefix)) continue;
+        found.push({
+          name: timing.name,
+          startTime: timing.startTime,
+          requestStart: timing.requestStart,
+          responseStart: timing.responseStart,
+          responseEnd: timing.responseEnd,
+        });
+      }
+      return found;
+    },
+
+    clearResources() {
+      performance.clearResourceTimings();
+    },
+
+    lastClick(text) {
+      for (let i = clicks.length - 1; i >= 0; i--) {
+        const click = clicks[i];
+        if (click?.text.includes(text)) return click;
+      }
+      return null;
+    },
+
+    spin() {
+      const started = performance.now();
+      let sum = 0;
+      for (let i = 1; i < 3_000_000; i++) sum += Math.sqrt(i) % 7;
+      if (sum < 0) console.log(sum);
+      return performance.now() - started;
+    },
+
+    count(selector) {
+      return document.querySelectorAll(selector).length;
+    },
+
+    async loadAllOrders(listSelector, cardSelector, total, timeoutMs) {
+      const started = performance.now();
+      let maxCards = 0;
+      let loaded = 0;
+      let lastChange = started;
+      for (;;) {
+        const list = document.querySelector(listSelector);
+        if (list !== null) {
+          maxCards = Math.max(maxCards, list.querySelectorAll(cardSelector).length);
+          // The row after the last card is the loading-more slot; its index is the number of records held.
+          let highest = 0;
+          for (const row of list.querySelectorAll("[data-index]")) {
+            highest = Math.max(highest, Number(row.getAttribute("data-index")));
+          }
+          if (highest > loaded) {
+            loaded = highest;
+            lastChange = performance.now();
+          }
+          if (loaded >= total) break;
+          list.scrollTop = list.scrollHeight;
+        }
+        if (performance.now() - lastChange > timeoutMs) break;
+        await nextFrame();
+      }
+      return { loaded, maxCards, elapsed: performance.now() - started };
+    },
+
+    async scrollPass(listSelector, cardSelector, viewportsPerFrame, maxFrames) {
+      const list = document.querySelector(listSelector);
+      if (list === null) throw new Error(`No list ${listSelector}`);
+      list.scrollTop = 0;
+      for (let i = 0; i < 10; i++) await nextFrame();
+      const framesBefore = longFrames.length;
+      const passStart = performance.now();
+      const screens = Math.max(
+        viewportsPerFrame,
+        (list.scrollHeight - list.clientHeight) / list.clientHeight / maxFrames,
+      );
+      const step = Math.max(1, list.clientHeight * screens);
+      let previous = await nextFrame();
+      let longest = 0;
+      let frames = 0;
+      let maxCards = 0;
+      let distance = 0;
+      for (;;) {
+        const bottom = list.scrollHeight - list.clientHeight;
+        if (list.scrollTop >= bottom - 1) break;
+        const before = list.scrollTop;
+        list.scrollTop = Math.min(bottom, before + step);
+        distance += list.scrollTop - before;
+        const now = await nextFrame();
+        longest = Math.max(longest, now - previous);
+        frames++;
+        previous = now;
+        maxCards = Math.max(maxCards, list.querySelectorAll(cardSelector).length);
+      }
+      const elapsed = performance.now() - passStart;
+      // Long-animation-frame entries arrive a little after their frame.
+      await nextFrame();
+      await nextFrame();
+      const during = longFrames.slice(framesBefore).filter((entry) => entry.startTime >= passStart);
+      return {
+        frames,
+        longestFrame: longest,
+        meanFrame: frames === 0 ? 0 : elapsed / frames,
+        maxCards,
+        distance,
+        screensPerFrame: screens,
+        longFrames: during
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, 5)
+          .map(summarise),
+      };
+    },
+  };
+}
+
+export function install(options: ProbeOptions): void {
+  const host = window as unknown as Record<string, BenchProbe>;
+  if (host[PROBE_GLOBAL] !== undefined) return;
+  host[PROBE_GLOBAL] = createProbe(options);
+}

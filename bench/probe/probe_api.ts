@@ -1,0 +1,106 @@
+// What the in-page probe offers the benchmark. Every time is a performance.now() reading of the
+// page (milliseconds since its time origin), so page times and resource timings compare directly.
+
+/** A condition on the document: at least `minCount` elements match `selector` (and hold `text`). */
+export interface DomCondition {
+  selector: string;
+  /** Only elements whose text content includes this count. */
+  text?: string;
+  /** 1 when not given. */
+  minCount?: number;
+}
+
+/** When a watched condition first held, and when the frame that shows it had been painted. */
+export interface WatchResult {
+  /** The DOM change that made the condition true (the mutation observer's callback). */
+  commit: number;
+  /** After the next frame: a task posted from its animation-frame callback runs once it is painted. */
+  paint: number;
+  /** Elements matching then. */
+  count: number;
+}
+
+export interface ResourceTiming {
+  name: string;
+  startTime: number;
+  requestStart: number;
+  responseStart: number;
+  responseEnd: number;
+}
+
+/** One long animation frame (50 ms or more) and the scripts that ran in it, longest first. */
+export interface LongFrame {
+  start: number;
+  duration: number;
+  blockingDuration: number;
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: { source: string; invoker: string; duration: number }[];
+}
+
+export interface ScrollPassResult {
+  frames: number;
+  /** Longest interval between two animation-frame callbacks during the pass. */
+  longestFrame: number;
+  /** Mean interval. */
+  meanFrame: number;
+  maxCards: number;
+  distance: number;
+  screensPerFrame: number;
+  longFrames: LongFrame[];
+}
+
+export interface LoadAllResult {
+  loaded: number;
+  maxCards: number;
+  elapsed: number;
+}
+
+export interface ClickRecord {
+  text: string;
+  /** The event's own time stamp: when the input happened, not when its handler ran. */
+  timeStamp: number;
+}
+
+export interface BenchProbe {
+  now(): number;
+  /** Starts watching; gives back whether the condition already holds (then the watch is useless). */
+  watch(key: string, condition: DomCondition): boolean;
+  /** Waits for a watch to fire; null after `timeoutMs`. */
+  watchResult(key: string, timeoutMs: number): Promise<WatchResult | null>;
+  /** When the splash's timer fired, or null when it has not. */
+  splashEnd(): number | null;
+  paintEntries(): { firstPaint: number | null; firstContentfulPaint: number | null };
+  /** Resource timings whose URL path starts with `pathPrefix`. */
+  resources(pathPrefix: string): ResourceTiming[];
+  clearResources(): void;
+  /** The last click on a button whose text includes `text`, or null. */
+  lastClick(text: string): ClickRecord | null;
+  /** A fixed piece of work, in milliseconds: compared with and without slowdown it shows the real factor. */
+  spin(): number;
+  count(selector: string): number;
+  /** Scrolls the order list to its end again and again until it holds `total` records. */
+  loadAllOrders(
+    listSelector: string,
+    cardSelector: string,
+    total: number,
+    timeoutMs: number,
+  ): Promise<LoadAllResult>;
+  /**
+   * Scrolls the list from top to bottom, timing every frame: at least `viewportsPerFrame` screens a
+   * frame, more when the list is so long that the pass would take more than `maxFrames` frames.
+   */
+  scrollPass(
+    listSelector: string,
+    cardSelector: string,
+    viewportsPerFrame: number,
+    maxFrames: number,
+  ): Promise<ScrollPassResult>;
+}
+
+export interface ProbeOptions {
+  /** The splash's wait; a timer of exactly this length marks the splash's end when it fires. */
+  splashDelayMs: number;
+}
+
+export const PROBE_GLOBAL = "__tavloBench";

@@ -1,0 +1,271 @@
+// `npm run bench`: builds the application against a bench demo server and a stub for the long lists,
+// drives Chromium with the CPU slowed down, prints one table of figures beside their budgets, writes
+// it to bench/results.md, and exits non-zero when a figure misses its budget.
+//
+// Settings: BENCH_RUNS (runs per figure, 5), BENCH_ONLY (comma-separated parts: startup, home,
+// catalogue, checkout, orders, decode), CHROMIUM_PATH.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { startStaticServer } from "../scripts/static_server";
+import { measureCatalogue } from "./measures/catalogue";
+import { measureCheckout } from "./measures/checkout";
+import { measureDecode } from "./measures/decode";
+import { measureOrders } from "./measures/orders";
+import { measureSplashToHome, measureStartup, writeScriptlessSplash } from "./measures/startup";
+import { effectiveRate, launch, openPage, probe } from "./support/browser";
+import { buildApp, buildPages, buildProbe, pageScripts, workerScripts } from "./support/builds";
+import { startDemo } from "./support/demo";
+import { checkBodies, type Pictures } from "./support/long_lists";
+import { type Figure, figureNotes, markdownTable, verdict } from "./support/report";
+import type { Session } from "./support/session";
+import {
+  APP_DIST,
+  BUDGET_RATE,
+  DEVICE_SCALE_FACTOR,
+  ENV_FILE,
+  HOST,
+  INFO_RATE,
+  LONG_LISTS,
+  LONG_RECEIPT_CARDS,
+  PAGES_DIST,
+  RATES,
+  RESULTS_FILE,
+  ROOT_DIR,
+  RUNS,
+  SERVER_LOG,
+  VIEWPORT,
+  WORK_DIR,
+} from "./support/settings";
+import { startStub } from "./support/stub_server";
+
+const parts = ["startup", "home", "catalogue", "checkout", "orders", "decode"] as const;
+type Part = (typeof parts)[number];
+
+function chosenParts(): Set<Part> {
+  const raw = process.env.BENCH_ONLY;
+  if (raw === undefined || raw.trim() === "") return new Set(parts);
+  const chosen = new Set<Part>();
+  for (const name of raw.split(",").map((part) => part.trim())) {
+    const part = parts.find((known) => known === name);
+    if (part === undefined)
+      throw new Error(`BENCH_ONLY: unknown part "${name}" (known: ${parts.join(", ")})`);
+    chosen.add(part);
+  }
+  return chosen;
+}
+
+/** The splash's wait as the source states it; the probe marks the splash's end by this timer. */
+function splashDelayMs(): number {
+  const source = readFileSync(join(ROOT_DIR, "src/features/splash/controller/splash_controller.ts"), "utf8");
+  const found = /splashDelayMs\s*=\s*([\d_]+)/.exec(source);
+  return found?.[1] === undefined ? 3000 : Number(found[1].replaceAll("_", ""));
+}
+
+/** Picture addresses of the demo catalogue, through the stub so that they point at it. */
+async function demoPictures(stubUrl: string): Promise<Pictures> {
+  const fallback: Pictures = {
+    categories: ["assets/images/placeholder.jpg"],
+    products: ["assets/images/placeholder.jpg"],
+  };
+  try {
+    const signIn = await fetch(`${stubUrl}/api/login`, {
+      method: "POST",
+      headers: { Accept: "application/json", "Content-Type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({
+        email: "reseller@demo.test",
+        password: "demo-password",
+        device_name: "bench",
+      }),
+    });
+    const token = (await signIn.text()).trim();
+    const get = async (path: string): Promise<Record<string, unknown>> => {
+      const answer = await fetch(`${stubUrl}${path}`, {
+        headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
+      });
+      return (await answer.json()) as Record<string, unknown>;
+    };
+    const list = (body: Record<string, unknown>, key: string) =>
+      Array.isArray(body[key]) ? (body[key] as Record<string, unknown>[]) : [];
+    const top = list(await get("/api/categories"), "categories");
+    const categories = top.flatMap((c) => (typeof c.image_url === "string" ? [c.image_url] : []));
+    const products: string[] = [];
+    for (const category of top.slice(0, 3)) {
+      for (const sub of list(
+        await get(`/api/categories?category_id=${String(category.id)}`),
+        "categories",
+      ).slice(0, 2)) {
+        for (const product of list(await get(`/api/products?category_id=${String(sub.id)}`), "products")) {
+          if (typeof product.imageUrl === "string") products.push(product.imageUrl);
+        }
+      }
+    }
+    await fetch(`${stubUrl}/api/logout`, { method: "POST", headers: { Authorization: `Bearer ${token}` } });
+    return {
+      categories: categories.length > 0 ? categories : fallback.categories,
+      products: products.length > 0 ? products : fallback.products,
+    };
+  } catch {
+    return fallback;
+  }
+}
+
+function elapsed(since: number): string {
+  return `${((Date.now() - since) / 1000).toFixed(0)} s`;
+}
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  const log = (line: string) => console.log(`[bench ${elapsed(started)}] ${line}`);
+  const chosen = chosenParts();
+  mkdirSync(WORK_DIR, { recursive: true });
+  writeFileSync(SERVER_LOG, "");
+
+  const client = await startStaticServer({ root: APP_DIST, host: HOST, port: 0 });
+  const pagesServer = await startStaticServer({ root: PAGES_DIST, host: HOST, port: 0 });
+  const stock = RUNS * RATES.length * (LONG_RECEIPT_CARDS + 1) + 100;
+  const demo = await startDemo({ allowedOrigin: client.url, stock, logFile: SERVER_LOG });
+  const stub = await startStub({
+    upstream: demo.url,
+    host: HOST,
+    invoices: LONG_LISTS.invoices,
+    perPage: LONG_LISTS.invoicesPerPage,
+    categories: LONG_LISTS.categories,
+    products: LONG_LISTS.products,
+  });
+  const browser = await launch();
+  try {
+    writeFileSync(ENV_FILE, `ROOT_API=${stub.url}\nAPI_HOST=${HOST}\nPRINTER=virtual\n`);
+    log(`building the application (ROOT_API=${stub.url}, PRINTER=virtual) and the bench pages`);
+    const [, pages, probeScript] = await Promise.all([
+      buildApp(ENV_FILE, APP_DIST, join(WORK_DIR, "build.log")),
+      buildPages(PAGES_DIST),
+      buildProbe(),
+    ]);
+    const scripts = pageScripts(APP_DIST);
+    const appScripts = new Map(scripts.map((file) => [file.path, file]));
+
+    stub.pictures = await demoPictures(stub.url);
+    checkBodies(stub.url, stub.pictures, {
+      invoices: LONG_LISTS.invoices,
+      perPage: LONG_LISTS.invoicesPerPage,
+      categories: LONG_LISTS.categories,
+      products: LONG_LISTS.products,
+    });
+
+    const session: Session = {
+      browser,
+      clientUrl: client.url,
+      pagesUrl: pagesServer.url,
+      stub,
+      probeScript,
+      probeOptions: { splashDelayMs: splashDelayMs() },
+      appScripts,
+      runs: RUNS,
+      log,
+    };
+
+    // The slowdown that the protocol promises against what the page really gets.
+    const calibration = await openPage(browser, probeScript, session.probeOptions);
+    await calibration.page.goto(`${pagesServer.url}/mui/index.html`);
+    await probe(calibration.page, "now");
+    const realRates = new Map<number, number>();
+    for (const rate of RATES) realRates.set(rate, await effectiveRate(calibration, rate));
+    await calibration.context.close();
+
+    const figures: Figure[] = [];
+    let longFrameScripts = "";
+    let screensPerFrame = 0;
+    if (chosen.has("startup")) {
+      log("start-up: script sizes, first paint, splash → sign-in");
+      const splashPage = writeScriptlessSplash(APP_DIST, PAGES_DIST);
+      figures.push(
+        ...(await measureStartup(session, { appDir: APP_DIST, muiDir: pages.muiDir, splashPage })),
+      );
+    }
+    if (chosen.has("home")) {
+      log("splash → home grid with the demo server's categories");
+      figures.push(...(await measureSplashToHome(session)));
+    }
+    if (chosen.has("catalogue")) {
+      log(`long catalogue: ${LONG_LISTS.categories} categories, ${LONG_LISTS.products} products`);
+      figures.push(...(await measureCatalogue(session)));
+    }
+    if (chosen.has("checkout")) {
+      log(`virtual printer: one card and ${LONG_RECEIPT_CARDS} cards`);
+      figures.push(...(await measureCheckout(session)));
+    }
+    if (chosen.has("orders")) {
+      log(`order list: ${LONG_LISTS.invoices} invoices`);
+      const orders = await measureOrders(session);
+      figures.push(...orders.figures);
+      longFrameScripts = orders.longFrameScripts;
+      screensPerFrame = orders.screensPerFrame;
+    }
+    if (chosen.has("decode")) {
+      log(`decoding a ${LONG_LISTS.decodePageInvoices}-invoice page`);
+      figures.push(...(await measureDecode(session)));
+    }
+
+    const table = markdownTable(figures);
+    const missed = figures.filter((figure) => verdict(figure) === "MISSED");
+    const notTaken = figures.filter((figure) => verdict(figure) === "n/a" && figure.budget !== null);
+    const workers = workerScripts(APP_DIST);
+    const notes = [
+      ...figureNotes(figures),
+      `Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height} CSS px at ${DEVICE_SCALE_FACTOR}×, ` +
+        `CPU slowed ${BUDGET_RATE}× (budgets) and ${INFO_RATE}× (information); ` +
+        `measured slowdown of a fixed loop: ${RATES.map((rate) => `${rate}× → ${(realRates.get(rate) ?? 0).toFixed(1)}×`).join(", ")}.`,
+      `Each figure: median of ${RUNS} runs unless the Runs column says otherwise; sizes are gzip level 9 of the built files.`,
+      ...(workers.length > 0
+        ? [
+            `Not counted as page script: the service worker (${workers.map((w) => `${w.path} ${(w.gzipBytes / 1024).toFixed(1)} KB`).join(", ")}).`,
+          ]
+        : []),
+      ...(screensPerFrame === 0
+        ? []
+        : [
+            `The order list scrolls ${screensPerFrame.toFixed(1)} screens a frame, so every frame mounts a fresh screenful of cards.`,
+          ]),
+      ...(longFrameScripts === ""
+        ? []
+        : [`Longest ${BUDGET_RATE}× scroll frame, its scripts: ${longFrameScripts}.`]),
+      `Run took ${elapsed(started)}.`,
+    ];
+    const summary =
+      missed.length === 0
+        ? notTaken.length === 0
+          ? "Every budgeted figure is within its budget."
+          : `No budget missed; ${notTaken.length} budgeted figure(s) could not be measured.`
+        : `Budgets missed: ${missed.map((figure) => `${figure.name}${figure.rate === null ? "" : ` (${figure.rate}×)`}`).join("; ")}.`;
+    const text = [
+      "# Benchmark results",
+      "",
+      "Written by `npm run bench` (see bench/README.md for what each figure measures).",
+      "",
+      table,
+      "",
+      summary,
+      "",
+      ...notes.map((note) => `- ${note}`),
+      "",
+    ].join("\n");
+    writeFileSync(RESULTS_FILE, text);
+    console.log(`\n${table}\n\n${summary}\n${notes.map((note) => `- ${note}`).join("\n")}\n`);
+    log(`table written to ${RESULTS_FILE}`);
+    return missed.length === 0 ? 0 : 1;
+  } finally {
+    await browser.close().catch(() => undefined);
+    await stub.close();
+    await demo.close();
+    await pagesServer.close();
+    await client.close();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(2);
+  },
+);

@@ -1,0 +1,129 @@
+// A proxy in front of the demo server that answers the long lists itself: the invoice history
+// (3,000 invoices in pages of 15), and, when asked to, a big category grid and a long product list.
+// Everything else (sign-in, regions, purchases, pictures, preflights) goes to the demo server as is.
+import { createServer, type IncomingMessage, request, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import {
+  categoriesBody,
+  invoicesPageBody,
+  type Pictures,
+  productsBody,
+  subCategoriesBody,
+} from "./long_lists";
+
+export interface StubOptions {
+  upstream: string;
+  host: string;
+  invoices: number;
+  perPage: number;
+  categories: number;
+  products: number;
+}
+
+export interface StubServer {
+  url: string;
+  /** On: the catalogue comes from the stub's long lists; off: from the demo server. */
+  longCatalogue: boolean;
+  pictures: Pictures;
+  /** Requests the stub answered itself, by path. */
+  served: Map<string, number>;
+  close(): Promise<void>;
+}
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  return origin === undefined
+    ? {}
+    : { "Access-Control-Allow-Origin": origin, Vary: "Origin", "Timing-Allow-Origin": "*" };
+}
+
+function sendJson(req: IncomingMessage, res: ServerResponse, body: string): void {
+  res.writeHead(200, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": Buffer.byteLength(body),
+    "Cache-Control": "no-store",
+    ...corsHeaders(req),
+  });
+  res.end(body);
+}
+
+function forward(upstream: URL, req: IncomingMessage, res: ServerResponse): void {
+  const outgoing = request(
+    {
+      host: upstream.hostname,
+      port: upstream.port,
+      method: req.method,
+      path: req.url,
+      // The Host header is kept, so the addresses the demo server writes point back here.
+      headers: req.headers,
+    },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, { ...answer.headers, "timing-allow-origin": "*" });
+      answer.pipe(res);
+    },
+  );
+  outgoing.on("error", () => {
+    if (!res.headersSent) res.writeHead(502, { "Content-Type": "text/plain" });
+    res.end("upstream failed\n");
+  });
+  req.pipe(outgoing);
+}
+
+export async function startStub(options: StubOptions): Promise<StubServer> {
+  const upstream = new URL(options.upstream);
+  const served = new Map<string, number>();
+  let base = "";
+  const stub: StubServer = {
+    url: "",
+    longCatalogue: false,
+    pictures: { categories: [], products: [] },
+    served,
+    close: async () => undefined,
+  };
+
+  const answer = (req: IncomingMessage, res: ServerResponse): boolean => {
+    if (req.method !== "GET") return false;
+    const url = new URL(req.url ?? "/", base);
+    // Unauthorised requests are the demo server's to refuse.
+    if (!(req.headers.authorization ?? "").startsWith("Bearer ") || req.headers.authorization === "Bearer ") {
+      return false;
+    }
+    let body: string | null = null;
+    if (url.pathname === "/api/invoices") {
+      const page = Math.max(1, Number.parseInt(url.searchParams.get("page") ?? "1", 10) || 1);
+      body = invoicesPageBody(base, page, options.perPage, options.invoices);
+    } else if (stub.longCatalogue && url.pathname === "/api/categories") {
+      const parent = url.searchParams.get("category_id");
+      body =
+        parent === null
+          ? categoriesBody(options.categories, stub.pictures)
+          : subCategoriesBody(Number(parent), stub.pictures);
+    } else if (stub.longCatalogue && url.pathname === "/api/products") {
+      body = productsBody(options.products, Number(url.searchParams.get("category_id") ?? 0), stub.pictures);
+    }
+    if (body === null) return false;
+    served.set(url.pathname, (served.get(url.pathname) ?? 0) + 1);
+    sendJson(req, res, body);
+    return true;
+  };
+
+  const server = createServer((req, res) => {
+    if (!answer(req, res)) forward(upstream, req, res);
+  });
+  await new Promise<void>((done, fail) => {
+    server.once("error", fail);
+    server.listen(0, options.host, () => {
+      server.off("error", fail);
+      done();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  base = `http://${options.host}:${port}`;
+  stub.url = base;
+  stub.close = () =>
+    new Promise<void>((done) => {
+      server.close(() => done());
+      server.closeAllConnections();
+    });
+  return stub;
+}
