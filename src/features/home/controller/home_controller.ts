@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { AppToasts } from "../../../constants/app_toasts";
-import { asJsonObject } from "../../../core/json/json_readers";
+import { foldLoadAnswer } from "../../../core/helper/load_answer";
 import { log } from "../../../core/logger/logger";
 import type { ApiResult } from "../../../core/models/api_result";
 import { Controller } from "../../../core/navigation/controller";
@@ -82,20 +81,11 @@ export class HomeController extends Controller {
 
   private applyRegions(result: ApiResult): void {
     this.isRegionsLoading = false;
-    result.fold(
-      (failure) => AppToasts.errorToast(failure.message),
-      (response) => {
-        if (response.statusCode !== 200) {
-          AppToasts.errorToast("Error");
-          return;
-        }
-        let loaded: Region[];
-        try {
-          loaded = RegionsResponseModel.fromJson(asJsonObject(response.data)).regions;
-        } catch (error) {
-          log.debug(`regions answer not read: ${errorText(error)}`);
-          return;
-        }
+    // The region list has no Retry: an answer it cannot read leaves the regions as they were.
+    foldLoadAnswer(result, {
+      what: "regions",
+      read: (json) => RegionsResponseModel.fromJson(json).regions,
+      loaded: (loaded) => {
         // A repeated load replaces what an earlier one brought, after the built-in entry.
         const [all = allRegion()] = this.regions;
         this.regions = [all, ...loaded];
@@ -104,7 +94,7 @@ export class HomeController extends Controller {
         const match = this.regions.find((entry) => entry.id !== null && String(entry.id) === region);
         if (match) this.selectedRegion = match;
       },
-    );
+    });
   }
 
   private startCategories(): number {
@@ -117,29 +107,15 @@ export class HomeController extends Controller {
 
   private applyCategories(result: ApiResult): void {
     this.isCategoriesLoading = false;
-    result.fold(
-      (failure) => {
+    foldLoadAnswer(result, {
+      what: "categories",
+      read: (json) => CategoriesResponseModel.fromJson(json).categories,
+      loaded: (categories) => {
+        this.categories = categories;
+      },
+      failed: () => {
         this.isCategoriesError = true;
-        AppToasts.errorToast(failure.message);
       },
-      (response) => {
-        if (response.statusCode !== 200) {
-          AppToasts.errorToast("Error");
-          return;
-        }
-        try {
-          this.categories = CategoriesResponseModel.fromJson(asJsonObject(response.data)).categories;
-        } catch (error) {
-          log.debug(`categories answer not read: ${errorText(error)}`);
-          // An answer that cannot be read would leave an empty screen: say so and offer Retry.
-          this.isCategoriesError = true;
-          AppToasts.errorToast("Error");
-        }
-      },
-    );
+    });
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

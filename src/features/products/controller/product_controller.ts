@@ -1,7 +1,5 @@
-import { makeObservable, observable, runInAction } from "mobx";
-import { AppToasts } from "../../../constants/app_toasts";
-import { asJsonObject } from "../../../core/json/json_readers";
-import { log } from "../../../core/logger/logger";
+import { makeObservable, observable } from "mobx";
+import { loadWithFlags } from "../../../core/helper/load_answer";
 import { Controller } from "../../../core/navigation/controller";
 import { navigator } from "../../../core/navigation/navigator";
 import { registry } from "../../../core/navigation/registry";
@@ -35,36 +33,16 @@ export class ProductController extends Controller {
   }
 
   async getProducts(): Promise<void> {
-    runInAction(() => {
-      this.isError = false;
-      this.isLoading = true;
-    });
-    const result = await this.productsRepo.getProducts(
-      productsQuery(ProcessValues.region, String(this.categoryId)),
+    await loadWithFlags(
+      this,
+      () => this.productsRepo.getProducts(productsQuery(ProcessValues.region, String(this.categoryId))),
+      {
+        what: "products",
+        read: (json) => ProductsResponseModel.fromJson(json).products,
+        loaded: (products) => {
+          this.products = [...this.products, ...products];
+        },
+      },
     );
-    runInAction(() => {
-      this.isLoading = false;
-      result.fold(
-        (failure) => {
-          this.isError = true;
-          AppToasts.errorToast(failure.message);
-        },
-        (response) => {
-          if (response.statusCode !== 200) {
-            AppToasts.errorToast("Error");
-            return;
-          }
-          try {
-            const loaded = ProductsResponseModel.fromJson(asJsonObject(response.data)).products;
-            this.products = [...this.products, ...loaded];
-          } catch (error) {
-            log.debug(`products answer not read: ${error instanceof Error ? error.message : error}`);
-            // An answer that cannot be read would leave an empty screen: say so and offer Retry.
-            this.isError = true;
-            AppToasts.errorToast("Error");
-          }
-        },
-      );
-    });
   }
 }

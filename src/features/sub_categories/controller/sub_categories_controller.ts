@@ -1,7 +1,5 @@
-import { makeObservable, observable, runInAction } from "mobx";
-import { AppToasts } from "../../../constants/app_toasts";
-import { asJsonObject } from "../../../core/json/json_readers";
-import { log } from "../../../core/logger/logger";
+import { makeObservable, observable } from "mobx";
+import { loadWithFlags } from "../../../core/helper/load_answer";
 import { Controller } from "../../../core/navigation/controller";
 import { navigator } from "../../../core/navigation/navigator";
 import { registry } from "../../../core/navigation/registry";
@@ -33,35 +31,16 @@ export class SubCategoriesController extends Controller {
   }
 
   async getCategories(): Promise<void> {
-    runInAction(() => {
-      this.isError = false;
-      this.isLoading = true;
-    });
-    const result = await this.homeRepo.getCategories(
-      subCategoriesQuery(ProcessValues.region, String(this.categoryId)),
+    await loadWithFlags(
+      this,
+      () => this.homeRepo.getCategories(subCategoriesQuery(ProcessValues.region, String(this.categoryId))),
+      {
+        what: "sub-categories",
+        read: (json) => CategoriesResponseModel.fromJson(json).categories,
+        loaded: (categories) => {
+          this.categories = categories;
+        },
+      },
     );
-    runInAction(() => {
-      this.isLoading = false;
-      result.fold(
-        (failure) => {
-          this.isError = true;
-          AppToasts.errorToast(failure.message);
-        },
-        (response) => {
-          if (response.statusCode !== 200) {
-            AppToasts.errorToast("Error");
-            return;
-          }
-          try {
-            this.categories = CategoriesResponseModel.fromJson(asJsonObject(response.data)).categories;
-          } catch (error) {
-            log.debug(`sub-categories answer not read: ${error instanceof Error ? error.message : error}`);
-            // An answer that cannot be read would leave an empty screen: say so and offer Retry.
-            this.isError = true;
-            AppToasts.errorToast("Error");
-          }
-        },
-      );
-    });
   }
 }
