@@ -1,0 +1,50 @@
+import { describe, it } from "vitest";
+import {
+  dateTime,
+  int,
+  list,
+  object,
+  type ReadRecord,
+  type RecordSchema,
+  recordProperties,
+  schema,
+  text,
+} from "../../../core/json/testing/record_fuzz";
+import { userRecordSchema } from "../../../core/models/testing/record_schemas";
+import { CheckoutModel, Serial, User } from "./checkout_model";
+
+const serial = schema("Serial", [
+  ["id", int],
+  ["batch_id", int],
+  ["serial_number", text],
+  ["first_pin", text],
+  ["second_pin", text],
+  ["status", text],
+  ["invoice_id", int],
+  ["created_at", dateTime],
+  ["updated_at", dateTime],
+]);
+const user = userRecordSchema("User");
+const checkout = schema("CheckoutModel", [
+  ["amount", int],
+  ["delivery_method", text],
+  ["delivery_data", text],
+  ["description", text],
+  ["user_id", int],
+  ["updated_at", dateTime],
+  ["created_at", dateTime],
+  ["id", int],
+  ["serials", list(serial)],
+  ["signed_url", text],
+  ["user", object(user)],
+]);
+
+const records: [string, RecordSchema, ReadRecord][] = [
+  ["Serial", serial, Serial.fromJson],
+  ["User", user, User.fromJson],
+  ["CheckoutModel", checkout, CheckoutModel.fromJson],
+];
+
+describe.each(records)("%s", (_name, record, read) => {
+  for (const property of recordProperties(record, read)) it(property.name, property.run);
+});

@@ -1,0 +1,38 @@
+import { describe, it } from "vitest";
+import {
+  int,
+  list,
+  type ReadRecord,
+  type RecordSchema,
+  recordProperties,
+  schema,
+  text,
+  untyped,
+} from "../../../core/json/testing/record_fuzz";
+import { CategoriesResponseModel, Category } from "./categories_response_model";
+
+const category = schema("Category", [
+  ["id", int],
+  ["parent_id", untyped],
+  ["region_id", untyped],
+  ["name", text],
+  ["upc", untyped],
+  ["image", text],
+  ["description", untyped],
+  ["created_at", untyped],
+  ["updated_at", untyped],
+  ["image_url", text],
+]);
+
+const records: [string, RecordSchema, ReadRecord][] = [
+  ["Category", category, Category.fromJson],
+  [
+    "CategoriesResponseModel",
+    schema("CategoriesResponseModel", [["categories", list(category)]]),
+    CategoriesResponseModel.fromJson,
+  ],
+];
+
+describe.each(records)("%s", (_name, record, read) => {
+  for (const property of recordProperties(record, read)) it(property.name, property.run);
+});

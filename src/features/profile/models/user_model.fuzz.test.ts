@@ -1,0 +1,10 @@
+import { describe, it } from "vitest";
+import { recordProperties } from "../../../core/json/testing/record_fuzz";
+import { userRecordSchema } from "../../../core/models/testing/record_schemas";
+import { UserModel } from "./user_model";
+
+describe("UserModel", () => {
+  for (const property of recordProperties(userRecordSchema("UserModel"), UserModel.fromJson)) {
+    it(property.name, property.run);
+  }
+});
