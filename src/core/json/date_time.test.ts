@@ -20,6 +20,8 @@ describe("DateTimeValue.parse", () => {
     ["offset across the year", "2024-01-01T01:00:00.5+02:00", "2023-12-31T23:00:00.500Z"],
     ["offset into a leap day", "2024-02-28T23:30:00-01:00", "2024-02-29T00:30:00.000Z"],
     ["offset before year 0", "0000-01-01T00:00:00+01:00", "-000001-12-31T23:00:00.000Z"],
+    ["a year before 0 as written back", "-000001-12-31T23:00:00.000Z", "-000001-12-31T23:00:00.000Z"],
+    ["a year after 9999 as written back", "+010000-01-01T00:30:00.000Z", "+010000-01-01T00:30:00.000Z"],
   ])("%s: %s", (_name, text, iso) => {
     expect(DateTimeValue.parse(text).toIso()).toBe(iso);
   });
