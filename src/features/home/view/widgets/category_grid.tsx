@@ -1,0 +1,60 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import type { ReactNode } from "react";
+import { AppColors } from "../../../../constants/app_colors";
+import { DynamicGridView } from "../../../../widgets/dynamic_height_grid_view";
+import { RetryButton } from "../../../../widgets/retry_button";
+import type { Category } from "../../models/categories_response_model";
+import { type CategoryCardData, categoryCards } from "./category_cards";
+
+export interface CategoryGridProps {
+  isError: boolean;
+  isLoading: boolean;
+  categories: readonly Category[];
+  onRetry: () => void;
+  /** The card of one category; the top level and the sub-categories each draw and lead their own way. */
+  card: (card: CategoryCardData) => ReactNode;
+}
+
+const scrollStyle = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: "auto",
+  overscrollBehavior: "contain",
+  display: "flex",
+  flexDirection: "column",
+} as const;
+
+/** The scrolling part of a categories screen: Retry after a failed load, a spinner while loading, else the cards in threes. */
+export function CategoryGrid(props: CategoryGridProps) {
+  return (
+    <Box sx={scrollStyle}>
+      <CategoryArea {...props} />
+    </Box>
+  );
+}
+
+function CategoryArea({ isError, isLoading, categories, onRetry, card }: CategoryGridProps) {
+  if (isError) return <RetryButton onPressed={onRetry} />;
+  if (isLoading) {
+    return (
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress sx={{ color: AppColors.white }} />
+      </Box>
+    );
+  }
+  const cards = categoryCards(categories);
+  return (
+    <DynamicGridView
+      itemCount={cards.length}
+      crossAxisCount={3}
+      mainAxisSpacing={8}
+      crossAxisSpacing={8}
+      margin={16}
+      itemBuilder={(index) => {
+        const data = cards[index];
+        return data ? card(data) : null;
+      }}
+    />
+  );
+}
