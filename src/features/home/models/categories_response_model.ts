@@ -1,13 +1,12 @@
 import {
   intToJson,
-  objectListToJson,
   type RecordFields,
   readInt,
-  readObjectList,
   readText,
   readUntyped,
 } from "../../../core/json/json_readers";
 import type { JsonObject, JsonValue } from "../../../core/json/json_value";
+import { listEnvelope } from "../../../core/models/list_envelope";
 
 /** A category; sub-categories are the same record. Its picture comes under "image_url". */
 export class Category {
@@ -66,18 +65,5 @@ export class Category {
   }
 }
 
-export class CategoriesResponseModel {
-  readonly categories: Category[];
-
-  constructor(categories: Category[] = []) {
-    this.categories = categories;
-  }
-
-  static fromJson(json: JsonObject): CategoriesResponseModel {
-    return new CategoriesResponseModel(readObjectList(json, "categories", Category.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return { categories: objectListToJson(this.categories) };
-  }
-}
+export const CategoriesResponseModel = listEnvelope("categories", Category.fromJson);
+export type CategoriesResponseModel = InstanceType<typeof CategoriesResponseModel>;

@@ -1,13 +1,12 @@
 import {
   intToJson,
-  objectListToJson,
   type RecordFields,
   readInt,
-  readObjectList,
   readText,
   readUntyped,
 } from "../../../core/json/json_readers";
 import type { JsonObject, JsonValue } from "../../../core/json/json_value";
+import { listEnvelope } from "../../../core/models/list_envelope";
 
 /** One sales region; id -1 is the built-in "All" entry. */
 export class Region {
@@ -54,18 +53,5 @@ export class Region {
   }
 }
 
-export class RegionsResponseModel {
-  readonly regions: Region[];
-
-  constructor(regions: Region[] = []) {
-    this.regions = regions;
-  }
-
-  static fromJson(json: JsonObject): RegionsResponseModel {
-    return new RegionsResponseModel(readObjectList(json, "regions", Region.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return { regions: objectListToJson(this.regions) };
-  }
-}
+export const RegionsResponseModel = listEnvelope("regions", Region.fromJson);
+export type RegionsResponseModel = InstanceType<typeof RegionsResponseModel>;

@@ -1,13 +1,12 @@
 import {
   intToJson,
-  objectListToJson,
   type RecordFields,
   readInt,
-  readObjectList,
   readText,
   readUntyped,
 } from "../../../core/json/json_readers";
 import type { JsonObject, JsonValue } from "../../../core/json/json_value";
+import { listEnvelope } from "../../../core/models/list_envelope";
 
 /** One product: a voucher denomination that can be bought. */
 export class ProductModel {
@@ -70,18 +69,5 @@ export class ProductModel {
   }
 }
 
-export class ProductsResponseModel {
-  readonly products: ProductModel[];
-
-  constructor(products: ProductModel[] = []) {
-    this.products = products;
-  }
-
-  static fromJson(json: JsonObject): ProductsResponseModel {
-    return new ProductsResponseModel(readObjectList(json, "products", ProductModel.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return { products: objectListToJson(this.products) };
-  }
-}
+export const ProductsResponseModel = listEnvelope("products", ProductModel.fromJson);
+export type ProductsResponseModel = InstanceType<typeof ProductsResponseModel>;
