@@ -109,8 +109,15 @@ export function decodeJsonLossless(text: string): JsonValue {
  * are not rounded). Throws a SyntaxError on text that is not JSON.
  */
 export function decodeJson(text: string): JsonValue {
-  const fast = decodeJsonFast(text);
-  return fast === undefined ? decodeJsonLossless(text) : fast;
+  try {
+    const fast = decodeJsonFast(text);
+    return fast === undefined ? decodeJsonLossless(text) : fast;
+  } catch (error) {
+    // Nesting deeper than the call stack (a few thousand levels) cannot be decoded: say so as a
+    // SyntaxError, the one kind of error callers expect, rather than as a stack overflow.
+    if (error instanceof RangeError) throw new SyntaxError("JSON text nested too deeply to decode");
+    throw error;
+  }
 }
 
 /** Compact JSON text; lossless numbers are written with their own text. */
