@@ -1,10 +1,8 @@
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
 import { useController } from "../../../../core/navigation/hooks";
 import { isValidEmail } from "../../../../core/validation/email";
 import { AuthField, Form } from "../../../../widgets/auth_field";
-import { PrimaryButton } from "../../../../widgets/primary_button";
+import { SheetForm } from "../../../../widgets/sheet_form";
 import { CheckoutController } from "../../controller/checkout_controller";
 import { checkPhone, invalidPhoneMessage, phoneInputRule } from "./phone_field_rules";
 
@@ -34,10 +32,11 @@ export const BottomForm = observer(function BottomForm({ deliveryMethod }: Botto
 
   return (
     <Form formKey={controller.formKey}>
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 2, p: 2 }}>
-        <Typography sx={{ color: "#FFFFFF", fontSize: 18, fontWeight: 600 }}>
-          {isEmail ? "Please Enter your email" : "Please Enter the phone number"}
-        </Typography>
+      <SheetForm
+        title={isEmail ? "Please Enter your email" : "Please Enter the phone number"}
+        isLoading={controller.isLoading}
+        onSubmit={submit}
+      >
         {isEmail ? (
           <AuthField
             controller={controller.emailController}
@@ -60,15 +59,7 @@ export const BottomForm = observer(function BottomForm({ deliveryMethod }: Botto
             onSubmitted={submit}
           />
         )}
-        <PrimaryButton
-          text="Submit"
-          isLoading={controller.isLoading}
-          onPressed={submit}
-          height={48}
-          width={10000}
-          radius={8}
-        />
-      </Box>
+      </SheetForm>
     </Form>
   );
 });

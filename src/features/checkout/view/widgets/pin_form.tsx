@@ -1,9 +1,7 @@
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
 import { AppToasts } from "../../../../constants/app_toasts";
 import { AuthField } from "../../../../widgets/auth_field";
-import { PrimaryButton } from "../../../../widgets/primary_button";
+import { SheetForm } from "../../../../widgets/sheet_form";
 import type { CheckoutController, DeliveryMethod } from "../../controller/checkout_controller";
 
 export const emptyPinMessage = "Please Enter your Pin Code";
@@ -28,10 +26,7 @@ export const PinForm = observer(function PinForm({ controller, deliveryMethod }:
   };
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 2, p: 2 }}>
-      <Typography sx={{ color: "#FFFFFF", fontSize: 18, fontWeight: 600 }}>
-        Please Enter your Pin Code
-      </Typography>
+    <SheetForm title="Please Enter your Pin Code" isLoading={controller.isLoading} onSubmit={submit}>
       <AuthField
         controller={controller.pinCodeController}
         labelText="PIN CODE"
@@ -41,14 +36,6 @@ export const PinForm = observer(function PinForm({ controller, deliveryMethod }:
         autoFocus
         onSubmitted={submit}
       />
-      <PrimaryButton
-        text="Submit"
-        isLoading={controller.isLoading}
-        onPressed={submit}
-        height={48}
-        width={10000}
-        radius={8}
-      />
-    </Box>
+    </SheetForm>
   );
 });
