@@ -82,7 +82,7 @@ const latin1AsUtf8InLists = proxyFault("ISO-8859-1 bytes labelled UTF-8", {
 });
 const wrongKind = proxyFault('an "id" sent as text', { kind: "wrongKind", key: "id" });
 
-/** Chromium's words for a fetch that got no answer at all. */
+/** Chromium's words for a fetch that got no answer at all, or half of one. */
 const NO_ANSWER = "Failed to fetch";
 const OFFLINE_FAILURE = "Failed host lookup: '127.0.0.1'";
 const NOT_JSON = "The answer is not valid JSON (SyntaxError)";
@@ -128,7 +128,7 @@ test.describe("home categories", () => {
   const rows: { trouble: Trouble; toast: string | RegExp }[] = [
     { trouble: down, toast: NO_ANSWER },
     { trouble: offline, toast: OFFLINE_FAILURE },
-    { trouble: reset, toast: /\S/ },
+    { trouble: reset, toast: NO_ANSWER },
     { trouble: html500, toast: NOT_JSON },
     { trouble: empty204, toast: EMPTY_ANSWER },
     { trouble: latin1AsUtf8, toast: NOT_UTF8 },
@@ -275,7 +275,7 @@ test("sub-categories: each fault shows its toast and Retry; Retry after it loads
     faults,
     [
       { trouble: down, toast: NO_ANSWER },
-      { trouble: reset, toast: /\S/ },
+      { trouble: reset, toast: NO_ANSWER },
       { trouble: html500, toast: NOT_JSON },
       { trouble: wrongKind, toast: ERROR },
     ],
@@ -312,7 +312,7 @@ test("products: each fault shows its toast and Retry; Retry after it loads them"
     faults,
     [
       { trouble: down, toast: NO_ANSWER },
-      { trouble: reset, toast: /\S/ },
+      { trouble: reset, toast: NO_ANSWER },
       { trouble: empty204, toast: EMPTY_ANSWER },
       { trouble: proxyFault('a "value" sent as text', { kind: "wrongKind", key: "value" }), toast: ERROR },
     ],
@@ -408,7 +408,7 @@ test("profile: a failed user load keeps the last user in the drawer and offers R
     faults,
     [
       { trouble: down, toast: NO_ANSWER },
-      { trouble: reset, toast: /\S/ },
+      { trouble: reset, toast: NO_ANSWER },
       { trouble: html500, toast: NOT_JSON },
     ],
     {
@@ -471,10 +471,11 @@ test("sign-in: each fault shows a readable toast and keeps the form; after it th
     [
       { trouble: down, toast: NO_ANSWER },
       { trouble: offline, toast: "No internet Connection" },
-      { trouble: reset, toast: /\S/ },
+      { trouble: reset, toast: NO_ANSWER },
       // The refusal's body is shown as it came.
       { trouble: html500, toast: /Internal Server Error/ },
-      { trouble: empty204, toast: /\S/ },
+      // A refusal with nothing to show says "Error", never an empty toast.
+      { trouble: empty204, toast: ERROR },
     ],
     {
       path: /^\/api\/login$/,
@@ -509,7 +510,7 @@ test("sign-out: each fault shows its toast and keeps the reseller signed in; aft
     faults,
     [
       { trouble: down, toast: NO_ANSWER },
-      { trouble: reset, toast: /\S/ },
+      { trouble: reset, toast: NO_ANSWER },
       { trouble: html500, toast: NOT_JSON },
       { trouble: empty204, toast: EMPTY_ANSWER },
     ],
@@ -552,7 +553,7 @@ test("resend: each fault shows its toast and Retry; after it the list and Resend
     faults,
     [
       { trouble: down, toast: NO_ANSWER },
-      { trouble: reset, toast: /\S/ },
+      { trouble: reset, toast: NO_ANSWER },
       { trouble: html500, toast: NOT_JSON },
     ],
     {
