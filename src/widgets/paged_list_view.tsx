@@ -27,9 +27,19 @@ const scrollerStyle: CSSProperties = {
   overscrollBehavior: "contain",
   WebkitOverflowScrolling: "touch",
 };
-const blockStyle: CSSProperties = { position: "absolute", top: 0, left: 0, width: "100%" };
-const rowStyle: CSSProperties = { padding: "6px 12px" };
-const slotStyle: CSSProperties = { display: "flex", justifyContent: "center", minHeight: 1 };
+// The virtualizer writes each row's offset (a transform) and the content height straight into the DOM,
+// so scrolling redraws nothing in React until the set of mounted rows changes.
+const contentStyle: CSSProperties = { position: "relative", width: "100%" };
+const rowStyle: CSSProperties = { position: "absolute", top: 0, left: 0, width: "100%", padding: "6px 12px" };
+const slotStyle: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  width: "100%",
+  display: "flex",
+  justifyContent: "center",
+  minHeight: 1,
+};
 const slotSpinnerStyle: CSSProperties = { padding: 12, display: "flex" };
 
 /** Index-based keys: pages are appended as they come, so the same record may appear twice. */
@@ -84,6 +94,7 @@ export function PagedListView<T>({
     estimateSize: () => estimatedItemHeight,
     getItemKey: rowKey,
     overscan: 4,
+    directDomUpdates: true,
   });
   const scrollController = paging.scrollController;
   const onScroll = useCallback(
@@ -91,29 +102,24 @@ export function PagedListView<T>({
     [scrollController],
   );
 
-  const virtualRows = virtualizer.getVirtualItems();
-  const firstStart = virtualRows[0]?.start ?? 0;
   return (
     <div ref={scrollerRef} onScroll={onScroll} style={scrollerStyle} data-testid={testId}>
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        {/* One moving block holds the mounted rows in normal flow, so rows need no position of their own. */}
-        <div style={{ ...blockStyle, transform: `translateY(${firstStart}px)` }}>
-          {virtualRows.map((row) =>
-            row.index < itemCount ? (
-              <Row
-                key={row.key}
-                index={row.index}
-                item={items[row.index] as T}
-                renderItem={renderItem}
-                measure={virtualizer.measureElement}
-              />
-            ) : (
-              <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={slotStyle}>
-                <LoadingMoreSlot paging={paging} />
-              </div>
-            ),
-          )}
-        </div>
+      <div ref={virtualizer.containerRef} style={contentStyle}>
+        {virtualizer.getVirtualItems().map((row) =>
+          row.index < itemCount ? (
+            <Row
+              key={row.key}
+              index={row.index}
+              item={items[row.index] as T}
+              renderItem={renderItem}
+              measure={virtualizer.measureElement}
+            />
+          ) : (
+            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={slotStyle}>
+              <LoadingMoreSlot paging={paging} />
+            </div>
+          ),
+        )}
       </div>
     </div>
   );

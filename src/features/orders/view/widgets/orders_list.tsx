@@ -33,7 +33,7 @@ export function OrdersList({ orders }: { orders: readonly Invoice[] }) {
           items={orders}
           paging={controller}
           renderItem={renderOrder}
-          estimatedItemHeight={190}
+          estimatedItemHeight={174}
           testId="orders-list"
         />
       )}

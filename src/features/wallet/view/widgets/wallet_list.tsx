@@ -22,7 +22,7 @@ export function WalletList({ transactions }: { transactions: readonly Transcatio
           items={transactions}
           paging={controller}
           renderItem={renderTransaction}
-          estimatedItemHeight={130}
+          estimatedItemHeight={148}
           testId="wallet-list"
         />
       )}
