@@ -177,6 +177,17 @@ test("a whole session leaves no secret in the console, in storage or in an addre
   await signOut();
   await snapshot("signed out again");
 
+  // Every kind of secret was seen on its way, so each was looked for.
+  expect(new Set(secrets.map((secret) => secret.what))).toEqual(
+    new Set([
+      "the password",
+      "the purchase PIN",
+      "the two-factor code",
+      "the two-factor account's token",
+      "the PIN account's token",
+      "a card's PIN",
+    ]),
+  );
   const leaks: string[] = [];
   for (const secret of secrets) {
     // Short texts would be found by chance in numbers and keys.
