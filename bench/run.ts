@@ -10,7 +10,7 @@ import { startStaticServer } from "../scripts/static_server";
 import { measureCatalogue } from "./measures/catalogue";
 import { measureCheckout } from "./measures/checkout";
 import { measureDecode } from "./measures/decode";
-import { measureOrders } from "./measures/orders";
+import { FLING, measureOrders } from "./measures/orders";
 import { measureSplashToHome, measureStartup, writeScriptlessSplash } from "./measures/startup";
 import { effectiveRate, launch, openPage, probe } from "./support/browser";
 import { buildApp, buildPages, buildProbe, pageScripts, workerScripts } from "./support/builds";
@@ -174,7 +174,6 @@ async function main(): Promise<number> {
 
     const figures: Figure[] = [];
     let longFrameScripts = "";
-    let screensPerFrame = 0;
     if (chosen.has("startup")) {
       log("start-up: script sizes, first paint, splash → sign-in");
       const splashPage = writeScriptlessSplash(APP_DIST, PAGES_DIST);
@@ -199,7 +198,6 @@ async function main(): Promise<number> {
       const orders = await measureOrders(session);
       figures.push(...orders.figures);
       longFrameScripts = orders.longFrameScripts;
-      screensPerFrame = orders.screensPerFrame;
     }
     if (chosen.has("decode")) {
       log(`decoding a ${LONG_LISTS.decodePageInvoices}-invoice page`);
@@ -221,11 +219,7 @@ async function main(): Promise<number> {
             `Not counted as page script: the service worker (${workers.map((w) => `${w.path} ${(w.gzipBytes / 1024).toFixed(1)} KB`).join(", ")}).`,
           ]
         : []),
-      ...(screensPerFrame === 0
-        ? []
-        : [
-            `The order list scrolls ${screensPerFrame.toFixed(1)} screens a frame, so every frame mounts a fresh screenful of cards.`,
-          ]),
+      `The order list is flung (wheel-driven smooth scrolling) at ${FLING.speedPxPerS} px/s for ${FLING.segmentMs} ms at ${FLING.segments} places (${Math.ceil(FLING.segments / 2)} at ${INFO_RATE}×) from its top to its very bottom; every frame of the flings is timed.`,
       ...(longFrameScripts === ""
         ? []
         : [`Longest ${BUDGET_RATE}× scroll frame, its scripts: ${longFrameScripts}.`]),

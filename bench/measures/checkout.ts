@@ -27,8 +27,18 @@ async function toConfirmDialog(page: Page, quantity: number): Promise<void> {
     .getByRole("button", { name: new RegExp(PURCHASE.product) })
     .first()
     .click();
-  const increase = page.getByRole("button", { name: "Increase quantity" });
-  for (let count = 1; count < quantity; count++) await increase.click();
+  if (quantity > 1) {
+    // One press a card beyond the first, as a burst of clicks.
+    await page
+      .getByRole("button", { name: "Increase quantity" })
+      .click({ clickCount: quantity - 1, delay: 0 });
+  }
+  const counter = page.getByTestId("counter-value").filter({ hasText: new RegExp(`^${quantity}$`) });
+  try {
+    await counter.waitFor({ timeout: 15_000 });
+  } catch {
+    throw new NotMeasured(`the quantity never reached ${quantity}`);
+  }
   await page.getByRole("button", { name: "Checkout", exact: true }).click();
   const checkout = topPage(page, "/checkout");
   const print = checkout.getByRole("button", { name: "Print", exact: true });

@@ -1,6 +1,8 @@
 // The order history with 3,000 invoices (200 pages from the stub): cards mounted, the longest frame of
 // a scroll from top to bottom, and the heap's growth from the first page to all 3,000.
-import { heapAfterGc, probe, throttle } from "../support/browser";
+
+import type { FrameLogResult } from "../probe/probe_api";
+import { type BenchPage, heapAfterGc, probe, throttle } from "../support/browser";
 import type { Figure } from "../support/report";
 import { NotMeasured, open, type Session, signIn, topPage, topPageSelector } from "../support/session";
 import { BUDGET_RATE, LONG_LISTS, RATES } from "../support/settings";
@@ -9,12 +11,14 @@ import { closeQuietly, failure } from "./startup";
 const listSelector = `${topPageSelector("/orders")} [data-testid="orders-list"]`;
 const cardSelector = '[data-testid="order-card"]';
 /**
- * Screens scrolled a frame. Past one screen a frame every frame mounts a fresh screenful of cards,
- * the heaviest frame a scroll can ask for, however far each frame jumps; so the pass may jump
- * further (up to `MAX_FRAMES` frames for the whole list) without making any frame lighter.
+ * How the list is scrolled: a fast fling through the browser's own input path (wheel-driven smooth
+ * scrolling at 7,200 px a second, about what a thumb gives on a terminal's screen), one second at
+ * each of eight places spread from the top to the very bottom. Flinging through all 3,000 cards at
+ * that speed would take over a minute a pass; eight samples meet every kind of frame on the way.
  */
-export const SCREENS_PER_FRAME = 2;
-export const MAX_FRAMES = 150;
+export const FLING = { speedPxPerS: 7200, segments: 8, segmentMs: 1000 } as const;
+/** Fewer places at the slowdown reported for information only: its frames take longest. */
+const segmentsAt = (rate: number) => (rate === BUDGET_RATE ? FLING.segments : Math.ceil(FLING.segments / 2));
 const MB = 1024 * 1024;
 
 interface OrdersRun {
@@ -23,86 +27,121 @@ interface OrdersRun {
   longest: Map<number, number>;
   mean: Map<number, number>;
   worstScripts: string;
-  screensPerFrame: number;
 }
 
-async function ordersRun(session: Session): Promise<OrdersRun> {
-  const bench = await open(session);
-  try {
-    await signIn(bench, session.clientUrl);
-    await topPage(bench.page, "/homePage").getByRole("button", { name: "Menu" }).click();
-    await bench.page.getByRole("button", { name: "Orders", exact: true }).click();
-    try {
-      await bench.page.locator(`${listSelector} ${cardSelector}`).first().waitFor({ timeout: 30_000 });
-    } catch {
-      throw new NotMeasured("order list not built");
-    }
-    const heapBefore = await heapAfterGc(bench);
-    const loaded = await probe(
-      bench.page,
-      "loadAllOrders",
-      listSelector,
-      cardSelector,
-      LONG_LISTS.invoices,
-      20_000,
-    );
-    if (loaded.loaded < LONG_LISTS.invoices) {
-      throw new NotMeasured(`only ${loaded.loaded} of ${LONG_LISTS.invoices} invoices loaded`);
-    }
-    let maxCards = loaded.maxCards;
-    const longest = new Map<number, number>();
-    const mean = new Map<number, number>();
-    let worstScripts = "";
-    let worstFrame = 0;
-    let screensPerFrame = SCREENS_PER_FRAME;
-    for (const rate of RATES) {
-      await throttle(bench, rate);
-      const pass = await probe(
-        bench.page,
-        "scrollPass",
-        listSelector,
-        cardSelector,
-        SCREENS_PER_FRAME,
-        MAX_FRAMES,
-      );
-      screensPerFrame = pass.screensPerFrame;
-      await throttle(bench, 1);
-      maxCards = Math.max(maxCards, pass.maxCards);
-      longest.set(rate, pass.longestFrame);
-      mean.set(rate, pass.meanFrame);
-      const worst = pass.longFrames[0];
-      if (rate === BUDGET_RATE && worst !== undefined && worst.duration > worstFrame) {
-        worstFrame = worst.duration;
-        worstScripts = worst.scripts.map((s) => `${s.source} (${s.invoker}) ${s.duration} ms`).join("; ");
-      }
-    }
-    const heapAfter = await heapAfterGc(bench);
-    return {
-      maxCards,
-      heapGrowth: (heapAfter - heapBefore) / MB,
-      longest,
-      mean,
-      worstScripts,
-      screensPerFrame,
-    };
-  } finally {
-    await closeQuietly(bench);
+/** The flings of one pass, frame timings merged. */
+async function flingPass(bench: BenchPage, segments: number): Promise<FrameLogResult> {
+  const box = await bench.page.locator(listSelector).boundingBox();
+  if (box === null) throw new NotMeasured("the order list is not on screen");
+  const distance = (FLING.speedPxPerS * FLING.segmentMs) / 1000;
+  const merged: FrameLogResult = {
+    frames: 0,
+    longestFrame: 0,
+    meanFrame: 0,
+    maxCards: 0,
+    distance: 0,
+    longFrames: [],
+  };
+  let total = 0;
+  for (let segment = 0; segment < segments; segment++) {
+    await probe(bench.page, "scrollListTo", listSelector, segment / Math.max(1, segments - 1), distance);
+    await probe(bench.page, "startFrameLog", listSelector, cardSelector);
+    await bench.cdp.send("Input.synthesizeScrollGesture", {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+      yDistance: -distance,
+      speed: FLING.speedPxPerS,
+      gestureSourceType: "mouse",
+      preventFling: true,
+    });
+    const log = await probe(bench.page, "stopFrameLog", listSelector);
+    merged.frames += log.frames;
+    total += log.meanFrame * log.frames;
+    merged.longestFrame = Math.max(merged.longestFrame, log.longestFrame);
+    merged.maxCards = Math.max(merged.maxCards, log.maxCards);
+    merged.distance += log.distance;
+    merged.longFrames.push(...log.longFrames);
   }
+  merged.meanFrame = merged.frames === 0 ? 0 : total / merged.frames;
+  merged.longFrames.sort((a, b) => b.duration - a.duration);
+  if (merged.distance < distance) throw new NotMeasured("the flings did not move the order list");
+  return merged;
+}
+
+/**
+ * One run on a signed-in page showing the drawer: opens the orders (a new controller, from page 1),
+ * loads all pages, scrolls at each slowdown, and goes back to the drawer.
+ */
+async function ordersRun(session: Session, bench: BenchPage): Promise<OrdersRun> {
+  await bench.page.getByRole("button", { name: "Orders", exact: true }).click();
+  try {
+    await bench.page.locator(`${listSelector} ${cardSelector}`).first().waitFor({ timeout: 30_000 });
+  } catch {
+    throw new NotMeasured("order list not built");
+  }
+  const heapBefore = await heapAfterGc(bench);
+  const loaded = await probe(
+    bench.page,
+    "loadAllOrders",
+    listSelector,
+    cardSelector,
+    LONG_LISTS.invoices,
+    20_000,
+  );
+  session.log(`  ${loaded.loaded} invoices loaded in ${(loaded.elapsed / 1000).toFixed(1)} s`);
+  if (loaded.loaded < LONG_LISTS.invoices) {
+    throw new NotMeasured(`only ${loaded.loaded} of ${LONG_LISTS.invoices} invoices loaded`);
+  }
+  let maxCards = loaded.maxCards;
+  const longest = new Map<number, number>();
+  const mean = new Map<number, number>();
+  let worstScripts = "";
+  let worstFrame = 0;
+  for (const rate of RATES) {
+    await throttle(bench, rate);
+    const pass = await flingPass(bench, segmentsAt(rate));
+    await throttle(bench, 1);
+    session.log(
+      `  ${rate}× flings: ${pass.frames} frames over ${(pass.distance / 1000).toFixed(0)}k px, mean ${pass.meanFrame.toFixed(0)} ms`,
+    );
+    maxCards = Math.max(maxCards, pass.maxCards);
+    longest.set(rate, pass.longestFrame);
+    mean.set(rate, pass.meanFrame);
+    const worst = pass.longFrames[0];
+    if (rate === BUDGET_RATE && worst !== undefined && worst.duration > worstFrame) {
+      worstFrame = worst.duration;
+      worstScripts = worst.scripts.map((s) => `${s.source} (${s.invoker}) ${s.duration} ms`).join("; ");
+    }
+  }
+  const heapAfter = await heapAfterGc(bench);
+  await topPage(bench.page, "/orders").getByRole("button", { name: "Back" }).click();
+  await bench.page.getByRole("button", { name: "Orders", exact: true }).waitFor({ timeout: 30_000 });
+  return {
+    maxCards,
+    heapGrowth: (heapAfter - heapBefore) / MB,
+    longest,
+    mean,
+    worstScripts,
+  };
 }
 
 export interface OrdersResult {
   figures: Figure[];
   longFrameScripts: string;
-  screensPerFrame: number;
 }
 
 export async function measureOrders(session: Session): Promise<OrdersResult> {
   const runs: OrdersRun[] = [];
   let missing: string | undefined;
+  const bench = await open(session);
   try {
-    for (let run = 0; run < session.runs; run++) runs.push(await ordersRun(session));
+    await signIn(bench, session.clientUrl);
+    await topPage(bench.page, "/homePage").getByRole("button", { name: "Menu" }).click();
+    for (let run = 0; run < session.runs; run++) runs.push(await ordersRun(session, bench));
   } catch (error) {
     missing = failure(error);
+  } finally {
+    await closeQuietly(bench);
   }
   const gap = missing === undefined ? {} : { missing };
   const figures: Figure[] = [
@@ -118,7 +157,7 @@ export async function measureOrders(session: Session): Promise<OrdersResult> {
   for (const rate of RATES) {
     figures.push(
       {
-        name: "Order list: longest frame, scrolling top to bottom",
+        name: "Order list: longest frame, flinging top to bottom",
         unit: "ms",
         rate,
         values: runs.flatMap((r) => r.longest.get(rate) ?? []),
@@ -144,5 +183,5 @@ export async function measureOrders(session: Session): Promise<OrdersResult> {
     ...gap,
   });
   const longFrameScripts = runs.map((r) => r.worstScripts).find((s) => s !== "") ?? "";
-  return { figures, longFrameScripts, screensPerFrame: runs[0]?.screensPerFrame ?? SCREENS_PER_FRAME };
+  return { figures, longFrameScripts };
 }

@@ -28,6 +28,16 @@ interface LoafEntry {
   scripts: readonly LoafScript[];
 }
 
+interface FrameLogState {
+  running: boolean;
+  startTop: number;
+  start: number;
+  longFramesBefore: number;
+  intervals: number[];
+  maxCards: number;
+  done: Promise<void>;
+}
+
 interface Watch {
   result: WatchResult | null;
   waiters: ((result: WatchResult) => void)[];
@@ -87,6 +97,7 @@ function createProbe(options: ProbeOptions): BenchProbe {
   const watches = new Map<string, Watch>();
   const clicks: ClickRecord[] = [];
   const longFrames: LoafEntry[] = [];
+  let frameLog: FrameLogState | null = null;
 
   // Marks the splash's end: the moment its timer fires, before the callback moves the navigator.
   const originalSetTimeout = window.setTimeout;
@@ -207,7 +218,7 @@ function createProbe(options: ProbeOptions): BenchProbe {
     spin() {
       const started = performance.now();
       let sum = 0;
-      for (let i = 1; i < 3_000_000; i++) sum += Math.sqrt(i) % 7;
+      for (let i = 1; i < 10_000_000; i++) sum += Math.sqrt(i) % 7;
       if (sum < 0) console.log(sum);
       return performance.now() - started;
     },
@@ -243,47 +254,60 @@ function createProbe(options: ProbeOptions): BenchProbe {
       return { loaded, maxCards, elapsed: performance.now() - started };
     },
 
-    async scrollPass(listSelector, cardSelector, viewportsPerFrame, maxFrames) {
+    async scrollListTo(listSelector, fraction, reservePx) {
       const list = document.querySelector(listSelector);
       if (list === null) throw new Error(`No list ${listSelector}`);
-      list.scrollTop = 0;
-      for (let i = 0; i < 10; i++) await nextFrame();
-      const framesBefore = longFrames.length;
-      const passStart = performance.now();
-      const screens = Math.max(
-        viewportsPerFrame,
-        (list.scrollHeight - list.clientHeight) / list.clientHeight / maxFrames,
-      );
-      const step = Math.max(1, list.clientHeight * screens);
-      let previous = await nextFrame();
-      let longest = 0;
-      let frames = 0;
-      let maxCards = 0;
-      let distance = 0;
-      for (;;) {
-        const bottom = list.scrollHeight - list.clientHeight;
-        if (list.scrollTop >= bottom - 1) break;
-        const before = list.scrollTop;
-        list.scrollTop = Math.min(bottom, before + step);
-        distance += list.scrollTop - before;
-        const now = await nextFrame();
-        longest = Math.max(longest, now - previous);
-        frames++;
-        previous = now;
-        maxCards = Math.max(maxCards, list.querySelectorAll(cardSelector).length);
-      }
-      const elapsed = performance.now() - passStart;
+      const range = list.scrollHeight - list.clientHeight;
+      list.scrollTop = Math.max(0, Math.min(range * fraction, range - reservePx));
+      for (let i = 0; i < 8; i++) await nextFrame();
+      return list.scrollTop;
+    },
+
+    startFrameLog(listSelector, cardSelector) {
+      const list = document.querySelector(listSelector);
+      const log: FrameLogState = {
+        running: true,
+        startTop: list?.scrollTop ?? 0,
+        start: performance.now(),
+        longFramesBefore: longFrames.length,
+        intervals: [],
+        maxCards: 0,
+        done: Promise.resolve(),
+      };
+      log.done = new Promise<void>((resolve) => {
+        let previous: number | null = null;
+        const tick = (now: number) => {
+          if (previous !== null) log.intervals.push(now - previous);
+          previous = now;
+          // Counting needs no layout: the frame's own work is all that is timed.
+          if (list !== null)
+            log.maxCards = Math.max(log.maxCards, list.querySelectorAll(cardSelector).length);
+          if (log.running) requestAnimationFrame(tick);
+          else resolve();
+        };
+        requestAnimationFrame(tick);
+      });
+      frameLog = log;
+    },
+
+    async stopFrameLog(listSelector) {
+      const log = frameLog;
+      if (log === null) throw new Error("No frame log is running");
+      log.running = false;
+      await log.done;
+      frameLog = null;
       // Long-animation-frame entries arrive a little after their frame.
       await nextFrame();
       await nextFrame();
-      const during = longFrames.slice(framesBefore).filter((entry) => entry.startTime >= passStart);
+      const list = document.querySelector(listSelector);
+      const during = longFrames.slice(log.longFramesBefore).filter((entry) => entry.startTime >= log.start);
+      const total = log.intervals.reduce((sum, interval) => sum + interval, 0);
       return {
-        frames,
-        longestFrame: longest,
-        meanFrame: frames === 0 ? 0 : elapsed / frames,
-        maxCards,
-        distance,
-        screensPerFrame: screens,
+        frames: log.intervals.length,
+        longestFrame: Math.max(0, ...log.intervals),
+        meanFrame: log.intervals.length === 0 ? 0 : total / log.intervals.length,
+        maxCards: log.maxCards,
+        distance: (list?.scrollTop ?? 0) - log.startTop,
         longFrames: during
           .sort((a, b) => b.duration - a.duration)
           .slice(0, 5)

@@ -38,15 +38,15 @@ export interface LongFrame {
   scripts: { source: string; invoker: string; duration: number }[];
 }
 
-export interface ScrollPassResult {
+export interface FrameLogResult {
   frames: number;
-  /** Longest interval between two animation-frame callbacks during the pass. */
+  /** Longest interval between two animation-frame callbacks while the log ran. */
   longestFrame: number;
   /** Mean interval. */
   meanFrame: number;
   maxCards: number;
+  /** How far the list moved while the log ran, in CSS pixels. */
   distance: number;
-  screensPerFrame: number;
   longFrames: LongFrame[];
 }
 
@@ -87,15 +87,13 @@ export interface BenchProbe {
     timeoutMs: number,
   ): Promise<LoadAllResult>;
   /**
-   * Scrolls the list from top to bottom, timing every frame: at least `viewportsPerFrame` screens a
-   * frame, more when the list is so long that the pass would take more than `maxFrames` frames.
+   * Scrolls the list to `fraction` of its scroll range, but at least `reservePx` above its end, and
+   * lets it settle; gives the offset.
    */
-  scrollPass(
-    listSelector: string,
-    cardSelector: string,
-    viewportsPerFrame: number,
-    maxFrames: number,
-  ): Promise<ScrollPassResult>;
+  scrollListTo(listSelector: string, fraction: number, reservePx: number): Promise<number>;
+  /** Starts timing every frame (animation-frame callback to the next) and counting mounted cards. */
+  startFrameLog(listSelector: string, cardSelector: string): void;
+  stopFrameLog(listSelector: string): Promise<FrameLogResult>;
 }
 
 export interface ProbeOptions {

@@ -80,9 +80,9 @@ export async function probe<K extends keyof BenchProbe>(
 export async function effectiveRate(bench: BenchPage, rate: number): Promise<number> {
   await throttle(bench, 1);
   const plain: number[] = [];
-  for (let i = 0; i < 3; i++) plain.push(await probe(bench.page, "spin"));
+  for (let i = 0; i < 5; i++) plain.push(await probe(bench.page, "spin"));
   await throttle(bench, rate);
   const slowed: number[] = [];
-  for (let i = 0; i < 3; i++) slowed.push(await probe(bench.page, "spin"));
+  for (let i = 0; i < 5; i++) slowed.push(await probe(bench.page, "spin"));
   return Math.min(...slowed) / Math.min(...plain);
 }
