@@ -13,24 +13,25 @@ export interface DecodeTimes {
   invoices: number;
 }
 
-function timed(work: () => unknown): number {
+/** Milliseconds for one read, from `reps` reads in a row (a slowed-down CPU is coarse for short work). */
+function timed(work: () => unknown, reps: number): number {
   const started = performance.now();
-  const result = work();
-  const elapsed = performance.now() - started;
-  if (result === undefined) throw new Error("nothing decoded");
-  return elapsed;
+  for (let i = 0; i < reps; i++) {
+    if (work() === undefined) throw new Error("nothing decoded");
+  }
+  return (performance.now() - started) / reps;
 }
 
-function run(text: string, iterations: number, warmUp: number): DecodeTimes {
+function run(text: string, iterations: number, warmUp: number, reps: number): DecodeTimes {
   const times: DecodeTimes = { parse: [], decode: [], decodeRecords: [], lossless: [], invoices: 0 };
   const records = () => InvoicesResponseModel.fromJson(asJsonObject(decodeJson(text)));
   times.invoices = records().data.length;
   for (let i = 0; i < warmUp + iterations; i++) {
     // Interleaved, so a slow stretch of the machine hits every reader alike.
-    const parse = timed(() => JSON.parse(text));
-    const decode = timed(() => decodeJson(text));
-    const decodeRecords = timed(records);
-    const lossless = timed(() => decodeJsonLossless(text));
+    const parse = timed(() => JSON.parse(text), reps);
+    const decode = timed(() => decodeJson(text), reps);
+    const decodeRecords = timed(records, reps);
+    const lossless = timed(() => decodeJsonLossless(text), reps);
     if (i < warmUp) continue;
     times.parse.push(parse);
     times.decode.push(decode);

@@ -9,6 +9,7 @@ import {
   open,
   type Session,
   signIn,
+  snapshot,
   topPage,
   topPageSelector,
   watch,
@@ -92,6 +93,7 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
           if (shown.count < 1) throw new NotMeasured("the grid lacks its last card");
         }
       } catch (error) {
+        await snapshot(session, bench, "home-grid", error);
         series.grid.missing = failure(error);
       }
 
@@ -121,10 +123,12 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
           await sub.waitFor({ timeout: 30_000 });
         }
       } catch (error) {
+        await snapshot(session, bench, "products", error);
         series.products.missing = failure(error);
       }
     }
   } catch (error) {
+    await snapshot(session, bench, "catalogue", error);
     const reason = failure(error);
     for (const series of byRate.values()) {
       series.grid.missing ??= reason;

@@ -11,6 +11,7 @@ import {
   open,
   type Session,
   signIn,
+  snapshot,
   topPage,
   watch,
   watched,
@@ -49,6 +50,16 @@ async function toConfirmDialog(page: Page, quantity: number): Promise<void> {
   }
   await print.click();
   await page.getByRole("button", { name: "CONFIRM", exact: true }).waitFor({ timeout: 15_000 });
+}
+
+/** After a failed run: the receipt dismissed, dialogs and checkout closed, the product screen on top. */
+async function backToProducts(page: Page): Promise<void> {
+  const dismiss = page.getByRole("button", { name: "Dismiss receipt" });
+  if (await dismiss.isVisible()) await dismiss.click();
+  for (let step = 0; step < 4 && !(await topPage(page, "/products").isVisible()); step++) {
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(300);
+  }
 }
 
 interface Printed {
@@ -103,6 +114,7 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
       .first()
       .waitFor({ timeout: 30_000 });
   } catch (error) {
+    await snapshot(session, bench, "checkout-setup", error);
     setupError = failure(error);
   }
   try {
@@ -114,14 +126,18 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
       let longMissing = setupError;
       if (setupError === undefined) {
         try {
+          await backToProducts(bench.page);
           for (let run = 0; run < session.runs; run++) single.push(await printOnce(bench, 1, rate));
         } catch (error) {
+          await snapshot(session, bench, "receipt-1", error);
           singleMissing = failure(error);
         }
         try {
+          await backToProducts(bench.page);
           for (let run = 0; run < session.runs; run++)
             long.push(await printOnce(bench, LONG_RECEIPT_CARDS, rate));
         } catch (error) {
+          await snapshot(session, bench, "receipt-50", error);
           longMissing = failure(error);
         }
       }

@@ -8,10 +8,12 @@ import { open, type Session } from "../support/session";
 import { BUDGET_RATE, LONG_LISTS, RATES } from "../support/settings";
 import { closeQuietly, failure } from "./startup";
 
-type DecodeRun = (text: string, iterations: number, warmUp: number) => DecodeTimes;
+type DecodeRun = (text: string, iterations: number, warmUp: number, reps: number) => DecodeTimes;
 
-const ITERATIONS = 15;
-const WARM_UP = 5;
+const ITERATIONS = 9;
+const WARM_UP = 3;
+/** Reads in a row per timed sample. */
+const REPS = 5;
 
 export async function measureDecode(session: Session): Promise<Figure[]> {
   const text = invoicesPageBody(session.stub.url, 1, LONG_LISTS.decodePageInvoices, LONG_LISTS.invoices);
@@ -32,13 +34,13 @@ export async function measureDecode(session: Session): Promise<Figure[]> {
         await throttle(bench, rate);
         for (let run = 0; run < session.runs; run++) {
           const times = await bench.page.evaluate(
-            ([body, iterations, warmUp]) => {
+            ([body, iterations, warmUp, reps]) => {
               const host = window as unknown as Record<string, { run: DecodeRun } | undefined>;
               const decoder = host.__tavloDecode;
               if (decoder === undefined) throw new Error("the decoding page did not load");
-              return decoder.run(body, iterations, warmUp);
+              return decoder.run(body, iterations, warmUp, reps);
             },
-            [text, ITERATIONS, WARM_UP] as const,
+            [text, ITERATIONS, WARM_UP, REPS] as const,
           );
           if (times.invoices !== LONG_LISTS.decodePageInvoices) {
             throw new Error(`the page read as ${times.invoices} invoices`);

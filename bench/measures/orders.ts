@@ -4,7 +4,15 @@
 import type { FrameLogResult } from "../probe/probe_api";
 import { type BenchPage, heapAfterGc, probe, throttle } from "../support/browser";
 import type { Figure } from "../support/report";
-import { NotMeasured, open, type Session, signIn, topPage, topPageSelector } from "../support/session";
+import {
+  NotMeasured,
+  open,
+  type Session,
+  signIn,
+  snapshot,
+  topPage,
+  topPageSelector,
+} from "../support/session";
 import { BUDGET_RATE, LONG_LISTS, RATES } from "../support/settings";
 import { closeQuietly, failure } from "./startup";
 
@@ -139,6 +147,7 @@ export async function measureOrders(session: Session): Promise<OrdersResult> {
     await topPage(bench.page, "/homePage").getByRole("button", { name: "Menu" }).click();
     for (let run = 0; run < session.runs; run++) runs.push(await ordersRun(session, bench));
   } catch (error) {
+    await snapshot(session, bench, "orders", error);
     missing = failure(error);
   } finally {
     await closeQuietly(bench);

@@ -1,9 +1,11 @@
 // What every measurement gets: the browser, the servers, the probe, the build's script sizes, and a
 // few steps through the application's screens by their texts and roles.
+import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import type { DomCondition, ProbeOptions, WatchResult } from "../probe/probe_api";
 import { type BenchPage, openPage, probe, throttle } from "./browser";
 import type { ScriptFile } from "./builds";
+import { WORK_DIR } from "./settings";
 import type { StubServer } from "./stub_server";
 
 export const DEMO_ACCOUNT = { email: "reseller@demo.test", password: "demo-password" } as const;
@@ -86,4 +88,25 @@ export async function lastResource(page: Page, path: string) {
   const last = found.at(-1);
   if (last === undefined) throw new NotMeasured(`no ${path} request was seen`);
   return last;
+}
+
+/**
+ * After a failed measurement: lifts the slowdown (so the steps that follow run at full speed), keeps
+ * a picture of the page, and says so in the log.
+ */
+export async function snapshot(
+  session: Session,
+  bench: BenchPage,
+  label: string,
+  error: unknown,
+): Promise<void> {
+  const path = join(WORK_DIR, `failed-${label}.png`);
+  const reason = error instanceof Error ? (error.message.split("\n")[0] ?? "") : String(error);
+  try {
+    await throttle(bench, 1);
+    await bench.page.screenshot({ path });
+    session.log(`  ${label} not measured (${reason}); the page then: ${path}`);
+  } catch {
+    session.log(`  ${label} not measured (${reason})`);
+  }
 }
