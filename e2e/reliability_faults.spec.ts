@@ -115,6 +115,20 @@ function homeRetry(page: Page): Locator {
   return home(page).getByRole("button", { name: "Retry" }).last();
 }
 
+/**
+ * Signs in and waits until the home screen has all it loads (categories, regions, the user), so
+ * that a fault put in place afterwards meets only the requests it is meant for.
+ */
+async function signInSettled(page: Page): Promise<string> {
+  const finished = (path: string) =>
+    page.waitForEvent("requestfinished", (request) => new URL(request.url()).pathname === path);
+  const settled = Promise.all(["/api/categories", "/api/regions", "/api/user"].map(finished));
+  const token = await signIn(page);
+  await settled;
+  await expect(home(page).getByRole("button", { name: "Streaming", exact: true })).toBeVisible();
+  return token;
+}
+
 async function chooseRegion(page: Page, name: string): Promise<void> {
   await home(page)
     .getByRole("button", { name: /^Region: / })
@@ -141,7 +155,7 @@ test.describe("home categories", () => {
       faults,
     }) => {
       await openClient(page);
-      await signIn(page);
+      await signInSettled(page);
       await expect(home(page).getByRole("button", { name: "Streaming", exact: true })).toBeVisible();
 
       await row.trouble.apply(faults, context, categoriesOfHome);
@@ -164,7 +178,7 @@ test.describe("home categories", () => {
     faults: { proxy },
   }) => {
     await openClient(page, { HTTP_TIMEOUT_MS: String(SHORT_TIME_LIMIT_MS) });
-    await signIn(page);
+    await signInSettled(page);
     await expect(home(page).getByRole("button", { name: "Streaming", exact: true })).toBeVisible();
 
     proxy.setFaults({ path: categoriesOfHome, fault: { kind: "hold" }, times: 1 });
@@ -267,7 +281,7 @@ test("sub-categories: each fault shows its toast and Retry; Retry after it loads
   faults,
 }) => {
   await openClient(page);
-  await signIn(page);
+  await signInSettled(page);
   const screen = () => topPage(page, "/sub_category");
   await walk(
     page,
@@ -303,8 +317,11 @@ test("products: each fault shows its toast and Retry; Retry after it loads them"
   faults,
 }) => {
   await openClient(page);
-  await signIn(page);
+  await signInSettled(page);
   await home(page).getByRole("button", { name: "Streaming", exact: true }).click();
+  await expect(
+    topPage(page, "/sub_category").getByRole("button", { name: "Spotify", exact: true }),
+  ).toBeVisible();
   const screen = () => topPage(page, "/products");
   await walk(
     page,
@@ -355,7 +372,7 @@ for (const list of [
     faults,
   }) => {
     await openClient(page);
-    await signIn(page);
+    await signInSettled(page);
     const screen = () => topPage(page, list.route);
     await walk(
       page,
@@ -394,7 +411,7 @@ test("profile: a failed user load keeps the last user in the drawer and offers R
   faults,
 }) => {
   await openClient(page);
-  const token = await signIn(page);
+  const token = await signInSettled(page);
   const user = (await (
     await page.request.get(`${faults.serverUrl}/api/user`, {
       headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
@@ -439,7 +456,7 @@ test("profile: a user answer with a typed key of the wrong kind keeps the user a
   faults: { proxy },
 }) => {
   await openClient(page);
-  await signIn(page);
+  await signInSettled(page);
   await home(page).getByRole("button", { name: "Menu" }).click();
   const company = topPage(page, "/drawer").getByTestId("drawer-company");
   await expect(company).not.toHaveText("");
@@ -501,7 +518,7 @@ test("sign-out: each fault shows its toast and keeps the reseller signed in; aft
   faults,
 }) => {
   await openClient(page);
-  await signIn(page);
+  await signInSettled(page);
   await home(page).getByRole("button", { name: "Menu" }).click();
   const drawer = () => topPage(page, "/drawer");
   await walk(
@@ -539,7 +556,7 @@ test("resend: each fault shows its toast and Retry; after it the list and Resend
   faults,
 }) => {
   await openClient(page);
-  await signIn(page);
+  await signInSettled(page);
   await openFromDrawer(page, "Orders");
   const orders = () => topPage(page, "/orders");
   await expect(orders().getByTestId("order-card").first()).toBeVisible();
@@ -578,7 +595,7 @@ test("resend: each fault shows its toast and Retry; after it the list and Resend
 
 test("every screen stays readable while the whole server is down", async ({ page, faults: { proxy } }) => {
   await openClient(page);
-  await signIn(page);
+  await signInSettled(page);
   await proxy.down();
   await page.reload();
   await expect(home(page)).toBeVisible();
