@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 
 export interface DynamicGridViewProps {
   /** Builds the cell for an index, from 0. */
@@ -30,6 +30,9 @@ export function gridRowSlots(row: number, itemCount: number, crossAxisCount: num
   return slots;
 }
 
+// One style object for every cell, and two for the rows (built once per drawing), not one per element.
+const slotStyle: CSSProperties = { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 };
+
 /** A grid whose rows are as tall as their tallest cell, cells aligned at their top edges; it is as tall as its rows. */
 export function DynamicGridView({
   itemBuilder,
@@ -41,6 +44,13 @@ export function DynamicGridView({
 }: DynamicGridViewProps) {
   const rows = gridRowCount(itemCount, crossAxisCount);
   if (rows === 0) return margin === undefined ? null : <div style={{ padding: margin }} />;
+  const firstRowStyle: CSSProperties = {
+    display: "flex",
+    alignItems: "flex-start",
+    gap: crossAxisSpacing,
+    marginTop: 0,
+  };
+  const rowStyle: CSSProperties = { ...firstRowStyle, marginTop: mainAxisSpacing };
   return (
     <div style={{ padding: margin }} data-grid-rows={rows}>
       {Array.from({ length: rows }, (_, row) => (
@@ -49,19 +59,14 @@ export function DynamicGridView({
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           key={row}
           data-grid-row={row}
-          style={{
-            display: "flex",
-            alignItems: "flex-start",
-            gap: crossAxisSpacing,
-            marginTop: row === 0 ? 0 : mainAxisSpacing,
-          }}
+          style={row === 0 ? firstRowStyle : rowStyle}
         >
           {gridRowSlots(row, itemCount, crossAxisCount).map((index, column) => (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: a slot is a column position
               key={column}
               data-grid-slot={index ?? "empty"}
-              style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 }}
+              style={slotStyle}
             >
               {index === null ? null : itemBuilder(index)}
             </div>

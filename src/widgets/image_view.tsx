@@ -1,5 +1,4 @@
 import { Capacitor } from "@capacitor/core";
-import LinearProgress from "@mui/material/LinearProgress";
 import { type CSSProperties, useCallback, useState } from "react";
 import { AppColors } from "../constants/app_colors";
 import { ImageType, imageType } from "../core/extension/image_type_extension";
@@ -128,6 +127,23 @@ function TintedImage({ src, width, height, color, fit, lazy = false, onLoad, onE
   );
 }
 
+// One static stylesheet for every loading bar: a bar per image costs an element, no style computation.
+const barClass = "tv-image-loading";
+const barCss = `.${barClass}{position:absolute;left:0;right:0;top:50%;height:4px;margin-top:-2px;overflow:hidden;background:${AppColors.loadingTrack}}
+.${barClass}::before{content:"";position:absolute;top:0;bottom:0;left:0;width:40%;background:${AppColors.primary};animation:${barClass} 1.6s linear infinite}
+@keyframes ${barClass}{from{transform:translateX(-100%)}to{transform:translateX(250%)}}`;
+
+installStyleSheet(barClass, barCss);
+
+/** Adds a static stylesheet to the document once; cheap list cards style themselves with its classes. */
+export function installStyleSheet(id: string, css: string): void {
+  if (typeof document === "undefined" || document.getElementById(id) !== null) return;
+  const sheet = document.createElement("style");
+  sheet.id = id;
+  sheet.textContent = css;
+  document.head.appendChild(sheet);
+}
+
 type LoadState = "loading" | "loaded" | "failed";
 
 /** A web image in a box of its final size, with a small loading bar until it has arrived. */
@@ -158,19 +174,7 @@ function NetworkImage({
         onError={onError}
       />
       {load === "loading" ? (
-        <LinearProgress
-          aria-label="Loading image"
-          sx={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            top: "50%",
-            transform: "translateY(-50%)",
-            height: 4,
-            bgcolor: AppColors.loadingTrack,
-            "& .MuiLinearProgress-bar": { bgcolor: AppColors.primary },
-          }}
-        />
+        <span role="progressbar" aria-label="Loading image" className={barClass} />
       ) : null}
     </span>
   );

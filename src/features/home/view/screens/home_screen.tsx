@@ -2,6 +2,7 @@ import MenuIcon from "@mui/icons-material/Menu";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { AppColors } from "../../../../constants/app_colors";
+import { AppDimensions } from "../../../../constants/app_dimensions";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { UpdateBuilder } from "../../../../core/navigation/update_builder";
@@ -13,6 +14,8 @@ import { RegionChooser } from "../widgets/region_chooser";
 
 export function HomeScreen() {
   const controller = useController(HomeController);
+  // Read here once rather than by each card: a new height redraws the grid through the builder.
+  const pictureHeight = Math.round(AppDimensions.useScreenHeight() / 10);
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       {customAppBar({
@@ -41,6 +44,7 @@ export function HomeScreen() {
               <HomeCard
                 imageUrl={card.imageUrl}
                 name={card.name}
+                pictureHeight={pictureHeight}
                 onTap={() => void navigator.push("/sub_category", card.id)}
               />
             )}

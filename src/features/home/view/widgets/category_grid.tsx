@@ -1,6 +1,5 @@
-import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { AppColors } from "../../../../constants/app_colors";
 import { DynamicGridView } from "../../../../widgets/dynamic_height_grid_view";
 import { RetryButton } from "../../../../widgets/retry_button";
@@ -16,21 +15,27 @@ export interface CategoryGridProps {
   card: (card: CategoryCardData) => ReactNode;
 }
 
-const scrollStyle = {
+const scrollStyle: CSSProperties = {
   flex: 1,
   minHeight: 0,
   overflowY: "auto",
   overscrollBehavior: "contain",
   display: "flex",
   flexDirection: "column",
-} as const;
+};
+const centreStyle: CSSProperties = {
+  flex: 1,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
 
 /** The scrolling part of a categories screen: Retry after a failed load, a spinner while loading, else the cards in threes. */
 export function CategoryGrid(props: CategoryGridProps) {
   return (
-    <Box sx={scrollStyle}>
+    <div style={scrollStyle}>
       <CategoryArea {...props} />
-    </Box>
+    </div>
   );
 }
 
@@ -38,9 +43,9 @@ function CategoryArea({ isError, isLoading, categories, onRetry, card }: Categor
   if (isError) return <RetryButton onPressed={onRetry} />;
   if (isLoading) {
     return (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div style={centreStyle}>
         <CircularProgress sx={{ color: AppColors.white }} />
-      </Box>
+      </div>
     );
   }
   const cards = categoryCards(categories);

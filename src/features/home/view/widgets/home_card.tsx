@@ -1,44 +1,36 @@
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import Typography from "@mui/material/Typography";
 import { AppColors } from "../../../../constants/app_colors";
-import { AppDimensions } from "../../../../constants/app_dimensions";
-import { ImageViewWidget } from "../../../../widgets/image_view";
+import { fontFamily } from "../../../../theme/theme";
+import { ImageViewWidget, installStyleSheet } from "../../../../widgets/image_view";
 
 export interface HomeCardProps {
   imageUrl: string;
   name: string;
+  /** The picture's height in pixels (a tenth of the screen's); the grid reads the screen once for all cards. */
+  pictureHeight: number;
   onTap: () => void;
 }
 
-// The picture's box takes the cell's width (at most a third of the screen's); its height comes from the screen.
-const cardStyle = {
-  width: "100%",
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  gap: 1,
-  borderRadius: 2,
-  "& .home-card-picture img, & .home-card-picture > span": { width: "100%", maxWidth: "33vw" },
-} as const;
-const nameStyle = {
-  color: AppColors.white,
-  fontWeight: 600,
-  textAlign: "center",
-  overflowWrap: "anywhere",
-} as const;
+// The grid draws hundreds of these: plain elements styled by one static sheet, a CSS press feedback.
+// The picture's box takes the cell's width (at most a third of the screen's).
+const cardClass = "tv-home-card";
+installStyleSheet(
+  cardClass,
+  `.${cardClass}{width:100%;display:flex;flex-direction:column;align-items:center;gap:8px;margin:0;padding:0;border:0;border-radius:8px;background:transparent;color:inherit;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:0;transition:background-color .15s}
+.${cardClass}:active{background-color:rgba(255,255,255,.16)}
+.${cardClass}:focus-visible{background-color:rgba(255,255,255,.12)}
+.${cardClass}-picture{width:100%;display:flex;justify-content:center}
+.${cardClass}-picture img,.${cardClass}-picture>span{width:100%;max-width:33vw}
+.${cardClass}-name{margin:0;font-family:${fontFamily};font-size:14px;font-weight:600;color:${AppColors.white};text-align:center;overflow-wrap:anywhere}`,
+);
 
 /** A category: its picture, fitted without cropping, and its name below. */
-export function HomeCard({ imageUrl, name, onTap }: HomeCardProps) {
-  const pictureHeight = Math.round(AppDimensions.useScreenHeight() / 10);
+export function HomeCard({ imageUrl, name, pictureHeight, onTap }: HomeCardProps) {
   return (
-    <ButtonBase onClick={onTap} sx={cardStyle}>
-      <Box className="home-card-picture" sx={{ width: "100%", display: "flex", justifyContent: "center" }}>
+    <button type="button" onClick={onTap} className={cardClass}>
+      <span className={`${cardClass}-picture`}>
         <ImageViewWidget url={imageUrl} height={pictureHeight} fit="contain" />
-      </Box>
-      <Typography variant="displaySmall" sx={nameStyle}>
-        {name}
-      </Typography>
-    </ButtonBase>
+      </span>
+      <p className={`${cardClass}-name`}>{name}</p>
+    </button>
   );
 }
