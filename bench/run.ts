@@ -17,6 +17,7 @@ import { buildApp, buildPages, buildProbe, pageScripts, workerScripts } from "./
 import { startDemo } from "./support/demo";
 import { checkBodies, type Pictures } from "./support/long_lists";
 import { type Figure, figureNotes, markdownTable, verdict } from "./support/report";
+import { takeRunLock } from "./support/run_lock";
 import type { Session } from "./support/session";
 import {
   APP_DIST,
@@ -118,6 +119,15 @@ async function main(): Promise<number> {
   const log = (line: string) => console.log(`[bench ${elapsed(started)}] ${line}`);
   const chosen = chosenParts();
   mkdirSync(WORK_DIR, { recursive: true });
+  const releaseLock = await takeRunLock(log);
+  try {
+    return await measureAll(started, log, chosen);
+  } finally {
+    releaseLock();
+  }
+}
+
+async function measureAll(started: number, log: (line: string) => void, chosen: Set<Part>): Promise<number> {
   writeFileSync(SERVER_LOG, "");
 
   const client = await startStaticServer({ root: APP_DIST, host: HOST, port: 0 });

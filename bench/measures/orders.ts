@@ -170,7 +170,9 @@ export async function measureOrders(session: Session): Promise<OrdersResult> {
         unit: "ms",
         rate,
         values: runs.flatMap((r) => r.longest.get(rate) ?? []),
+        // "No frame longer than 50 ms": a frame of three vsyncs still passes.
         budget: rate === BUDGET_RATE ? 50 : null,
+        inclusive: true,
         ...gap,
       },
       {

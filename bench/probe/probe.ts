@@ -277,7 +277,8 @@ function createProbe(options: ProbeOptions): BenchProbe {
       log.done = new Promise<void>((resolve) => {
         let previous: number | null = null;
         const tick = (now: number) => {
-          if (previous !== null) log.intervals.push(now - previous);
+          // Frame times are vsync-aligned; a tenth of a millisecond keeps float noise out of the comparison.
+          if (previous !== null) log.intervals.push(Math.round((now - previous) * 10) / 10);
           previous = now;
           // Counting needs no layout: the frame's own work is all that is timed.
           if (list !== null)
