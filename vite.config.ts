@@ -38,6 +38,14 @@ export default defineConfig({
     // Fonts stay files: inlined into the style sheet, every subset would load whether needed or not.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     rolldownOptions: {
+      // The QR encoder and its library run nothing on load: the printer's static import of the
+      // level check leaves them out, and they load when the first QR code is printed.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /[\\/]src[\\/]core[\\/]platform[\\/]printer[\\/]qr_code_encoder\.ts$/, sideEffects: false },
+          { test: /[\\/]node_modules[\\/](qrcode|dijkstrajs)[\\/]/, sideEffects: false },
+        ],
+      },
       output: {
         codeSplitting: {
           groups: [{ name: "vendor", test: vendor }],

@@ -1,38 +1,13 @@
-import { type QRCodeErrorCorrectionLevel, toString as qrToString } from "qrcode";
+// The encoder and its library are a chunk of their own: the paper host fetches it when the first
+// QR code is printed, while the printer only needs the check of a level at start-up.
+export { qrCodeSvg, qrQuietZone } from "./qr_code_encoder";
 
-const levels: readonly QRCodeErrorCorrectionLevel[] = ["L", "M", "Q", "H"];
-
-/** Modules of light border the terminal leaves around a printed QR code. */
-export const qrQuietZone = 2;
+/** Error-correction levels by the terminal's codes 0 to 3: L, M, Q, H. */
+const levelCount = 4;
 
 export function isQrLevel(code: number): boolean {
-  return levels[code] !== undefined;
+  return Number.isInteger(code) && code >= 0 && code < levelCount;
 }
 
-/**
- * The QR code of `data` as an SVG document, and how many modules wide it is with its border.
- * The library renders synchronously when given a callback; that keeps drawing inside one frame.
- */
-export function qrCodeSvg(data: string, errorCorrectionLevel: number): { svg: string; modules: number } {
-  const level = levels[errorCorrectionLevel];
-  if (level === undefined) throw new RangeError(`Unknown error-correction level ${errorCorrectionLevel}`);
-  let svg: string | null = null;
-  let failure: unknown = null;
-  qrToString(
-    data,
-    {
-      type: "svg",
-      errorCorrectionLevel: level,
-      margin: qrQuietZone,
-      color: { dark: "#000000ff", light: "#ffffffff" },
-    },
-    (error, text) => {
-      failure = error;
-      svg = text;
-    },
-  );
-  if (failure !== null && failure !== undefined) throw failure;
-  if (svg === null) throw new Error("The QR code was not drawn");
-  const modules = Number(/viewBox="0 0 (\d+) /.exec(svg)?.[1]);
-  return { svg, modules };
-}
+/** The encoder, fetched on first use. */
+export const loadQrCodeSvg = () => import("./qr_code_encoder");

@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { getVirtualPrinter } from "./printer_registry";
-import { qrCodeSvg } from "./qr_code_svg";
+import { loadQrCodeSvg } from "./qr_code_svg";
 import type { PaperLine, VirtualPrinter } from "./virtual_printer";
 
 // A 58 mm roll prints 384 dots across; on screen the roll is 320 px wide.
@@ -91,18 +91,32 @@ function QrLine({ line }: { line: Extract<PaperLine, { kind: "qr" }> }) {
   const { data, moduleSize, errorCorrectionLevel, alignment } = line;
   const [drawing, setDrawing] = useState<QrDrawing | null>(null);
   useEffect(() => {
-    // A task of its own: effects of a store update run before the browser paints the text.
-    const timer = setTimeout(() => {
-      try {
-        const { svg, modules } = qrCodeSvg(data, errorCorrectionLevel);
-        const widthPx = Math.round(Math.min(modules * moduleSize * pxPerDot, paperWidthPx - 16));
-        setDrawing({ src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, widthPx });
-      } catch {
-        // A terminal prints nothing for data it cannot encode; neither do we.
-        setDrawing("failed");
-      }
-    }, 0);
-    return () => clearTimeout(timer);
+    let cancelled = false;
+    // The encoder comes with the first QR code printed; a task of its own after that, since effects
+    // of a store update run before the browser paints the text.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    loadQrCodeSvg().then(
+      ({ qrCodeSvg }) => {
+        if (cancelled) return;
+        timer = setTimeout(() => {
+          try {
+            const { svg, modules } = qrCodeSvg(data, errorCorrectionLevel);
+            const widthPx = Math.round(Math.min(modules * moduleSize * pxPerDot, paperWidthPx - 16));
+            setDrawing({ src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, widthPx });
+          } catch {
+            // A terminal prints nothing for data it cannot encode; neither do we.
+            setDrawing("failed");
+          }
+        }, 0);
+      },
+      () => {
+        if (!cancelled) setDrawing("failed");
+      },
+    );
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
   }, [data, moduleSize, errorCorrectionLevel]);
 
   const box: CSSProperties = { textAlign: alignments[alignment] ?? "left", lineHeight: 0 };
