@@ -1,9 +1,10 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { lazy, Suspense, useEffect } from "react";
+import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { navigator } from "../core/navigation/navigator";
 import { NavigatorView } from "../core/navigation/navigator_view";
 import { getVirtualPrinter } from "../core/platform/printer/printer_registry";
+import type { VirtualPrinter } from "../core/platform/printer/virtual_printer";
 import { AppRoutes } from "../core/routes/app_routes";
 import { ProcessValues } from "../core/storage/process_values";
 import { AppToastHost } from "../core/toasts/app_toast_host";
@@ -13,7 +14,9 @@ import { removeHtmlSplashOnceDrawn } from "./html_splash";
 
 export const initialRoute = "/splash";
 
-// The on-screen paper is only for the virtual printer of demos and browser tests.
+// The on-screen paper is only for the virtual printer of demos and browser tests. Its code is
+// not needed to draw the sign-in screen: it is mounted once that screen has been painted, or as
+// soon as something is printed, whichever comes first.
 const VirtualPaperHost = lazy(() =>
   import("../core/platform/printer/virtual_paper_host").then((module) => ({
     default: module.VirtualPaperHost,
@@ -30,22 +33,37 @@ function onFirstPage(page: HTMLElement): void {
   navigator.preload(ProcessValues.token !== "" ? AppRoutes.homePage : AppRoutes.login);
 }
 
+function VirtualPaperSlot({ printer, wanted }: { printer: VirtualPrinter; wanted: boolean }) {
+  const printed = useSyncExternalStore(printer.subscribe, () => printer.getSnapshot().length > 0);
+  const [mounted, setMounted] = useState(false);
+  if ((wanted || printed) && !mounted) setMounted(true);
+  return mounted ? (
+    <Suspense fallback={null}>
+      <VirtualPaperHost />
+    </Suspense>
+  ) : null;
+}
+
 /** The root application: theme, error page, the navigator's stack from "/splash", and the toasts. */
 export function Tavlo() {
   useEffect(() => {
     document.documentElement.lang = "en-US";
   }, []);
+  const [firstScreenShown, setFirstScreenShown] = useState(false);
+  const onSecondPagePainted = useCallback(() => setFirstScreenShown(true), []);
+  const printer = getVirtualPrinter();
   return (
     <ThemeProvider theme={AppTheme.themeData}>
       <CssBaseline />
       <AppErrorBoundary>
-        <NavigatorView routes={AppRoutes.getRoutes} initialRoute={initialRoute} onFirstPage={onFirstPage} />
+        <NavigatorView
+          routes={AppRoutes.getRoutes}
+          initialRoute={initialRoute}
+          onFirstPage={onFirstPage}
+          onSecondPagePainted={onSecondPagePainted}
+        />
         <AppToastHost />
-        {getVirtualPrinter() ? (
-          <Suspense fallback={null}>
-            <VirtualPaperHost />
-          </Suspense>
-        ) : null}
+        {printer ? <VirtualPaperSlot printer={printer} wanted={firstScreenShown} /> : null}
       </AppErrorBoundary>
     </ThemeProvider>
   );

@@ -20,6 +20,8 @@ export interface NavigatorViewProps {
   registry?: Registry;
   /** Called once, after the first page has been drawn, with that page's element. */
   onFirstPage?: (page: HTMLElement) => void;
+  /** Called once, after the page that follows the first (the screen the splash opens) has been painted and has settled. */
+  onSecondPagePainted?: () => void;
 }
 
 type PageState = "top" | "underlay" | "hidden";
@@ -27,8 +29,29 @@ type PageState = "top" | "underlay" | "hidden";
 /** Modal layers start above MUI's own drawers and dialogs and keep the order of the stack. */
 const overlayZIndex = 1300;
 
-// Dialogs and sheets are not needed to draw the first screens: their code comes after the first page.
+// Dialogs and sheets are not needed to draw the first screens: their code is fetched once the
+// second page (the sign-in or home screen after the splash) is up, at the reseller's first touch
+// or key there or a second after it was painted, or by the first dialog or sheet opened before.
 const loadOverlays = () => import("./overlay_layers");
+const settleMs = 1000;
+const firstInputs = ["pointerdown", "keydown", "focusin"] as const;
+
+function whenSettled(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    for (const type of firstInputs) document.removeEventListener(type, once, true);
+    run();
+  };
+  for (const type of firstInputs) document.addEventListener(type, once, true);
+  const timer = setTimeout(once, settleMs);
+}
+
+const afterPaint = (run: () => void) => {
+  requestAnimationFrame(() => setTimeout(() => whenSettled(run), 0));
+};
 const OverlayLayer = lazy(() => loadOverlays().then((module) => ({ default: module.OverlayLayer })));
 
 const navigatorStyles = (
@@ -74,6 +97,7 @@ export const NavigatorView = observer(function NavigatorView({
   navigator = appNavigator,
   registry = appRegistry,
   onFirstPage,
+  onSecondPagePainted,
 }: NavigatorViewProps) {
   useEffect(() => {
     void navigator.start(routes, initialRoute);
@@ -103,11 +127,19 @@ export const NavigatorView = observer(function NavigatorView({
   }, []);
 
   const firstPage = useRef(onFirstPage);
-  const reportFirstPage = useCallback((element: HTMLElement) => {
+  const secondPagePainted = useRef(onSecondPagePainted);
+  const mountedPages = useRef(0);
+  const onPageMounted = useCallback((element: HTMLElement) => {
+    mountedPages.current += 1;
+    if (mountedPages.current === 2) {
+      afterPaint(() => {
+        void loadOverlays();
+        secondPagePainted.current?.();
+      });
+    }
     const report = firstPage.current;
     firstPage.current = undefined;
     report?.(element);
-    void loadOverlays();
   }, []);
 
   const pages = entries.filter((entry): entry is PageEntry => entry.kind === "page");
@@ -130,7 +162,7 @@ export const NavigatorView = observer(function NavigatorView({
                   enter={entering === entry.id && entry.opening !== "initial" ? entry.opening : null}
                   bottomInset={insets.get(entry.id) ?? 0}
                   onEntered={onEntered}
-                  onMounted={reportFirstPage}
+                  onMounted={onPageMounted}
                 />
               );
             }
