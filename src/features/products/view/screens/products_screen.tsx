@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { createElement, useRef } from "react";
+import { type CSSProperties, createElement, useRef } from "react";
 import { AppColors } from "../../../../constants/app_colors";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
@@ -38,7 +38,15 @@ const ProductsBody = observer(function ProductsBody() {
 });
 
 const estimatedRowHeight = 100;
-const rowStyle = { position: "absolute", top: 0, left: 0, width: "100%", px: 2, pt: 1.5 } as const;
+const rowStyle: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  width: "100%",
+  padding: "12px 16px 0",
+  boxSizing: "border-box",
+};
+const scrollStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
 
 /** Only the rows in view are drawn, so a long list opens as fast as a short one. */
 function ProductList({ controller, products }: { controller: ProductController; products: ProductModel[] }) {
@@ -61,24 +69,23 @@ function ProductList({ controller, products }: { controller: ProductController; 
   };
 
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-      <Box sx={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+    <div ref={scrollRef} style={scrollStyle}>
+      <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const product = products[row.index];
           if (product === undefined) return null;
           return (
-            <Box
+            <div
               key={row.key}
               data-index={row.index}
               ref={virtualizer.measureElement}
-              sx={rowStyle}
-              style={{ transform: `translateY(${row.start}px)` }}
+              style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
             >
               <ProductCard product={product} isDark={false} onTap={() => open(product)} />
-            </Box>
+            </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,8 +1,6 @@
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import Typography from "@mui/material/Typography";
 import { AppColors } from "../../../../constants/app_colors";
-import { ImageViewWidget } from "../../../../widgets/image_view";
+import { fontFamily } from "../../../../theme/theme";
+import { ImageViewWidget, installStyleSheet } from "../../../../widgets/image_view";
 import type { ProductModel } from "../../models/products_response_model";
 
 export interface ProductCardProps {
@@ -12,34 +10,32 @@ export interface ProductCardProps {
   onTap: () => void;
 }
 
+// A long list mounts many of these: plain elements styled by one static sheet, a CSS press feedback.
+const cardClass = "tv-product-card";
+installStyleSheet(
+  cardClass,
+  `.${cardClass}{width:100%;display:flex;justify-content:flex-start;align-items:center;gap:16px;margin:0;padding:12px;border:0;border-radius:8px;background:${AppColors.white};color:${AppColors.label};text-align:left;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:0;box-sizing:border-box;transition:filter .15s}
+.${cardClass}.${cardClass}-dark{background:${AppColors.label};color:${AppColors.white}}
+.${cardClass}:active{filter:brightness(.88)}
+.${cardClass}:focus-visible{filter:brightness(.94)}
+.${cardClass}-picture{width:64px;height:64px;flex:none;border-radius:4px;overflow:hidden}
+.${cardClass}-lines{display:flex;flex-direction:column;min-width:0}
+.${cardClass}-lines>p{margin:0;font-family:${fontFamily};font-size:14px;font-weight:400;line-height:1.5;letter-spacing:.00938em;color:inherit}
+.${cardClass}-lines>p:first-child{font-size:16px;font-weight:600}`,
+);
+
 /** A product: picture at the left; name, face value and display price at its right. */
 export function ProductCard({ product, isDark, onTap }: ProductCardProps) {
-  const textColor = isDark ? AppColors.white : AppColors.label;
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: "100%",
-        display: "flex",
-        justifyContent: "flex-start",
-        alignItems: "center",
-        gap: 2,
-        p: 1.5,
-        borderRadius: 2,
-        bgcolor: isDark ? AppColors.label : AppColors.white,
-        textAlign: "left",
-      }}
-    >
-      <Box sx={{ width: 64, height: 64, flex: "none", borderRadius: 1, overflow: "hidden" }}>
+    <button type="button" onClick={onTap} className={isDark ? `${cardClass} ${cardClass}-dark` : cardClass}>
+      <span className={`${cardClass}-picture`}>
         <ImageViewWidget url={product.imageUrl ?? undefined} width={64} height={64} fit="cover" />
-      </Box>
-      <Box sx={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
-        <Typography sx={{ color: textColor, fontSize: 16, fontWeight: 600 }}>{product.name ?? ""}</Typography>
-        <Typography sx={{ color: textColor, fontSize: 14 }}>
-          {product.value === null ? "" : String(product.value)}
-        </Typography>
-        <Typography sx={{ color: textColor, fontSize: 14 }}>{product.displayPrice ?? ""}</Typography>
-      </Box>
-    </ButtonBase>
+      </span>
+      <span className={`${cardClass}-lines`}>
+        <p>{product.name ?? ""}</p>
+        <p>{product.value === null ? "" : String(product.value)}</p>
+        <p>{product.displayPrice ?? ""}</p>
+      </span>
+    </button>
   );
 }

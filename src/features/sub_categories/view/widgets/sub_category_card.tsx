@@ -1,8 +1,6 @@
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import Typography from "@mui/material/Typography";
 import { AppColors } from "../../../../constants/app_colors";
-import { ImageViewWidget } from "../../../../widgets/image_view";
+import { fontFamily } from "../../../../theme/theme";
+import { ImageViewWidget, installStyleSheet } from "../../../../widgets/image_view";
 
 export interface SubCategoryCardProps {
   imageUrl: string;
@@ -12,60 +10,34 @@ export interface SubCategoryCardProps {
 
 const badgeSize = 28;
 
-const cardStyle = {
-  width: "100%",
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "stretch",
-  pt: `${badgeSize / 2}px`,
-} as const;
-// A square box that the picture fills whatever its own size.
-const pictureStyle = {
-  position: "absolute",
-  inset: 0,
-  borderRadius: 2,
-  overflow: "hidden",
-  "& img, & > span": { width: "100%", height: "100%" },
-} as const;
-const badgeStyle = {
-  position: "absolute",
-  top: -badgeSize / 2,
-  left: "50%",
-  transform: "translateX(-50%)",
-  width: badgeSize,
-  height: badgeSize,
-  borderRadius: "50%",
-  bgcolor: AppColors.brandPurple,
-  color: AppColors.white,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  fontWeight: 600,
-  fontSize: 14,
-} as const;
-const nameStyle = {
-  color: AppColors.white,
-  fontWeight: 600,
-  textAlign: "center",
-  mt: 1,
-  overflowWrap: "anywhere",
-} as const;
+// Plain elements styled by one static sheet, a CSS press feedback: a grid may hold many of these.
+// The picture's box is a square that the picture fills whatever its own size.
+const cardClass = "tv-sub-category-card";
+installStyleSheet(
+  cardClass,
+  `.${cardClass}{width:100%;display:flex;flex-direction:column;align-items:stretch;margin:0;padding:${badgeSize / 2}px 0 0;border:0;border-radius:0;background:transparent;color:inherit;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:0;transition:background-color .15s}
+.${cardClass}:active{background-color:rgba(255,255,255,.16)}
+.${cardClass}:focus-visible{background-color:rgba(255,255,255,.12)}
+.${cardClass}-box{position:relative;display:block;width:100%;aspect-ratio:1/1}
+.${cardClass}-picture{position:absolute;inset:0;border-radius:8px;overflow:hidden}
+.${cardClass}-picture img,.${cardClass}-picture>span{width:100%;height:100%}
+.${cardClass}-badge{position:absolute;top:${-badgeSize / 2}px;left:50%;transform:translateX(-50%);width:${badgeSize}px;height:${badgeSize}px;border-radius:50%;background:${AppColors.brandPurple};color:${AppColors.white};display:flex;align-items:center;justify-content:center;font-family:${fontFamily};font-weight:600;font-size:14px}
+.${cardClass}-name{margin:8px 0 0;font-family:${fontFamily};font-size:14px;font-weight:600;color:${AppColors.white};text-align:center;overflow-wrap:anywhere}`,
+);
 
 /** A sub-category: its picture filling the box, a "$" badge over the picture's top edge, the name below. */
 export function SubCategoryCard({ imageUrl, name, onTap }: SubCategoryCardProps) {
   return (
-    <ButtonBase onClick={onTap} sx={cardStyle}>
-      <Box sx={{ position: "relative", width: "100%", aspectRatio: "1 / 1" }}>
-        <Box sx={pictureStyle}>
+    <button type="button" onClick={onTap} className={cardClass}>
+      <span className={`${cardClass}-box`}>
+        <span className={`${cardClass}-picture`}>
           <ImageViewWidget url={imageUrl} fit="cover" />
-        </Box>
-        <Box aria-hidden sx={badgeStyle}>
+        </span>
+        <span aria-hidden className={`${cardClass}-badge`}>
           $
-        </Box>
-      </Box>
-      <Typography variant="displaySmall" sx={nameStyle}>
-        {name}
-      </Typography>
-    </ButtonBase>
+        </span>
+      </span>
+      <p className={`${cardClass}-name`}>{name}</p>
+    </button>
   );
 }
