@@ -12,6 +12,11 @@ export interface DynamicGridViewProps {
   crossAxisSpacing?: number;
   /** Inner margin of the whole grid (a CSS padding). */
   margin?: number | string;
+  /**
+   * A typical row height in pixels. When given, rows out of view skip style, layout and paint until
+   * they come near it (`content-visibility`), holding this height, then their own measured one.
+   */
+  estimatedRowHeight?: number;
 }
 
 /** Rows needed for `itemCount` cells: a last, partly filled row counts too (7 cells in threes make 3). */
@@ -41,6 +46,7 @@ export function DynamicGridView({
   mainAxisSpacing = 8,
   crossAxisSpacing = 8,
   margin,
+  estimatedRowHeight,
 }: DynamicGridViewProps) {
   const rows = gridRowCount(itemCount, crossAxisCount);
   if (rows === 0) return margin === undefined ? null : <div style={{ padding: margin }} />;
@@ -49,6 +55,9 @@ export function DynamicGridView({
     alignItems: "flex-start",
     gap: crossAxisSpacing,
     marginTop: 0,
+    ...(estimatedRowHeight === undefined
+      ? {}
+      : { contentVisibility: "auto", containIntrinsicHeight: `auto ${estimatedRowHeight}px` }),
   };
   const rowStyle: CSSProperties = { ...firstRowStyle, marginTop: mainAxisSpacing };
   return (

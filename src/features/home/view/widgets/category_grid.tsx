@@ -30,6 +30,9 @@ const centreStyle: CSSProperties = {
   justifyContent: "center",
 };
 
+/** A picture and a line or two of name; each row keeps its real height once it has been drawn. */
+const estimatedRowHeight = 120;
+
 /** The scrolling part of a categories screen: Retry after a failed load, a spinner while loading, else the cards in threes. */
 export function CategoryGrid(props: CategoryGridProps) {
   return (
@@ -56,6 +59,8 @@ function CategoryArea({ isError, isLoading, categories, onRetry, card }: Categor
       mainAxisSpacing={8}
       crossAxisSpacing={8}
       margin={16}
+      // Rows out of view are kept but not laid out or painted until they come near it.
+      estimatedRowHeight={estimatedRowHeight}
       itemBuilder={(index) => {
         const data = cards[index];
         return data ? card(data) : null;
