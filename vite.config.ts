@@ -1,5 +1,5 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { envAssetPlugin } from "./scripts/env_asset_plugin.js";
 import { pwaPlugin } from "./scripts/pwa_plugin.js";
 
@@ -25,10 +25,31 @@ const vendorPackages = [
 ];
 const vendor = new RegExp(`${sep}node_modules${sep}(${vendorPackages.join("|")})${sep}`);
 
+// The application's module script and its preloads go after the splash's markup, at the end of
+// the body: the browser parses and paints the splash before it meets them.
+function scriptsAfterSplash(): Plugin {
+  return {
+    name: "tavlo-scripts-after-splash",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const moved: string[] = [];
+        const pattern = /[ \t]*<(?:script type="module"[^>]*><\/script>|link rel="modulepreload"[^>]*>)\n?/g;
+        const rest = html.replace(pattern, (tag) => {
+          moved.push(tag.trim());
+          return "";
+        });
+        if (moved.length === 0) return html;
+        return rest.replace(/\s*<\/body>/, `\n    ${moved.join("\n    ")}\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative addresses: the build works from the Android shell and from any sub-path.
   base: "./",
-  plugins: [react(), envAssetPlugin(), pwaPlugin()],
+  plugins: [react(), envAssetPlugin(), pwaPlugin(), scriptsAfterSplash()],
   build: {
     // Chrome 117 and later, the oldest browser that MUI supports.
     target: ["es2022", "chrome117"],
