@@ -80,16 +80,29 @@ export class CheckoutController extends Controller {
     return value === null ? "" : String(value * this.quantity);
   }
 
-  /** Starts the purchase; callers do not wait for it. */
-  purchase(deliveryMethod: DeliveryMethod): Promise<void> {
-    if (this.purchasing) return Promise.resolve();
+  /**
+   * Starts the purchase; callers do not wait for it. `sent` runs once, as soon as the request has
+   * left or the purchase has stopped before it (also for a tap ignored while one is running).
+   */
+  purchase(deliveryMethod: DeliveryMethod, sent?: () => void): Promise<void> {
+    let told = false;
+    const tell = () => {
+      if (told) return;
+      told = true;
+      sent?.();
+    };
+    if (this.purchasing) {
+      tell();
+      return Promise.resolve();
+    }
     this.purchasing = true;
-    return this.runPurchase(deliveryMethod).finally(() => {
+    return this.runPurchase(deliveryMethod, tell).finally(() => {
       this.purchasing = false;
+      tell();
     });
   }
 
-  private async runPurchase(deliveryMethod: DeliveryMethod): Promise<void> {
+  private async runPurchase(deliveryMethod: DeliveryMethod, sent: () => void): Promise<void> {
     if (deliveryMethod === "download") {
       let outOfPaper: boolean;
       try {
@@ -99,6 +112,7 @@ export class CheckoutController extends Controller {
         return;
       }
       if (outOfPaper) {
+        sent();
         AppToasts.errorToast(outOfPaperMessage);
         return;
       }
@@ -112,7 +126,9 @@ export class CheckoutController extends Controller {
       phone: this.phoneController.text,
       email: this.emailController.text,
     });
-    const result = await this.checkoutRepo.purchase(body, String(this.product.id));
+    const answer = this.checkoutRepo.purchase(body, String(this.product.id));
+    sent();
+    const result = await answer;
     runInAction(() => {
       this.isLoading = false;
     });

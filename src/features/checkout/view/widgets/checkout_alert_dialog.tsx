@@ -28,10 +28,12 @@ export function CheckoutAlertDialog({ name, price, deliveryMethod }: CheckoutAle
 
   const cancel = once(() => void navigator.back());
   const confirm = once(() => {
-    void navigator.back();
     if (deliveryMethod === "download") {
-      void controller.purchase("download");
+      // The dialog closes once the request has left (or the purchase stopped short of it), so
+      // drawing its removal does not hold the request back.
+      void controller.purchase("download", () => void navigator.back());
     } else {
+      void navigator.back();
       void navigator.openBottomSheet(() => createElement(BottomForm, { deliveryMethod }), {
         background: AppColors.primary,
       });
