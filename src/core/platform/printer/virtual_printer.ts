@@ -52,10 +52,28 @@ export interface VirtualPrinterOptions {
   /** The status every status query answers. */
   status?: PrinterStatus;
   /**
-   * How listeners are told about new paper. By default once per task, so a receipt of many
-   * lines (all printed within one task) is drawn once rather than line by line.
+   * How listeners are told about new paper. By default the first change of a task is told at
+   * once (a microtask later), so the receipt's first line is drawn in the same frame as whatever
+   * else that task changed; the rest of the task's lines follow together a task later, so a
+   * receipt of many lines (all printed within one task) is not drawn line by line.
    */
   schedule?: (flush: () => void) => void;
+}
+
+/** The default announcement: the first of a task on a microtask, later ones once per task. */
+function firstAtOnceThenPerTask(): (flush: () => void) => void {
+  let toldThisTask = false;
+  return (flush) => {
+    if (toldThisTask) {
+      setTimeout(flush, 0);
+      return;
+    }
+    toldThisTask = true;
+    setTimeout(() => {
+      toldThisTask = false;
+    }, 0);
+    queueMicrotask(flush);
+  };
 }
 
 /**
@@ -74,7 +92,7 @@ export class VirtualPrinter implements PrinterPort {
 
   constructor(options: VirtualPrinterOptions = {}) {
     this.statusAnswer = options.status ?? "normal";
-    this.schedule = options.schedule ?? ((flush) => setTimeout(flush, 0));
+    this.schedule = options.schedule ?? firstAtOnceThenPerTask();
   }
 
   /** The paper as printed so far (since it was last torn off). */
