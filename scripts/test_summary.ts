@@ -71,7 +71,7 @@ export function countPlaywright(report: unknown): RunnerReport {
   result.passed = count(stats.expected) + count(stats.flaky);
   result.failed = count(stats.unexpected);
   result.skipped = count(stats.skipped);
-  // Errors outside tests: global setup, a spec file that does not load.
+  // Errors outside tests: global setup, a test file that does not load.
   for (const error of list(report.errors)) {
     result.failed += 1;
     const message = isRecord(error) && typeof error.message === "string" ? error.message : "error";

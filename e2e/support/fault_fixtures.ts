@@ -7,7 +7,7 @@
 // talking to SERVER_URL, and the browser context sends every request for that address on to the
 // proxy (Playwright's route.continue with a new URL: the browser's own network stack connects to
 // the proxy, so a refused connection, a reset or a slow answer reach the page as they would from
-// the server). One build serves every spec, and each test has its own proxy and server on free
+// the server). One build serves every test file, and each test has its own proxy and server on free
 // ports, so tests run side by side.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";

@@ -1,6 +1,6 @@
 // The `test` every browser spec imports: Playwright's test with the helpers of this project.
 //
-// Shared demo server: all spec files run against one demo server (SERVER_URL), four files at a
+// Shared demo server: all test files run against one demo server (SERVER_URL), four files at a
 // time. Tests that only read seeded data may use it directly. A test that writes (buys, signs
 // out every session) or counts (balances, stock, invoice totals) must either assert changes
 // relative to what it read first, or take the `freshServer` fixture: its own freshly seeded
@@ -133,14 +133,14 @@ export interface Fixtures {
 export interface Options {
   /**
    * Uncaught page errors and Content-Security-Policy violations fail the test unless this is
-   * set: `test.use({ allowPageErrors: true })` in a spec that provokes them on purpose.
+   * set: `test.use({ allowPageErrors: true })` in a test file that provokes them on purpose.
    */
   allowPageErrors: boolean;
 }
 
 const CSP_VIOLATION = /Content Security Policy/i;
 
-/** What fails a test at its end: any recorded fault, unless the spec allows them. */
+/** What fails a test at its end: any recorded fault, unless the test file allows them. */
 export function assertNoPageFaults(faults: readonly string[], allowed: boolean): void {
   if (!allowed && faults.length > 0) {
     throw new Error(`The page had ${faults.length} fault(s):\n${faults.join("\n")}`);

@@ -1,4 +1,4 @@
-// Signing in through the sign-in screen, as a reseller does, for every spec that needs a session;
+// Signing in through the sign-in screen, as a reseller does, for every test that needs a session;
 // and a `test` that checks no console line of a test gives away a password, token or code.
 import { createHmac } from "node:crypto";
 import { expect, type Locator, type Page, type Request } from "@playwright/test";
