@@ -17,35 +17,21 @@ export interface OrdersButtonsProps {
 }
 
 export function OrdersButtons({ onDetails, onResend, isDownload }: OrdersButtonsProps) {
-  if (isDownload) {
-    return (
-      <div style={rowStyle}>
-        <div style={cellStyle}>
-          <PrimaryButton
-            text="Details"
-            isLoading={false}
-            onPressed={onDetails}
-            height={buttonHeight}
-            width={fullWidth}
-            color={orderButtonColor}
-          />
-        </div>
-      </div>
-    );
-  }
   return (
     <div style={rowStyle}>
-      <div style={cellStyle}>
-        <PrimaryButton
-          text="Resend"
-          isLoading={false}
-          onPressed={onResend}
-          height={buttonHeight}
-          width={fullWidth}
-          color="#FFFFFF"
-          textColor={orderButtonColor}
-        />
-      </div>
+      {isDownload ? null : (
+        <div style={cellStyle}>
+          <PrimaryButton
+            text="Resend"
+            isLoading={false}
+            onPressed={onResend}
+            height={buttonHeight}
+            width={fullWidth}
+            color="#FFFFFF"
+            textColor={orderButtonColor}
+          />
+        </div>
+      )}
       <div style={cellStyle}>
         <PrimaryButton
           text="Details"
