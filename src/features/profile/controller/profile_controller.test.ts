@@ -1,10 +1,8 @@
 import { reaction, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HttpServiceKey } from "../../../core/httpservices/http_service_key";
-import type { HttpService, RequestBody } from "../../../core/httpservices/http_services_repository";
-import { decodeJson } from "../../../core/json/json_decode";
+import { respond, StubHttp, settle } from "../../../core/httpservices/testing/answering_stub_http";
 import { setLogSink } from "../../../core/logger/logger";
-import { ApiResponse } from "../../../core/models/api_response";
 import { ApiResult } from "../../../core/models/api_result";
 import { Failure, NetworkingError } from "../../../core/models/failure";
 import { navigator, type OverlayEntry } from "../../../core/navigation/navigator";
@@ -15,41 +13,6 @@ import { StoragePref } from "../../../core/storage/storage_pref";
 import { toastStore } from "../../../core/toasts/toast_store";
 import * as profileRoute from "../route";
 import { ProfileController } from "./profile_controller";
-
-/** Records each call as "METHOD path" and answers only when the test says so. */
-class StubHttp implements HttpService {
-  readonly calls: string[] = [];
-  private readonly waiting: { call: string; resolve: (result: ApiResult) => void }[] = [];
-
-  get(path: string, isAuthorized?: boolean): Promise<ApiResult> {
-    return this.record(`GET ${path}`, isAuthorized);
-  }
-
-  post(path: string, body?: RequestBody, isAuthorized?: boolean): Promise<ApiResult> {
-    return this.record(`POST ${path}${body === undefined ? "" : " with a body"}`, isAuthorized);
-  }
-
-  async answer(call: string, result: ApiResult): Promise<void> {
-    const index = this.waiting.findIndex((entry) => entry.call === call);
-    const [entry] = index < 0 ? [] : this.waiting.splice(index, 1);
-    if (entry === undefined) throw new Error(`nothing waits for ${call}`);
-    entry.resolve(result);
-    await settle();
-  }
-
-  private record(call: string, isAuthorized: boolean | undefined): Promise<ApiResult> {
-    this.calls.push(isAuthorized === true ? call : `${call} (unauthorized)`);
-    return new Promise((resolve) => this.waiting.push({ call, resolve }));
-  }
-}
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round++) await Promise.resolve();
-}
-
-function respond(statusCode: number, body: string): ApiResult {
-  return ApiResult.response(new ApiResponse(statusCode, decodeJson(body)));
-}
 
 const getUser = "GET /api/user";
 const logOut = "POST /api/logout";
