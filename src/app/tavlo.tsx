@@ -23,8 +23,9 @@ const VirtualPaperHost = lazy(() =>
   })),
 );
 
-// The font faces come after the first page, so that no style sheet holds up the splash's first paint.
-const loadFonts = () => import("../theme/fonts");
+// The font faces come after the first page, so that no style sheet holds up the splash's first paint,
+// and are fetched while the splash shows, before the next screen's text needs them.
+const loadFonts = () => import("../theme/fonts").then((fonts) => fonts.loadFontFaces());
 
 function onFirstPage(page: HTMLElement): void {
   void removeHtmlSplashOnceDrawn(page);
