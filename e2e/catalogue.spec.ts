@@ -80,6 +80,50 @@ test("a category opens its sub-categories, a sub-category its products, and back
   await expect(topPage(page, "/homePage").getByRole("button", { name: "Gaming" })).toBeVisible();
 });
 
+test("a long home grid mounts only the rows near the view and still reaches its last category", async ({
+  page,
+}) => {
+  // 200 categories: the demo's own, then copies, the last being "Gaming" under another name.
+  await page.route(
+    (url) => url.pathname === "/api/categories" && url.search === "",
+    async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { categories: { id: number; name: string }[] };
+      const real = body.categories;
+      const gaming = real.find((category) => category.name === "Gaming");
+      if (gaming === undefined) throw new Error("the demo server has no Gaming category");
+      const many = Array.from({ length: 199 }, (_, i) => ({
+        ...(real[i % real.length] ?? gaming),
+        id: 800_000 + i,
+        name: `Category ${i + 1}`,
+      }));
+      await route.fulfill({
+        response: answer,
+        json: { ...body, categories: [...many, { ...gaming, name: "Last one" }] },
+      });
+    },
+  );
+  await signIn(page);
+  const home = topPage(page, "/homePage");
+  await expect(home.getByRole("button", { name: "Category 1", exact: true })).toBeVisible();
+  expect(await home.getByRole("button", { name: /^Category / }).count()).toBeLessThan(60);
+
+  const last = home.getByRole("button", { name: "Last one" });
+  await home.getByRole("button", { name: "Category 1", exact: true }).hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 3000);
+      return last.isVisible();
+    })
+    .toBe(true);
+  expect(await home.getByRole("button", { name: /^Category / }).count()).toBeLessThan(60);
+
+  const subQuery = nextCategoriesQuery(page);
+  await last.click();
+  expect(await subQuery).toMatch(/^\?category_id=\d+$/);
+  await expect(topPage(page, "/sub_category").getByRole("button", { name: "PlayStation" })).toBeVisible();
+});
+
 test.describe("product sheet", () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page);

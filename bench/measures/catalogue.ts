@@ -1,5 +1,6 @@
 // The long catalogue: a home grid of 200 categories and a product list of 500 products, each timed
 // from the moment its list's answer had fully arrived to the frame that shows the list painted.
+import type { Page } from "playwright-core";
 import { probe, throttle } from "../support/browser";
 import { categoryName, productName, subCategoryName } from "../support/long_lists";
 import type { Figure } from "../support/report";
@@ -63,6 +64,26 @@ function figuresOf(rate: number, grid: Series, products: Series): Figure[] {
   ];
 }
 
+/** The whole grid is there: scrolled to its end, the last category's card is drawn. */
+async function lastCardReachable(page: Page, lastName: string): Promise<void> {
+  const last = topPage(page, "/homePage").getByRole("button", { name: lastName, exact: true });
+  const scrollTo = (end: "top" | "bottom") =>
+    page.evaluate(
+      ([selector, to]) => {
+        const scroller = document.querySelector(selector)?.parentElement;
+        if (scroller) scroller.scrollTop = to === "top" ? 0 : scroller.scrollHeight;
+      },
+      [`${topPageSelector("/homePage")} [data-grid-rows]`, end] as const,
+    );
+  for (let attempt = 0; attempt < 20 && !(await last.isVisible()); attempt++) {
+    await scrollTo("bottom");
+    await page.waitForTimeout(100);
+  }
+  const reached = await last.isVisible();
+  await scrollTo("top");
+  if (!reached) throw new NotMeasured("the grid's last card cannot be scrolled to");
+}
+
 export async function measureCatalogue(session: Session): Promise<Figure[]> {
   const bench = await open(session);
   const byRate = new Map<number, { grid: Series; products: Series }>();
@@ -80,9 +101,10 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
         for (let run = 0; run < session.runs; run++) {
           await throttle(bench, rate);
           await bench.page.reload();
+          // The grid mounts only the rows near its view: drawn is its first card painted.
           await watch(bench.page, "grid", {
             selector: `${topPageSelector("/homePage")} button`,
-            text: lastCategory,
+            text: categoryName(0),
           });
           const shown = await watched(bench.page, "grid", 30_000, "the long home grid");
           await throttle(bench, 1);
@@ -90,7 +112,8 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
           const splashEnd = await probe(bench.page, "splashEnd");
           series.grid.answerToPaint.push(shown.paint - answer.responseEnd);
           if (splashEnd !== null) series.grid.info.push(shown.paint - splashEnd);
-          if (shown.count < 1) throw new NotMeasured("the grid lacks its last card");
+          if (shown.count < 1) throw new NotMeasured("the grid lacks its first card");
+          if (run === 0) await lastCardReachable(bench.page, lastCategory);
         }
       } catch (error) {
         await snapshot(session, bench, "home-grid", error);

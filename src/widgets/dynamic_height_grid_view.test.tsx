@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { DynamicGridView, gridRowCount, gridRowSlots } from "./dynamic_height_grid_view";
 
 afterEach(cleanup);
@@ -54,5 +54,23 @@ describe("DynamicGridView", () => {
     expect(second.style.marginTop).toBe("8px");
     expect(second.style.gap).toBe("8px");
     expect(second.style.alignItems).toBe("flex-start");
+  });
+
+  it("with a scrolling element, mounts only the rows near its view", () => {
+    // Drawn rows measure 100 pixels (jsdom lays nothing out).
+    const measured = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(100);
+    onTestFinished(() => measured.mockRestore());
+    const scroller = { current: null };
+    const { container } = render(
+      <DynamicGridView itemCount={200} itemBuilder={(i) => <span>cell {i}</span>} scrollElement={scroller} />,
+    );
+    const grid = container.querySelector("[data-grid-rows]") as HTMLElement;
+    expect(grid.dataset.gridRows).toBe("67");
+    const rows = Array.from(container.querySelectorAll<HTMLElement>("[data-grid-row]"));
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(20);
+    expect(rows[0]?.textContent).toBe("cell 0cell 1cell 2");
+    // Its height stands for every row, so the scroll reaches the last one.
+    expect(Number.parseFloat(grid.style.height)).toBeGreaterThan(67 * 100);
   });
 });

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import type { CSSProperties, ReactNode, RefObject } from "react";
 
 export interface DynamicGridViewProps {
   /** Builds the cell for an index, from 0. */
@@ -10,12 +11,14 @@ export interface DynamicGridViewProps {
   mainAxisSpacing?: number;
   /** Gap between neighbouring cells of a row; 8 when not given. */
   crossAxisSpacing?: number;
-  /** Inner margin of the whole grid (a CSS padding). */
-  margin?: number | string;
+  /** Inner margin of the whole grid, in pixels. */
+  margin?: number;
   /**
-   * A typical row height in pixels. When given, rows out of view skip style, layout and paint until
-   * they come near it (`content-visibility`), holding this height, then their own measured one.
+   * The element the grid scrolls in. When given, only the rows near its view are mounted (each
+   * measured once drawn), so a grid of hundreds opens as fast as a grid of a dozen.
    */
+  scrollElement?: RefObject<HTMLElement | null>;
+  /** A typical row height in pixels, used for rows not yet drawn; 120 when not given. */
   estimatedRowHeight?: number;
 }
 
@@ -35,30 +38,57 @@ export function gridRowSlots(row: number, itemCount: number, crossAxisCount: num
   return slots;
 }
 
-// One style object for every cell, and two for the rows (built once per drawing), not one per element.
+// One style object for every cell, not one per element.
 const slotStyle: CSSProperties = { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 };
 
+interface RowProps {
+  row: number;
+  itemCount: number;
+  crossAxisCount: number;
+  itemBuilder: (index: number) => ReactNode;
+}
+
+function rowSlots({ row, itemCount, crossAxisCount, itemBuilder }: RowProps): ReactNode {
+  return gridRowSlots(row, itemCount, crossAxisCount).map((index, column) => (
+    <div
+      // biome-ignore lint/suspicious/noArrayIndexKey: a slot is a column position
+      key={column}
+      data-grid-slot={index ?? "empty"}
+      style={slotStyle}
+    >
+      {index === null ? null : itemBuilder(index)}
+    </div>
+  ));
+}
+
 /** A grid whose rows are as tall as their tallest cell, cells aligned at their top edges; it is as tall as its rows. */
-export function DynamicGridView({
+export function DynamicGridView(props: DynamicGridViewProps) {
+  const { itemCount, crossAxisCount = 3, margin, scrollElement } = props;
+  const rows = gridRowCount(itemCount, crossAxisCount);
+  if (rows === 0) return margin === undefined ? null : <div style={{ padding: margin }} />;
+  return scrollElement === undefined ? (
+    <AllRows {...props} rows={rows} />
+  ) : (
+    <RowsNearView {...props} rows={rows} scrollElement={scrollElement} />
+  );
+}
+
+type GridProps = DynamicGridViewProps & { rows: number };
+
+function rowStyleOf(crossAxisSpacing: number): CSSProperties {
+  return { display: "flex", alignItems: "flex-start", gap: crossAxisSpacing };
+}
+
+function AllRows({
   itemBuilder,
   itemCount,
   crossAxisCount = 3,
   mainAxisSpacing = 8,
   crossAxisSpacing = 8,
   margin,
-  estimatedRowHeight,
-}: DynamicGridViewProps) {
-  const rows = gridRowCount(itemCount, crossAxisCount);
-  if (rows === 0) return margin === undefined ? null : <div style={{ padding: margin }} />;
-  const firstRowStyle: CSSProperties = {
-    display: "flex",
-    alignItems: "flex-start",
-    gap: crossAxisSpacing,
-    marginTop: 0,
-    ...(estimatedRowHeight === undefined
-      ? {}
-      : { contentVisibility: "auto", containIntrinsicHeight: `auto ${estimatedRowHeight}px` }),
-  };
+  rows,
+}: GridProps) {
+  const firstRowStyle: CSSProperties = { ...rowStyleOf(crossAxisSpacing), marginTop: 0 };
   const rowStyle: CSSProperties = { ...firstRowStyle, marginTop: mainAxisSpacing };
   return (
     <div style={{ padding: margin }} data-grid-rows={rows}>
@@ -70,16 +100,64 @@ export function DynamicGridView({
           data-grid-row={row}
           style={row === 0 ? firstRowStyle : rowStyle}
         >
-          {gridRowSlots(row, itemCount, crossAxisCount).map((index, column) => (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: a slot is a column position
-              key={column}
-              data-grid-slot={index ?? "empty"}
-              style={slotStyle}
-            >
-              {index === null ? null : itemBuilder(index)}
-            </div>
-          ))}
+          {rowSlots({ row, itemCount, crossAxisCount, itemBuilder })}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Before the scrolling element has been measured, the window's size stands in for it. */
+function windowRect(): { width: number; height: number } {
+  return typeof window === "undefined"
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
+function RowsNearView({
+  itemBuilder,
+  itemCount,
+  crossAxisCount = 3,
+  mainAxisSpacing = 8,
+  crossAxisSpacing = 8,
+  margin = 0,
+  scrollElement,
+  estimatedRowHeight = 120,
+  rows,
+}: GridProps & { scrollElement: RefObject<HTMLElement | null> }) {
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollElement.current,
+    estimateSize: () => estimatedRowHeight,
+    paddingStart: margin,
+    paddingEnd: margin,
+    gap: mainAxisSpacing,
+    overscan: 2,
+    // The rows in view are drawn in the first pass, not after a measuring one.
+    initialRect: windowRect(),
+  });
+  const rowStyle: CSSProperties = {
+    ...rowStyleOf(crossAxisSpacing),
+    position: "absolute",
+    top: 0,
+    left: margin,
+    right: margin,
+  };
+  return (
+    // Never shrunk by a flex parent: its height is what makes the scrolling element scroll.
+    <div
+      style={{ position: "relative", flexShrink: 0, height: virtualizer.getTotalSize() }}
+      data-grid-rows={rows}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          data-grid-row={item.index}
+          ref={virtualizer.measureElement}
+          style={{ ...rowStyle, transform: `translateY(${item.start}px)` }}
+        >
+          {rowSlots({ row: item.index, itemCount, crossAxisCount, itemBuilder })}
         </div>
       ))}
     </div>

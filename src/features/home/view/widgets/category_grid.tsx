@@ -1,5 +1,5 @@
 import CircularProgress from "@mui/material/CircularProgress";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useRef } from "react";
 import { AppColors } from "../../../../constants/app_colors";
 import { DynamicGridView } from "../../../../widgets/dynamic_height_grid_view";
 import { RetryButton } from "../../../../widgets/retry_button";
@@ -35,14 +35,22 @@ const estimatedRowHeight = 120;
 
 /** The scrolling part of a categories screen: Retry after a failed load, a spinner while loading, else the cards in threes. */
 export function CategoryGrid(props: CategoryGridProps) {
+  const scrollElement = useRef<HTMLDivElement>(null);
   return (
-    <div style={scrollStyle}>
-      <CategoryArea {...props} />
+    <div ref={scrollElement} style={scrollStyle}>
+      <CategoryArea {...props} scrollElement={scrollElement} />
     </div>
   );
 }
 
-function CategoryArea({ isError, isLoading, categories, onRetry, card }: CategoryGridProps) {
+function CategoryArea({
+  isError,
+  isLoading,
+  categories,
+  onRetry,
+  card,
+  scrollElement,
+}: CategoryGridProps & { scrollElement: RefObject<HTMLDivElement | null> }) {
   if (isError) return <RetryButton onPressed={onRetry} />;
   if (isLoading) {
     return (
@@ -59,7 +67,8 @@ function CategoryArea({ isError, isLoading, categories, onRetry, card }: Categor
       mainAxisSpacing={8}
       crossAxisSpacing={8}
       margin={16}
-      // Rows out of view are kept but not laid out or painted until they come near it.
+      // Only the rows near the view are mounted.
+      scrollElement={scrollElement}
       estimatedRowHeight={estimatedRowHeight}
       itemBuilder={(index) => {
         const data = cards[index];
