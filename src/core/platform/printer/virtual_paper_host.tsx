@@ -92,22 +92,25 @@ function QrLine({ line }: { line: Extract<PaperLine, { kind: "qr" }> }) {
   const [drawing, setDrawing] = useState<QrDrawing | null>(null);
   useEffect(() => {
     let cancelled = false;
-    // The encoder comes with the first QR code printed; a task of its own after that, since effects
-    // of a store update run before the browser paints the text.
+    // The encoder comes with the first QR code printed; the encoding waits until the frame showing
+    // the text has been painted (a task posted from the next animation frame).
+    let frame: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     loadQrCodeSvg().then(
       ({ qrCodeSvg }) => {
         if (cancelled) return;
-        timer = setTimeout(() => {
-          try {
-            const { svg, modules } = qrCodeSvg(data, errorCorrectionLevel);
-            const widthPx = Math.round(Math.min(modules * moduleSize * pxPerDot, paperWidthPx - 16));
-            setDrawing({ src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, widthPx });
-          } catch {
-            // A terminal prints nothing for data it cannot encode; neither do we.
-            setDrawing("failed");
-          }
-        }, 0);
+        frame = requestAnimationFrame(() => {
+          timer = setTimeout(() => {
+            try {
+              const { svg, modules } = qrCodeSvg(data, errorCorrectionLevel);
+              const widthPx = Math.round(Math.min(modules * moduleSize * pxPerDot, paperWidthPx - 16));
+              setDrawing({ src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, widthPx });
+            } catch {
+              // A terminal prints nothing for data it cannot encode; neither do we.
+              setDrawing("failed");
+            }
+          }, 0);
+        });
       },
       () => {
         if (!cancelled) setDrawing("failed");
@@ -115,6 +118,7 @@ function QrLine({ line }: { line: Extract<PaperLine, { kind: "qr" }> }) {
     );
     return () => {
       cancelled = true;
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, [data, moduleSize, errorCorrectionLevel]);
