@@ -303,9 +303,12 @@ function createProbe(options: ProbeOptions): BenchProbe {
       const list = document.querySelector(listSelector);
       const during = longFrames.slice(log.longFramesBefore).filter((entry) => entry.startTime >= log.start);
       const total = log.intervals.reduce((sum, interval) => sum + interval, 0);
+      const longestInterval = Math.max(0, ...log.intervals);
+      // Callbacks come on display refreshes (60 a second), so an interval is a whole number of them.
+      const refresh = 1000 / 60;
       return {
         frames: log.intervals.length,
-        longestFrame: Math.max(0, ...log.intervals),
+        longestFrame: Math.round(longestInterval / refresh) * refresh,
         meanFrame: log.intervals.length === 0 ? 0 : total / log.intervals.length,
         maxCards: log.maxCards,
         distance: (list?.scrollTop ?? 0) - log.startTop,

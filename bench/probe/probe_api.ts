@@ -40,7 +40,11 @@ export interface LongFrame {
 
 export interface FrameLogResult {
   frames: number;
-  /** Longest interval between two animation-frame callbacks while the log ran. */
+  /**
+   * Longest interval between two animation-frame callbacks while the log ran, in whole display
+   * refreshes of 1/60 s: a frame is on screen for a number of refreshes, and the headless display's
+   * own clock (16.7 ms a refresh) would make three refreshes read 50.1 ms.
+   */
   longestFrame: number;
   /** Mean interval. */
   meanFrame: number;

@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { type CSSProperties, useCallback, useState } from "react";
 import { AppColors } from "../constants/app_colors";
 import { ImageType, imageType } from "../core/extension/image_type_extension";
+import { installStyleSheet } from "./style_sheet";
 
 /** How the image fills its box (the CSS object-fit values). */
 export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
@@ -134,15 +135,6 @@ const barCss = `.${barClass}{position:absolute;left:0;right:0;top:50%;height:4px
 @keyframes ${barClass}{from{transform:translateX(-100%)}to{transform:translateX(250%)}}`;
 
 installStyleSheet(barClass, barCss);
-
-/** Adds a static stylesheet to the document once; cheap list cards style themselves with its classes. */
-export function installStyleSheet(id: string, css: string): void {
-  if (typeof document === "undefined" || document.getElementById(id) !== null) return;
-  const sheet = document.createElement("style");
-  sheet.id = id;
-  sheet.textContent = css;
-  document.head.appendChild(sheet);
-}
 
 type LoadState = "loading" | "loaded" | "failed";
 

@@ -1,7 +1,7 @@
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import Typography from "@mui/material/Typography";
+import type { CSSProperties } from "react";
 import { AppColors } from "../constants/app_colors";
+import { fontFamily } from "../theme/theme";
+import { installStyleSheet } from "./style_sheet";
 
 export interface PrimaryButtonProps {
   text: string;
@@ -29,6 +29,19 @@ function minWidthOf(width: number | undefined): string | undefined {
   return `min(${width}px, 100%)`;
 }
 
+// Lists draw two of these per card: a plain button styled by one static sheet, with a CSS press
+// feedback, costs a fraction of a toolkit button's per-instance styling.
+const buttonClass = "tv-primary-button";
+installStyleSheet(
+  buttonClass,
+  `.${buttonClass}{position:relative;display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;min-width:64px;margin:0;padding:6px 16px;border:0;outline:0;vertical-align:middle;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;background-color:${AppColors.primary};font-family:${fontFamily};font-size:14px;font-weight:600;line-height:1.75;letter-spacing:.02857em;text-transform:none;transition:filter .15s}
+.${buttonClass}:active{filter:brightness(.85)}
+.${buttonClass}:focus-visible{filter:brightness(1.2)}
+.${buttonClass}-touch::after{content:"";position:absolute;left:0;right:0;top:50%;height:${minimumTouchHeight}px;transform:translateY(-50%)}
+.${buttonClass}-spinner{display:block;box-sizing:border-box;width:20px;height:20px;border:2.5px solid ${AppColors.white};border-right-color:transparent;border-radius:50%;animation:${buttonClass}-spin .75s linear infinite}
+@keyframes ${buttonClass}-spin{to{transform:rotate(360deg)}}`,
+);
+
 export function PrimaryButton({
   text,
   isLoading,
@@ -39,45 +52,30 @@ export function PrimaryButton({
   color,
   textColor,
 }: PrimaryButtonProps) {
-  const captionColor = textColor ?? AppColors.white;
+  const minWidth = minWidthOf(width);
+  const style: CSSProperties = {
+    height,
+    minWidth,
+    width: minWidth === "100%" ? "100%" : undefined,
+    borderRadius: radius ?? 0,
+    backgroundColor: color,
+    color: textColor ?? AppColors.white,
+  };
   return (
-    <Button
-      variant="contained"
-      disableElevation
+    <button
+      type="button"
+      // A drawn height below the touch minimum still gets a full-height tap area.
+      className={height < minimumTouchHeight ? `${buttonClass} ${buttonClass}-touch` : buttonClass}
+      style={style}
       onClick={onPressed}
       aria-busy={isLoading || undefined}
       aria-label={isLoading ? text : undefined}
-      sx={{
-        position: "relative",
-        height,
-        minWidth: minWidthOf(width),
-        width: width !== undefined && minWidthOf(width) === "100%" ? "100%" : undefined,
-        borderRadius: `${radius ?? 0}px`,
-        textTransform: "none",
-        ...(color !== undefined ? { bgcolor: color, "&:hover": { bgcolor: color } } : {}),
-        // A drawn height below the touch minimum still gets a full-height tap area.
-        ...(height < minimumTouchHeight
-          ? {
-              "&::after": {
-                content: '""',
-                position: "absolute",
-                left: 0,
-                right: 0,
-                top: "50%",
-                height: minimumTouchHeight,
-                transform: "translateY(-50%)",
-              },
-            }
-          : {}),
-      }}
     >
       {isLoading ? (
-        <CircularProgress size={20} thickness={4} sx={{ color: AppColors.white }} />
+        <span role="progressbar" aria-label="Loading" className={`${buttonClass}-spinner`} />
       ) : (
-        <Typography variant="displaySmall" component="span" sx={{ fontWeight: 600, color: captionColor }}>
-          {text}
-        </Typography>
+        text
       )}
-    </Button>
+    </button>
   );
 }

@@ -1,6 +1,7 @@
 import { AppColors } from "../../../../constants/app_colors";
 import { fontFamily } from "../../../../theme/theme";
-import { ImageViewWidget, installStyleSheet } from "../../../../widgets/image_view";
+import { ImageViewWidget } from "../../../../widgets/image_view";
+import { installStyleSheet } from "../../../../widgets/style_sheet";
 
 export interface HomeCardProps {
   imageUrl: string;

@@ -1,15 +1,15 @@
-import type { CSSProperties } from "react";
 import { AppHelper } from "../../../../core/helper/app_helper";
+import { installStyleSheet } from "../../../../widgets/style_sheet";
 import type { Invoice } from "../../models/invoices_response_model";
 import { OrdersButtons } from "./orders_buttons";
 
-const cardStyle: CSSProperties = {
-  backgroundColor: "rgba(51, 51, 51, 0.7)",
-  border: "1px solid rgba(255, 255, 255, 0.24)",
-  borderRadius: 8,
-  padding: 12,
-};
-const lineStyle: CSSProperties = { color: "#FFFFFF", fontSize: 14, lineHeight: "22px", margin: 0 };
+// Mounted a few at a time while the list is flung: one static sheet styles them, no inline styles.
+const cardClass = "tv-order-card";
+installStyleSheet(
+  cardClass,
+  `.${cardClass}{background-color:rgba(51,51,51,.7);border:1px solid rgba(255,255,255,.24);border-radius:8px;padding:12px}
+.${cardClass}>p{color:#fff;font-size:14px;line-height:22px;margin:0;white-space:pre-line}`,
+);
 
 export interface OrderCardProps {
   invoice: Invoice;
@@ -17,14 +17,17 @@ export interface OrderCardProps {
   onResend: () => void;
 }
 
+/** The card's four lines as one text: a card is then one element and one text node, not eight. */
+function cardLines(invoice: Invoice): string {
+  const time = invoice.createdAt ? AppHelper.dateAndTimeFormat(invoice.createdAt) : "";
+  return `TOTAL PRICE: ${invoice.amount ?? ""}\n${invoice.deliveryMethod ?? ""}\nORDER ID: ${invoice.id ?? ""}\nTIME: ${time}`;
+}
+
 /** One order of the history, with its Details and (unless printed) Resend buttons. */
 export function OrderCard({ invoice, onDetails, onResend }: OrderCardProps) {
   return (
-    <div style={cardStyle} data-testid="order-card">
-      <p style={lineStyle}>TOTAL PRICE: {invoice.amount ?? ""}</p>
-      <p style={lineStyle}>{invoice.deliveryMethod ?? ""}</p>
-      <p style={lineStyle}>ORDER ID: {invoice.id ?? ""}</p>
-      <p style={lineStyle}>TIME: {invoice.createdAt ? AppHelper.dateAndTimeFormat(invoice.createdAt) : ""}</p>
+    <div className={cardClass} data-testid="order-card">
+      <p>{cardLines(invoice)}</p>
       <OrdersButtons
         onDetails={onDetails}
         onResend={onResend}

@@ -1,13 +1,17 @@
-import type { CSSProperties } from "react";
 import { PrimaryButton } from "../../../../widgets/primary_button";
+import { installStyleSheet } from "../../../../widgets/style_sheet";
 
 /** Fill of the order buttons. */
 export const orderButtonColor = "#553A95";
 
 const buttonHeight = 40;
 const fullWidth = Number.MAX_SAFE_INTEGER;
-const rowStyle: CSSProperties = { display: "flex", gap: 8, marginTop: 8 };
-const cellStyle: CSSProperties = { flex: "1 1 0", minWidth: 0, display: "flex" };
+const rowClass = "tv-orders-buttons";
+installStyleSheet(
+  rowClass,
+  `.${rowClass}{display:flex;gap:8px;margin-top:8px}
+.${rowClass}>div{flex:1 1 0;min-width:0;display:flex}`,
+);
 
 export interface OrdersButtonsProps {
   onDetails: () => void;
@@ -18,9 +22,9 @@ export interface OrdersButtonsProps {
 
 export function OrdersButtons({ onDetails, onResend, isDownload }: OrdersButtonsProps) {
   return (
-    <div style={rowStyle}>
+    <div className={rowClass}>
       {isDownload ? null : (
-        <div style={cellStyle}>
+        <div>
           <PrimaryButton
             text="Resend"
             isLoading={false}
@@ -32,7 +36,7 @@ export function OrdersButtons({ onDetails, onResend, isDownload }: OrdersButtons
           />
         </div>
       )}
-      <div style={cellStyle}>
+      <div>
         <PrimaryButton
           text="Details"
           isLoading={false}
