@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { type CSSProperties, useCallback, useState } from "react";
+import type { CSSProperties } from "react";
 import { AppColors } from "../constants/app_colors";
 import { ImageType, imageType } from "../core/extension/image_type_extension";
 import { installStyleSheet } from "./style_sheet";
@@ -48,8 +48,9 @@ interface DrawnImageProps {
   color: string | undefined;
   fit: ImageFit;
   lazy?: boolean;
-  onLoad?: () => void;
-  onError?: () => void;
+  /** The picture has arrived (also when it was complete before anyone listened). */
+  onLoad?: (img: HTMLImageElement) => void;
+  onError?: (img: HTMLImageElement) => void;
 }
 
 /** The CSS filter that paints every opaque point black or white; null for other colours. */
@@ -104,7 +105,13 @@ function TintedImage({ src, width, height, color, fit, lazy = false, onLoad, onE
         <span role="img" style={style} />
         {/* The mask reports neither load nor failure; a hidden copy of the image does. */}
         {onLoad !== undefined || onError !== undefined ? (
-          <img src={src} alt="" hidden onLoad={onLoad} onError={onError} />
+          <img
+            src={src}
+            alt=""
+            hidden
+            onLoad={(event) => onLoad?.(event.currentTarget)}
+            onError={(event) => onError?.(event.currentTarget)}
+          />
         ) : null}
       </>
     );
@@ -117,11 +124,11 @@ function TintedImage({ src, width, height, color, fit, lazy = false, onLoad, onE
       height={height}
       loading={lazy ? "lazy" : undefined}
       decoding={lazy ? "async" : undefined}
-      onLoad={onLoad}
-      onError={onError}
+      onLoad={(event) => onLoad?.(event.currentTarget)}
+      onError={(event) => onError?.(event.currentTarget)}
       ref={(img) => {
         // An image already in the cache may be complete before React listens for its load.
-        if (img?.complete && img.naturalWidth > 0) onLoad?.();
+        if (img?.complete && img.naturalWidth > 0) onLoad?.(img);
       }}
       style={{ display: "block", flexShrink: 0, width, height, objectFit: fit, filter: filter ?? undefined }}
     />
@@ -130,15 +137,25 @@ function TintedImage({ src, width, height, color, fit, lazy = false, onLoad, onE
 
 // One static stylesheet for every loading bar: a bar per image costs an element, no style computation.
 const barClass = "tv-image-loading";
-const barCss = `.${barClass}{position:absolute;left:0;right:0;top:50%;height:4px;margin-top:-2px;overflow:hidden;background:${AppColors.loadingTrack}}
+const boxClass = "tv-network-image";
+const barCss = `.${boxClass}{position:relative;display:block;flex-shrink:0}
+.${boxClass}[data-arrived]>.${barClass}{display:none}
+.${barClass}{position:absolute;left:0;right:0;top:50%;height:4px;margin-top:-2px;overflow:hidden;background:${AppColors.loadingTrack}}
 .${barClass}::before{content:"";position:absolute;top:0;bottom:0;left:0;width:40%;background:${AppColors.primary};animation:${barClass} 1.6s linear infinite}
 @keyframes ${barClass}{from{transform:translateX(-100%)}to{transform:translateX(250%)}}`;
 
 installStyleSheet(barClass, barCss);
 
-type LoadState = "loading" | "loaded" | "failed";
+/** Marks the picture's box as done; its loading bar then hides (see the sheet above). */
+function markArrived(img: HTMLImageElement): void {
+  img.closest(`.${boxClass}`)?.setAttribute("data-arrived", "");
+}
 
-/** A web image in a box of its final size, with a small loading bar until it has arrived. */
+/**
+ * A web image in a box of its final size, with a small loading bar until it has arrived (or
+ * failed). The end is marked on the box itself, so a list of many pictures redraws nothing as
+ * they arrive; a new address makes a new box.
+ */
 function NetworkImage({
   src,
   width,
@@ -146,15 +163,8 @@ function NetworkImage({
   color,
   fit,
 }: Omit<DrawnImageProps, "lazy" | "onLoad" | "onError">) {
-  const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: "loading" });
-  const load = state.src === src ? state.load : "loading";
-  const onLoad = useCallback(
-    () => setState((s) => (s.load === "loaded" && s.src === src ? s : { src, load: "loaded" })),
-    [src],
-  );
-  const onError = useCallback(() => setState({ src, load: "failed" }), [src]);
   return (
-    <span style={{ position: "relative", display: "block", flexShrink: 0, width, height }}>
+    <span key={src} className={boxClass} style={{ width, height }}>
       <TintedImage
         src={src}
         width={width}
@@ -162,12 +172,10 @@ function NetworkImage({
         color={color}
         fit={fit}
         lazy
-        onLoad={onLoad}
-        onError={onError}
+        onLoad={markArrived}
+        onError={markArrived}
       />
-      {load === "loading" ? (
-        <span role="progressbar" aria-label="Loading image" className={barClass} />
-      ) : null}
+      <span role="progressbar" aria-label="Loading image" className={barClass} />
     </span>
   );
 }
