@@ -1,5 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { CSSProperties, ReactNode, RefObject } from "react";
+import { viewportRect } from "./viewport_rect";
 
 export interface DynamicGridViewProps {
   /** Builds the cell for an index, from 0. */
@@ -107,13 +108,6 @@ function AllRows({
   );
 }
 
-/** Before the scrolling element has been measured, the window's size stands in for it. */
-function windowRect(): { width: number; height: number } {
-  return typeof window === "undefined"
-    ? { width: 0, height: 0 }
-    : { width: window.innerWidth, height: window.innerHeight };
-}
-
 function RowsNearView({
   itemBuilder,
   itemCount,
@@ -133,8 +127,7 @@ function RowsNearView({
     paddingEnd: margin,
     gap: mainAxisSpacing,
     overscan: 2,
-    // The rows in view are drawn in the first pass, not after a measuring one.
-    initialRect: windowRect(),
+    initialRect: viewportRect(),
   });
   const rowStyle: CSSProperties = {
     ...rowStyleOf(crossAxisSpacing),

@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, memo, type ReactNode, type UIEvent, useCallback, useRef } from "react";
 import type { PagingView } from "../core/paging/paged_list_controller";
 import { RetryButton } from "./retry_button";
+import { viewportRect } from "./viewport_rect";
 
 export interface PagedListViewProps<T> {
   /** The controller's list itself (not a copy); the view reads only the entries near the viewport. */
@@ -97,6 +98,7 @@ export function PagedListView<T>({
     estimateSize: () => estimatedItemHeight,
     getItemKey: rowKey,
     overscan: 4,
+    initialRect: viewportRect(),
     directDomUpdates: true,
   });
   const scrollController = paging.scrollController;

@@ -8,6 +8,7 @@ import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
 import { RetryButton } from "../../../../widgets/retry_button";
+import { viewportRect } from "../../../../widgets/viewport_rect";
 import { ProductController } from "../../controller/product_controller";
 import type { ProductModel } from "../../models/products_response_model";
 import { CheckoutBottomSheet } from "../widgets/checkout_bottom_sheet";
@@ -55,7 +56,8 @@ function ProductList({ controller, products }: { controller: ProductController; 
     count: products.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedRowHeight,
-    overscan: 6,
+    overscan: 3,
+    initialRect: viewportRect(),
   });
 
   const open = (product: ProductModel) => {
