@@ -54,18 +54,28 @@ export interface VirtualPrinterOptions {
   /**
    * How listeners are told about new paper. By default the first change of a task is told at
    * once (a microtask later), so the receipt's first line is drawn in the same frame as whatever
-   * else that task changed; the rest of the task's lines follow together a task later, so a
-   * receipt of many lines (all printed within one task) is not drawn line by line.
+   * else that task changed; the rest of the task's lines follow together once that frame has been
+   * painted, so a receipt of many lines (all printed within one task) is neither drawn line by
+   * line nor holds up its first line.
    */
   schedule?: (flush: () => void) => void;
 }
 
-/** The default announcement: the first of a task on a microtask, later ones once per task. */
+/** Runs `task` in a task of its own after the next frame; a page out of sight draws no frames. */
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame !== "function" || document.visibilityState !== "visible") {
+    setTimeout(task, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/** The default announcement: the first of a task on a microtask, later ones after the next paint. */
 function firstAtOnceThenPerTask(): (flush: () => void) => void {
   let toldThisTask = false;
   return (flush) => {
     if (toldThisTask) {
-      setTimeout(flush, 0);
+      afterNextPaint(flush);
       return;
     }
     toldThisTask = true;
