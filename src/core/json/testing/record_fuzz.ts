@@ -6,7 +6,7 @@
 // any JSON value whatever, whether a read must succeed or at which key path it must fail.
 import fc from "fast-check";
 import { isLosslessNumber, LosslessNumber } from "lossless-json";
-import { expect } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DateTimeValue } from "../date_time";
 import { decodeJson, encodeJson } from "../json_decode";
 import { asJsonObject, JsonReadError, type JsonRecord } from "../json_readers";
@@ -606,4 +606,11 @@ export function recordProperties(
         ),
     },
   ];
+}
+
+/** A test group per record class, holding its four properties. */
+export function describeRecords(records: readonly [string, RecordSchema, ReadRecord][]): void {
+  describe.each(records)("%s", (_name, record, read) => {
+    for (const property of recordProperties(record, read)) it(property.name, property.run);
+  });
 }

@@ -1,12 +1,11 @@
-import { describe, it } from "vitest";
 import {
   dateTime,
+  describeRecords,
   int,
   list,
   object,
   type ReadRecord,
   type RecordSchema,
-  recordProperties,
   schema,
   text,
 } from "../../../core/json/testing/record_fuzz";
@@ -45,6 +44,4 @@ const records: [string, RecordSchema, ReadRecord][] = [
   ["CheckoutModel", checkout, CheckoutModel.fromJson],
 ];
 
-describe.each(records)("%s", (_name, record, read) => {
-  for (const property of recordProperties(record, read)) it(property.name, property.run);
-});
+describeRecords(records);

@@ -1,11 +1,10 @@
-import { describe, it } from "vitest";
 import {
   dateTime,
+  describeRecords,
   int,
   object,
   type ReadRecord,
   type RecordSchema,
-  recordProperties,
   schema,
   text,
 } from "../../../core/json/testing/record_fuzz";
@@ -42,6 +41,4 @@ const records: [string, RecordSchema, ReadRecord][] = [
   ],
 ];
 
-describe.each(records)("%s", (_name, record, read) => {
-  for (const property of recordProperties(record, read)) it(property.name, property.run);
-});
+describeRecords(records);

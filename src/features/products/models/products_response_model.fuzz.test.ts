@@ -1,10 +1,9 @@
-import { describe, it } from "vitest";
 import {
+  describeRecords,
   int,
   list,
   type ReadRecord,
   type RecordSchema,
-  recordProperties,
   schema,
   text,
   untyped,
@@ -34,6 +33,4 @@ const records: [string, RecordSchema, ReadRecord][] = [
   ],
 ];
 
-describe.each(records)("%s", (_name, record, read) => {
-  for (const property of recordProperties(record, read)) it(property.name, property.run);
-});
+describeRecords(records);
