@@ -2,6 +2,7 @@ import GlobalStyles from "@mui/material/GlobalStyles";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { AppColors } from "../../constants/app_colors";
+import { afterNextPaint } from "../helper/after_next_paint";
 import { NavigatorContext, RegistryContext, RouteContext } from "./hooks";
 import {
   navigator as appNavigator,
@@ -49,9 +50,6 @@ function whenSettled(run: () => void): void {
   const timer = setTimeout(once, settleMs);
 }
 
-const afterPaint = (run: () => void) => {
-  requestAnimationFrame(() => setTimeout(() => whenSettled(run), 0));
-};
 const OverlayLayer = lazy(() => loadOverlays().then((module) => ({ default: module.OverlayLayer })));
 
 const navigatorStyles = (
@@ -132,10 +130,12 @@ export const NavigatorView = observer(function NavigatorView({
   const onPageMounted = useCallback((element: HTMLElement) => {
     mountedPages.current += 1;
     if (mountedPages.current === 2) {
-      afterPaint(() => {
-        void loadOverlays();
-        secondPagePainted.current?.();
-      });
+      afterNextPaint(() =>
+        whenSettled(() => {
+          void loadOverlays();
+          secondPagePainted.current?.();
+        }),
+      );
     }
     const report = firstPage.current;
     firstPage.current = undefined;

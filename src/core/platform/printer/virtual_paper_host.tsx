@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { afterNextPaint } from "../../helper/after_next_paint";
 import { getVirtualPrinter } from "./printer_registry";
 import { loadQrCodeSvg } from "./qr_code_svg";
 import type { PaperLine, VirtualPrinter } from "./virtual_printer";
@@ -94,22 +95,19 @@ function QrLine({ line }: { line: Extract<PaperLine, { kind: "qr" }> }) {
     let cancelled = false;
     // The encoder comes with the first QR code printed; the encoding waits until the frame showing
     // the text has been painted (a task posted from the next animation frame).
-    let frame: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelDrawing: (() => void) | undefined;
     loadQrCodeSvg().then(
       ({ qrCodeSvg }) => {
         if (cancelled) return;
-        frame = requestAnimationFrame(() => {
-          timer = setTimeout(() => {
-            try {
-              const { svg, modules } = qrCodeSvg(data, errorCorrectionLevel);
-              const widthPx = Math.round(Math.min(modules * moduleSize * pxPerDot, paperWidthPx - 16));
-              setDrawing({ src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, widthPx });
-            } catch {
-              // A terminal prints nothing for data it cannot encode; neither do we.
-              setDrawing("failed");
-            }
-          }, 0);
+        cancelDrawing = afterNextPaint(() => {
+          try {
+            const { svg, modules } = qrCodeSvg(data, errorCorrectionLevel);
+            const widthPx = Math.round(Math.min(modules * moduleSize * pxPerDot, paperWidthPx - 16));
+            setDrawing({ src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, widthPx });
+          } catch {
+            // A terminal prints nothing for data it cannot encode; neither do we.
+            setDrawing("failed");
+          }
         });
       },
       () => {
@@ -118,8 +116,7 @@ function QrLine({ line }: { line: Extract<PaperLine, { kind: "qr" }> }) {
     );
     return () => {
       cancelled = true;
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelDrawing?.();
     };
   }, [data, moduleSize, errorCorrectionLevel]);
 

@@ -1,3 +1,4 @@
+import { afterNextPaint } from "../../helper/after_next_paint";
 import type { PrinterPort, PrinterStatus } from "./printer_port";
 import { isQrLevel } from "./qr_code_svg";
 
@@ -59,15 +60,6 @@ export interface VirtualPrinterOptions {
    * line nor holds up its first line.
    */
   schedule?: (flush: () => void) => void;
-}
-
-/** Runs `task` in a task of its own after the next frame; a page out of sight draws no frames. */
-function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame !== "function" || document.visibilityState !== "visible") {
-    setTimeout(task, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 /** The default announcement: the first of a task on a microtask, later ones after the next paint. */
