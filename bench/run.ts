@@ -18,7 +18,7 @@ import { startDemo } from "./support/demo";
 import { checkBodies, type Pictures } from "./support/long_lists";
 import { type Figure, figureNotes, markdownTable, verdict } from "./support/report";
 import { takeRunLock } from "./support/run_lock";
-import type { Session } from "./support/session";
+import { paintTimings, type Session } from "./support/session";
 import {
   APP_DIST,
   BUDGET_RATE,
@@ -223,6 +223,7 @@ async function measureAll(started: number, log: (line: string) => void, chosen: 
       `Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height} CSS px at ${DEVICE_SCALE_FACTOR}×, ` +
         `CPU slowed ${BUDGET_RATE}× (budgets) and ${INFO_RATE}× (information); ` +
         `measured slowdown of a fixed loop: ${RATES.map((rate) => `${rate}× → ${(realRates.get(rate) ?? 0).toFixed(1)}×`).join(", ")}.`,
+      `Painted: the browser's element timing in ${paintTimings.byElementTiming} of ${paintTimings.byElementTiming + paintTimings.byTask} watches, the task after the frame in the others.`,
       `Each figure: median of ${RUNS} runs unless the Runs column says otherwise; sizes are gzip level 9 of the built files.`,
       ...(workers.length > 0
         ? [

@@ -45,7 +45,20 @@ interface Watch {
 
 const splashEndMark = "tavlo-bench:splash-end";
 
-/** Resolves after the next frame has been painted: a task posted from its animation-frame callback. */
+/** How long a watch waits for the browser's element timing after the frame before it falls back. */
+const ELEMENT_TIMING_WAIT_MS = 3000;
+
+/** The parts of an element-timing entry read here. */
+interface ElementTimingEntry {
+  identifier: string;
+  renderTime: number;
+  loadTime: number;
+}
+
+/**
+ * Resolves after the next frame has been painted: a task posted from its animation-frame callback. It
+ * can also wait behind any task queued meanwhile, so it is the fallback where element timing is silent.
+ */
 function afterNextPaint(): Promise<number> {
   return new Promise((resolve) => {
     requestAnimationFrame(() => {
@@ -69,6 +82,19 @@ function matching(condition: DomCondition): number {
   let count = 0;
   for (const element of found) if (element.textContent?.includes(condition.text)) count++;
   return count;
+}
+
+/** The element holding the first text node under a match of the condition (with its text, if given). */
+function textHolder(condition: DomCondition): Element | null {
+  for (const element of document.querySelectorAll(condition.selector)) {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      if (text.trim() === "") continue;
+      if (condition.text === undefined || text.includes(condition.text)) return node.parentElement;
+    }
+  }
+  return null;
 }
 
 function holds(condition: DomCondition): boolean {
@@ -127,6 +153,35 @@ function createProbe(options: ProbeOptions): BenchProbe {
     { capture: true },
   );
 
+  // Element timing: when the browser presented the first frame that painted a marked element.
+  const elementPaints = new Map<string, number>();
+  const elementWaiters = new Map<string, (renderTime: number) => void>();
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as ElementTimingEntry[]) {
+        const time = entry.renderTime || entry.loadTime;
+        elementPaints.set(entry.identifier, time);
+        elementWaiters.get(entry.identifier)?.(time);
+      }
+    }).observe({ type: "element", buffered: true });
+  } catch {
+    // Without element timing every watch falls back to the task after the frame.
+  }
+  const elementPainted = (identifier: string, timeoutMs: number) =>
+    new Promise<number | null>((resolve) => {
+      const known = elementPaints.get(identifier);
+      if (known !== undefined) {
+        resolve(known);
+        return;
+      }
+      const timer = originalSetTimeout(() => resolve(null), timeoutMs);
+      elementWaiters.set(identifier, (time) => {
+        clearTimeout(timer);
+        resolve(time);
+      });
+    });
+  let marks = 0;
+
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) longFrames.push(entry as unknown as LoafEntry);
@@ -147,8 +202,15 @@ function createProbe(options: ProbeOptions): BenchProbe {
         observer.disconnect();
         const commit = performance.now();
         const count = matching(condition);
-        void afterNextPaint().then((paint) => {
-          const result = { commit, paint, count };
+        // Marked before the frame that paints it, so the browser reports that frame's paint.
+        const identifier = `tavlo-bench-${++marks}`;
+        textHolder(condition)?.setAttribute("elementtiming", identifier);
+        void afterNextPaint().then(async (afterFrame) => {
+          const painted = await elementPainted(identifier, ELEMENT_TIMING_WAIT_MS);
+          const result: WatchResult =
+            painted === null
+              ? { commit, paint: afterFrame, afterFrame, paintedBy: "task", count }
+              : { commit, paint: painted, afterFrame, paintedBy: "element-timing", count };
           watch.result = result;
           for (const waiter of watch.waiters) waiter(result);
         });

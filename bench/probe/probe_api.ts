@@ -14,8 +14,15 @@ export interface DomCondition {
 export interface WatchResult {
   /** The DOM change that made the condition true (the mutation observer's callback). */
   commit: number;
-  /** After the next frame: a task posted from its animation-frame callback runs once it is painted. */
+  /**
+   * When the frame showing it was painted: the browser's element timing of the first text under the
+   * match (its `renderTime`, when the frame was presented), else `afterFrame`.
+   */
   paint: number;
+  /** A task posted from the next frame's animation-frame callback: it runs once that frame is painted. */
+  afterFrame: number;
+  /** Which of the two `paint` is. */
+  paintedBy: "element-timing" | "task";
   /** Elements matching then. */
   count: number;
 }

@@ -53,8 +53,12 @@ export async function watched(
 ): Promise<WatchResult> {
   const result = await probe(page, "watchResult", key, timeoutMs);
   if (result === null) throw new NotMeasured(`${what} never appeared`);
+  paintTimings[result.paintedBy === "element-timing" ? "byElementTiming" : "byTask"]++;
   return result;
 }
+
+/** How the watches' paint times were taken, for the note under the table. */
+export const paintTimings = { byElementTiming: 0, byTask: 0 };
 
 /** The sign-in screen, or NotMeasured when the build has none yet. */
 export async function signInScreen(page: Page, timeoutMs = 30_000): Promise<Locator> {

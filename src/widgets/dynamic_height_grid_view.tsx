@@ -1,6 +1,5 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
 import type { CSSProperties, ReactNode, RefObject } from "react";
-import { viewportRect } from "./viewport_rect";
+import { useVirtualRows } from "./virtual_rows";
 
 export interface DynamicGridViewProps {
   /** Builds the cell for an index, from 0. */
@@ -108,6 +107,9 @@ function AllRows({
   );
 }
 
+// Never shrunk by a flex parent: its height (written by the virtualizer) makes the scrolling element scroll.
+const rowsStyle: CSSProperties = { position: "relative", flexShrink: 0 };
+
 function RowsNearView({
   itemBuilder,
   itemCount,
@@ -119,15 +121,14 @@ function RowsNearView({
   estimatedRowHeight = 120,
   rows,
 }: GridProps & { scrollElement: RefObject<HTMLElement | null> }) {
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualRows({
     count: rows,
     getScrollElement: () => scrollElement.current,
-    estimateSize: () => estimatedRowHeight,
+    estimatedRowHeight,
     paddingStart: margin,
     paddingEnd: margin,
     gap: mainAxisSpacing,
     overscan: 2,
-    initialRect: viewportRect(),
   });
   const rowStyle: CSSProperties = {
     ...rowStyleOf(crossAxisSpacing),
@@ -137,18 +138,14 @@ function RowsNearView({
     right: margin,
   };
   return (
-    // Never shrunk by a flex parent: its height is what makes the scrolling element scroll.
-    <div
-      style={{ position: "relative", flexShrink: 0, height: virtualizer.getTotalSize() }}
-      data-grid-rows={rows}
-    >
+    <div ref={virtualizer.containerRef} style={rowsStyle} data-grid-rows={rows}>
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
           data-index={item.index}
           data-grid-row={item.index}
           ref={virtualizer.measureElement}
-          style={{ ...rowStyle, transform: `translateY(${item.start}px)` }}
+          style={rowStyle}
         >
           {rowSlots({ row: item.index, itemCount, crossAxisCount, itemBuilder })}
         </div>

@@ -1,10 +1,9 @@
 import CircularProgress from "@mui/material/CircularProgress";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, memo, type ReactNode, type UIEvent, useCallback, useRef } from "react";
 import type { PagingView } from "../core/paging/paged_list_controller";
 import { RetryButton } from "./retry_button";
-import { viewportRect } from "./viewport_rect";
+import { useVirtualRows } from "./virtual_rows";
 
 export interface PagedListViewProps<T> {
   /** The controller's list itself (not a copy); the view reads only the entries near the viewport. */
@@ -92,14 +91,12 @@ export function PagedListView<T>({
 }: PagedListViewProps<T>) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const itemCount = items.length;
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+  const virtualizer = useVirtualRows({
     count: itemCount + 1,
     getScrollElement: () => scrollerRef.current,
-    estimateSize: () => estimatedItemHeight,
+    estimatedRowHeight: estimatedItemHeight,
     getItemKey: rowKey,
     overscan: 4,
-    initialRect: viewportRect(),
-    directDomUpdates: true,
   });
   const scrollController = paging.scrollController;
   const onScroll = useCallback(

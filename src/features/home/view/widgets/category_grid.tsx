@@ -31,7 +31,7 @@ const centreStyle: CSSProperties = {
 };
 
 /** A picture and a line or two of name; each row keeps its real height once it has been drawn. */
-const estimatedRowHeight = 120;
+const estimatedRowHeight = 100;
 
 /** The scrolling part of a categories screen: Retry after a failed load, a spinner while loading, else the cards in threes. */
 export function CategoryGrid(props: CategoryGridProps) {

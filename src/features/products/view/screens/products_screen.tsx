@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, createElement, useRef } from "react";
 import { AppColors } from "../../../../constants/app_colors";
@@ -8,7 +7,7 @@ import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
 import { RetryButton } from "../../../../widgets/retry_button";
-import { viewportRect } from "../../../../widgets/viewport_rect";
+import { useVirtualRows } from "../../../../widgets/virtual_rows";
 import { ProductController } from "../../controller/product_controller";
 import type { ProductModel } from "../../models/products_response_model";
 import { CheckoutBottomSheet } from "../widgets/checkout_bottom_sheet";
@@ -48,16 +47,16 @@ const rowStyle: CSSProperties = {
   boxSizing: "border-box",
 };
 const scrollStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
+const contentStyle: CSSProperties = { position: "relative", width: "100%" };
 
 /** Only the rows in view are drawn, so a long list opens as fast as a short one. */
 function ProductList({ controller, products }: { controller: ProductController; products: ProductModel[] }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualRows({
     count: products.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedRowHeight,
+    estimatedRowHeight,
     overscan: 3,
-    initialRect: viewportRect(),
   });
 
   const open = (product: ProductModel) => {
@@ -72,17 +71,12 @@ function ProductList({ controller, products }: { controller: ProductController; 
 
   return (
     <div ref={scrollRef} style={scrollStyle}>
-      <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+      <div ref={virtualizer.containerRef} style={contentStyle}>
         {virtualizer.getVirtualItems().map((row) => {
           const product = products[row.index];
           if (product === undefined) return null;
           return (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
-            >
+            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={rowStyle}>
               <ProductCard product={product} isDark={false} onTap={() => open(product)} />
             </div>
           );

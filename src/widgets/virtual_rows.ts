@@ -1,0 +1,94 @@
+import {
+  measureElement as measureNow,
+  observeElementRect as observeRectNow,
+  type ReactVirtualizer,
+  useVirtualizer,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
+import { useEffect, useState } from "react";
+import { afterNextPaint } from "../core/helper/after_next_paint";
+
+export interface VirtualRowsOptions {
+  count: number;
+  getScrollElement: () => HTMLElement | null;
+  /** A typical row height in pixels, used for rows not yet drawn. */
+  estimatedRowHeight: number;
+  /** Rows mounted beyond each edge of the view once the first frame has been painted. */
+  overscan: number;
+  paddingStart?: number;
+  paddingEnd?: number;
+  gap?: number;
+  getItemKey?: (index: number) => number;
+}
+
+/**
+ * The virtualizer of every long list here. Only the rows near the view are mounted, the first pass
+ * only those in view. Nothing reads the layout in the middle of a render: the list assumes the
+ * window's size and each row's estimate (or its last measured size) until the resize observer
+ * reports the real sizes right after the browser's own layout, and the row offsets and the content
+ * height are then written straight into the DOM (the container takes `containerRef`; rows carry no
+ * offset of their own), all before that frame is painted.
+ */
+export function useVirtualRows({
+  estimatedRowHeight,
+  overscan,
+  ...options
+}: VirtualRowsOptions): ReactVirtualizer<HTMLElement, HTMLDivElement> {
+  return useVirtualizer<HTMLElement, HTMLDivElement>({
+    ...options,
+    estimateSize: () => estimatedRowHeight,
+    overscan: useFirstPaintOverscan(overscan),
+    initialRect: viewportRect(),
+    observeElementRect: observeRectAfterLayout,
+    measureElement: measureAfterLayout,
+    directDomUpdates: true,
+  });
+}
+
+/** None until the first frame has been painted, then `overscan`. */
+function useFirstPaintOverscan(overscan: number): number {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  return painted ? overscan : 0;
+}
+
+/** What the list assumes of its scrolling element before it is measured: the window's size. */
+function viewportRect(): { width: number; height: number } {
+  return typeof window === "undefined"
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
+function hasResizeObserver(): boolean {
+  return typeof ResizeObserver === "function";
+}
+
+/** The scrolling element's size from its resize observer only (its first report comes after layout). */
+function observeRectAfterLayout(
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (element === null) return undefined;
+  if (!hasResizeObserver()) return observeRectNow(instance, report);
+  const observer = new ResizeObserver(() =>
+    report({ width: element.clientWidth, height: element.clientHeight }),
+  );
+  observer.observe(element, { box: "content-box" });
+  return () => observer.disconnect();
+}
+
+/** A row's size from its resize observer's report; before the first one, its last size or the estimate. */
+function measureAfterLayout(
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  if (entry !== undefined || !hasResizeObserver()) return measureNow(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+}
