@@ -32,7 +32,9 @@ const stripStyle: CSSProperties = {
   maxHeight: "100vh",
   overflowY: "auto",
   zIndex: 1350,
-  filter: "drop-shadow(0 4px 12px rgba(0, 0, 0, 0.6))",
+  // A box shadow, not a drop-shadow filter: a filter renders the whole strip again offscreen each
+  // time a line is added.
+  boxShadow: "0 4px 12px rgba(0, 0, 0, 0.6)",
 };
 
 const headerStyle: CSSProperties = {
