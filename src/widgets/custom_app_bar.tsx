@@ -1,12 +1,9 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import type { ReactNode } from "react";
 import { AppColors } from "../constants/app_colors";
 import { navigator } from "../core/navigation/navigator";
+import { AppBarIconButton } from "./app_bar_icon_button";
 import { ImageViewWidget } from "./image_view";
+import { installStyleSheet } from "./style_sheet";
 
 export interface CustomAppBarProps {
   /** True gives the back button at the left end; false gives `regionChooser` there. */
@@ -17,39 +14,31 @@ export interface CustomAppBarProps {
   regionChooser?: ReactNode;
 }
 
+// Drawn by every screen as it opens: plain elements on one static sheet, no per-instance styling.
+const barClass = "tv-app-bar";
+installStyleSheet(
+  barClass,
+  `.${barClass}{flex:none;box-sizing:border-box;position:relative;display:flex;align-items:center;justify-content:space-between;min-height:56px;padding:0 16px;background-color:${AppColors.primary};color:${AppColors.white}}
+.${barClass}-end{display:flex;align-items:center;z-index:1}
+.${barClass}-title{position:absolute;left:50%;top:50%;transform:translate(-50%,-50%);display:flex;pointer-events:none}`,
+);
+
 /** The black bar of every screen, with the logo as its centred title. */
 export function CustomAppBar({ isBack = true, actionWidget, regionChooser }: CustomAppBarProps) {
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary, color: AppColors.white }}>
-      <Toolbar sx={{ position: "relative", justifyContent: "space-between", minHeight: 56 }}>
-        <Box sx={{ display: "flex", alignItems: "center", zIndex: 1 }}>
-          {isBack ? (
-            <IconButton
-              aria-label="Back"
-              onClick={() => void navigator.back()}
-              sx={{ color: AppColors.white }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          ) : (
-            regionChooser
-          )}
-        </Box>
-        <Box
-          sx={{
-            position: "absolute",
-            left: "50%",
-            top: "50%",
-            transform: "translate(-50%, -50%)",
-            display: "flex",
-            pointerEvents: "none",
-          }}
-        >
-          <ImageViewWidget url="assets/images/logo.png" width={96} height={40} fit="contain" />
-        </Box>
-        <Box sx={{ display: "flex", alignItems: "center", zIndex: 1 }}>{actionWidget}</Box>
-      </Toolbar>
-    </AppBar>
+    <header className={barClass}>
+      <div className={`${barClass}-end`}>
+        {isBack ? (
+          <AppBarIconButton icon="back" label="Back" onClick={() => void navigator.back()} />
+        ) : (
+          regionChooser
+        )}
+      </div>
+      <div className={`${barClass}-title`}>
+        <ImageViewWidget url="assets/images/logo.png" width={96} height={40} fit="contain" />
+      </div>
+      <div className={`${barClass}-end`}>{actionWidget}</div>
+    </header>
   );
 }
 

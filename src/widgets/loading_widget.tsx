@@ -1,6 +1,7 @@
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import { AppColors } from "../constants/app_colors";
+import type { CSSProperties } from "react";
+import { Spinner } from "./spinner";
+
+const boxStyle: CSSProperties = { display: "flex", justifyContent: "center", padding: 16 };
 
 /**
  * A white spinner for the middle of the screen. Open it with
@@ -9,8 +10,8 @@ import { AppColors } from "../constants/app_colors";
  */
 export function LoadingWidget() {
   return (
-    <Box role="progressbar" aria-label="Loading" sx={{ display: "flex", justifyContent: "center", p: 2 }}>
-      <CircularProgress sx={{ color: AppColors.white }} />
-    </Box>
+    <div style={boxStyle}>
+      <Spinner />
+    </div>
   );
 }

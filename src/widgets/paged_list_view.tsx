@@ -1,8 +1,8 @@
-import CircularProgress from "@mui/material/CircularProgress";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, memo, type ReactNode, type UIEvent, useCallback, useRef } from "react";
 import type { PagingView } from "../core/paging/paged_list_controller";
 import { RetryButton } from "./retry_button";
+import { Spinner } from "./spinner";
 import { useVirtualRows } from "./virtual_rows";
 
 export interface PagedListViewProps<T> {
@@ -72,7 +72,7 @@ const LoadingMoreSlot = observer(function LoadingMoreSlot({ paging }: { paging: 
   if (!paging.isLoadingMore) return null;
   return (
     <div style={slotSpinnerStyle} data-testid="loading-more">
-      <CircularProgress size={28} sx={{ color: "#FFFFFF" }} />
+      <Spinner size={28} />
     </div>
   );
 });
@@ -161,7 +161,7 @@ export const PagedListBody = observer(function PagedListBody({
   if (status.isLoading) {
     content = (
       <div style={centreStyle}>
-        <CircularProgress sx={{ color: "#FFFFFF" }} />
+        <Spinner />
       </div>
     );
   } else if (status.isError) {

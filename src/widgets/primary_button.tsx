@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { AppColors } from "../constants/app_colors";
 import { fontFamily } from "../theme/theme";
+import { Spinner } from "./spinner";
 import { installStyleSheet } from "./style_sheet";
 
 export interface PrimaryButtonProps {
@@ -38,8 +39,7 @@ installStyleSheet(
 .${buttonClass}:active{filter:brightness(.85)}
 .${buttonClass}:focus-visible{filter:brightness(1.2)}
 .${buttonClass}-touch::after{content:"";position:absolute;left:0;right:0;top:50%;height:${minimumTouchHeight}px;transform:translateY(-50%)}
-.${buttonClass}-spinner{display:block;box-sizing:border-box;width:20px;height:20px;border:2.5px solid ${AppColors.white};border-right-color:transparent;border-radius:50%;animation:${buttonClass}-spin .75s linear infinite}
-@keyframes ${buttonClass}-spin{to{transform:rotate(360deg)}}`,
+`,
 );
 
 export function PrimaryButton({
@@ -71,11 +71,7 @@ export function PrimaryButton({
       aria-busy={isLoading || undefined}
       aria-label={isLoading ? text : undefined}
     >
-      {isLoading ? (
-        <span role="progressbar" aria-label="Loading" className={`${buttonClass}-spinner`} />
-      ) : (
-        text
-      )}
+      {isLoading ? <Spinner size={20} /> : text}
     </button>
   );
 }

@@ -1,34 +1,28 @@
-import MenuIcon from "@mui/icons-material/Menu";
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import { AppColors } from "../../../../constants/app_colors";
+import type { CSSProperties } from "react";
 import { AppDimensions } from "../../../../constants/app_dimensions";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { UpdateBuilder } from "../../../../core/navigation/update_builder";
+import { AppBarIconButton } from "../../../../widgets/app_bar_icon_button";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
 import { HomeController } from "../../controller/home_controller";
 import { CategoryGrid } from "../widgets/category_grid";
 import { HomeCard } from "../widgets/home_card";
 import { RegionChooser } from "../widgets/region_chooser";
 
+const screenStyle: CSSProperties = { height: "100%", display: "flex", flexDirection: "column" };
+
 export function HomeScreen() {
   const controller = useController(HomeController);
   // Read here once rather than by each card: a new height redraws the grid through the builder.
   const pictureHeight = Math.round(AppDimensions.useScreenHeight() / 10);
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <div style={screenStyle}>
       {customAppBar({
         isBack: false,
         regionChooser: <RegionChooser />,
         actionWidget: (
-          <IconButton
-            aria-label="Menu"
-            onClick={() => void navigator.push("/drawer")}
-            sx={{ color: AppColors.white }}
-          >
-            <MenuIcon />
-          </IconButton>
+          <AppBarIconButton icon="menu" label="Menu" onClick={() => void navigator.push("/drawer")} />
         ),
       })}
       <UpdateBuilder
@@ -51,6 +45,6 @@ export function HomeScreen() {
           />
         )}
       />
-    </Box>
+    </div>
   );
 }

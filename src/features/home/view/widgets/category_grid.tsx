@@ -1,8 +1,7 @@
-import CircularProgress from "@mui/material/CircularProgress";
 import { type CSSProperties, type ReactNode, type RefObject, useRef } from "react";
-import { AppColors } from "../../../../constants/app_colors";
 import { DynamicGridView } from "../../../../widgets/dynamic_height_grid_view";
 import { RetryButton } from "../../../../widgets/retry_button";
+import { Spinner } from "../../../../widgets/spinner";
 import type { Category } from "../../models/categories_response_model";
 import { type CategoryCardData, categoryCards } from "./category_cards";
 
@@ -55,7 +54,7 @@ function CategoryArea({
   if (isLoading) {
     return (
       <div style={centreStyle}>
-        <CircularProgress sx={{ color: AppColors.white }} />
+        <Spinner />
       </div>
     );
   }

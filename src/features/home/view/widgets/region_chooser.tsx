@@ -1,6 +1,4 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import { observer } from "mobx-react-lite";
 import { createElement } from "react";
 import { AppColors } from "../../../../constants/app_colors";
@@ -8,6 +6,8 @@ import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { ImageViewWidget } from "../../../../widgets/image_view";
 import { RetryButton } from "../../../../widgets/retry_button";
+import { Spinner } from "../../../../widgets/spinner";
+import { installStyleSheet } from "../../../../widgets/style_sheet";
 import { HomeController } from "../../controller/home_controller";
 import { RegionsDialog } from "./regions_dialog";
 
@@ -20,11 +20,25 @@ const compactRetry = {
   "& .MuiButton-root": { minHeight: 32, py: 0, color: AppColors.white, fontSize: 13 },
 } as const;
 
+// Drawn with the home screen's first frame: a plain round button on one static sheet.
+const chooserClass = "tv-region-chooser";
+installStyleSheet(
+  chooserClass,
+  `.${chooserClass}{display:block;flex:none;width:40px;height:40px;margin:0;padding:0;border:0;border-radius:50%;overflow:hidden;outline:0;background:transparent;cursor:pointer;-webkit-tap-highlight-color:transparent;transition:filter .15s}
+.${chooserClass}:active{filter:brightness(.8)}
+.${chooserClass}:focus-visible{filter:brightness(1.2)}
+.${chooserClass}-spinner{display:block;margin:0 8px}`,
+);
+
 /** The app bar's region chooser on the home screen: the chosen region's picture, or the load's state. */
 export const RegionChooser = observer(function RegionChooser() {
   const controller = useController(HomeController);
   if (controller.isRegionsLoading)
-    return <CircularProgress size={24} sx={{ color: AppColors.white, mx: 1 }} />;
+    return (
+      <span className={`${chooserClass}-spinner`}>
+        <Spinner size={24} />
+      </span>
+    );
   if (controller.isCategoriesError) {
     return (
       <Box sx={compactRetry}>
@@ -34,19 +48,18 @@ export const RegionChooser = observer(function RegionChooser() {
   }
   const region = controller.selectedRegion;
   return (
-    <ButtonBase
+    <button
+      type="button"
       aria-label={`Region: ${region.name ?? ""}`}
+      className={chooserClass}
       onClick={() => void navigator.openDialog(() => createElement(RegionsDialog))}
-      sx={{ borderRadius: "50%", overflow: "hidden", width: 40, height: 40 }}
     >
-      <Box sx={{ width: 40, height: 40, borderRadius: "50%", overflow: "hidden" }}>
-        <ImageViewWidget
-          url={region.imageUrl ?? undefined}
-          width={40}
-          height={40}
-          color={region.name === "All" ? AppColors.white : undefined}
-        />
-      </Box>
-    </ButtonBase>
+      <ImageViewWidget
+        url={region.imageUrl ?? undefined}
+        width={40}
+        height={40}
+        color={region.name === "All" ? AppColors.white : undefined}
+      />
+    </button>
   );
 });

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, createElement, useRef } from "react";
 import { AppColors } from "../../../../constants/app_colors";
@@ -7,6 +6,7 @@ import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
 import { RetryButton } from "../../../../widgets/retry_button";
+import { Spinner } from "../../../../widgets/spinner";
 import { useVirtualRows } from "../../../../widgets/virtual_rows";
 import { ProductController } from "../../controller/product_controller";
 import type { ProductModel } from "../../models/products_response_model";
@@ -29,9 +29,9 @@ const ProductsBody = observer(function ProductsBody() {
   if (controller.isError) return <RetryButton onPressed={() => void controller.getProducts()} />;
   if (controller.isLoading) {
     return (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress sx={{ color: AppColors.white }} />
-      </Box>
+      <div style={centreStyle}>
+        <Spinner />
+      </div>
     );
   }
   return <ProductList controller={controller} products={controller.products} />;
@@ -48,6 +48,12 @@ const rowStyle: CSSProperties = {
 };
 const scrollStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
 const contentStyle: CSSProperties = { position: "relative", width: "100%" };
+const centreStyle: CSSProperties = {
+  flex: 1,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
 
 /** Only the rows in view are drawn, so a long list opens as fast as a short one. */
 function ProductList({ controller, products }: { controller: ProductController; products: ProductModel[] }) {

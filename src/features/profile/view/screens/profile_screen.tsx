@@ -1,9 +1,9 @@
-import CircularProgress from "@mui/material/CircularProgress";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { useController } from "../../../../core/navigation/hooks";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
 import { RetryButton } from "../../../../widgets/retry_button";
+import { Spinner } from "../../../../widgets/spinner";
 import { ProfileController } from "../../controller/profile_controller";
 import { jsonText } from "../widgets/json_text";
 import { ProfileTile } from "../widgets/profile_tile";
@@ -29,7 +29,7 @@ const ProfileBody = observer(function ProfileBody({ controller }: { controller: 
   if (controller.isLoading) {
     return (
       <div style={centreStyle}>
-        <CircularProgress sx={{ color: "#FFFFFF" }} />
+        <Spinner />
       </div>
     );
   }

@@ -1,0 +1,31 @@
+import type { CSSProperties } from "react";
+import { AppColors } from "../constants/app_colors";
+import { installStyleSheet } from "./style_sheet";
+
+export interface SpinnerProps {
+  /** Its width and height in pixels; 40 when not given. */
+  size?: number;
+  /** White when not given. */
+  color?: string;
+}
+
+// A ring turned by CSS on one static sheet: every screen shows one while it loads, and a toolkit
+// spinner costs a style computation and a stylesheet insertion where it first appears.
+const spinnerClass = "tv-spinner";
+installStyleSheet(
+  spinnerClass,
+  `.${spinnerClass}{display:block;flex:none;box-sizing:border-box;border-style:solid;border-radius:50%;animation:${spinnerClass} .75s linear infinite}
+@keyframes ${spinnerClass}{to{transform:rotate(360deg)}}`,
+);
+
+/** The loading indicator of every screen. */
+export function Spinner({ size = 40, color = AppColors.white }: SpinnerProps) {
+  const style: CSSProperties = {
+    width: size,
+    height: size,
+    borderWidth: Math.max(2, Math.round(size * 0.09 * 2) / 2),
+    borderColor: color,
+    borderRightColor: "transparent",
+  };
+  return <span role="progressbar" aria-label="Loading" className={spinnerClass} style={style} />;
+}
