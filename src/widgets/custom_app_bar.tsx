@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { AppColors } from "../constants/app_colors";
 import { navigator } from "../core/navigation/navigator";
-import { AppBarIconButton } from "./app_bar_icon_button";
 import { ImageViewWidget } from "./image_view";
+import { RoundIconButton } from "./round_icon_button";
 import { installStyleSheet } from "./style_sheet";
 
 export interface CustomAppBarProps {
@@ -29,7 +29,7 @@ export function CustomAppBar({ isBack = true, actionWidget, regionChooser }: Cus
     <header className={barClass}>
       <div className={`${barClass}-end`}>
         {isBack ? (
-          <AppBarIconButton icon="back" label="Back" onClick={() => void navigator.back()} />
+          <RoundIconButton icon="back" label="Back" onClick={() => void navigator.back()} />
         ) : (
           regionChooser
         )}

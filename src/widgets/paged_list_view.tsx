@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, memo, type ReactNode, type UIEvent, useCallback, useRef } from "react";
 import type { PagingView } from "../core/paging/paged_list_controller";
 import { RetryButton } from "./retry_button";
+import { screenBodyStyle } from "./screen_layout";
 import { Spinner } from "./spinner";
 import { useVirtualRows } from "./virtual_rows";
 
@@ -136,7 +137,6 @@ export interface PagedListStatus {
   readonly isError: boolean;
 }
 
-const bodyStyle: CSSProperties = { flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" };
 const centreStyle: CSSProperties = {
   flex: 1,
   display: "flex",
@@ -169,5 +169,5 @@ export const PagedListBody = observer(function PagedListBody({
   } else {
     content = list();
   }
-  return <div style={bodyStyle}>{content}</div>;
+  return <div style={screenBodyStyle}>{content}</div>;
 });

@@ -1,5 +1,3 @@
-import CloseIcon from "@mui/icons-material/Close";
-import IconButton from "@mui/material/IconButton";
 import {
   type CSSProperties,
   type ReactNode,
@@ -8,6 +6,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { RoundIconButton } from "../../../widgets/round_icon_button";
 import { afterNextPaint } from "../../helper/after_next_paint";
 import { getVirtualPrinter } from "./printer_registry";
 import { loadQrCodeSvg } from "./qr_code_svg";
@@ -195,9 +194,12 @@ export function VirtualPaper({ printer }: { printer: VirtualPrinter }): ReactNod
   return (
     <div style={stripStyle} role="dialog" aria-label="Printed receipt">
       <div style={headerStyle}>
-        <IconButton aria-label="Dismiss receipt" size="small" onClick={() => printer.clearPaper()}>
-          <CloseIcon fontSize="small" htmlColor={ink} />
-        </IconButton>
+        <RoundIconButton
+          icon="close"
+          label="Dismiss receipt"
+          color={ink}
+          onClick={() => printer.clearPaper()}
+        />
       </div>
       <div data-testid="virtual-paper">
         {sheets.map((sheet, sheetIndex) => (

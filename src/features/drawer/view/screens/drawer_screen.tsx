@@ -6,11 +6,11 @@ import { type CSSProperties, useEffect, useRef } from "react";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
+import { screenStyle } from "../../../../widgets/screen_layout";
 import { ProfileController } from "../../../profile/controller/profile_controller";
 import { DrawerHead } from "../widgets/drawer_head";
 import { DrawerTile } from "../widgets/drawer_tile";
 
-const pageStyle: CSSProperties = { display: "flex", flexDirection: "column", height: "100%", minHeight: 0 };
 const columnStyle: CSSProperties = {
   flex: "1 1 auto",
   minHeight: 0,
@@ -33,7 +33,7 @@ export function DrawerScreen() {
   }, [controller]);
 
   return (
-    <div style={pageStyle}>
+    <div style={screenStyle}>
       {customAppBar()}
       <div style={columnStyle}>
         <DrawerHead controller={controller} />

@@ -1,16 +1,14 @@
-import type { CSSProperties } from "react";
 import { AppDimensions } from "../../../../constants/app_dimensions";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { UpdateBuilder } from "../../../../core/navigation/update_builder";
-import { AppBarIconButton } from "../../../../widgets/app_bar_icon_button";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
+import { RoundIconButton } from "../../../../widgets/round_icon_button";
+import { screenStyle } from "../../../../widgets/screen_layout";
 import { HomeController } from "../../controller/home_controller";
 import { CategoryGrid } from "../widgets/category_grid";
 import { HomeCard } from "../widgets/home_card";
 import { RegionChooser } from "../widgets/region_chooser";
-
-const screenStyle: CSSProperties = { height: "100%", display: "flex", flexDirection: "column" };
 
 export function HomeScreen() {
   const controller = useController(HomeController);
@@ -22,7 +20,7 @@ export function HomeScreen() {
         isBack: false,
         regionChooser: <RegionChooser />,
         actionWidget: (
-          <AppBarIconButton icon="menu" label="Menu" onClick={() => void navigator.push("/drawer")} />
+          <RoundIconButton icon="menu" label="Menu" onClick={() => void navigator.push("/drawer")} />
         ),
       })}
       <UpdateBuilder

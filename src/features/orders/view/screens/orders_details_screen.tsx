@@ -3,12 +3,12 @@ import { AppHelper } from "../../../../core/helper/app_helper";
 import { useController, useRouteArgument } from "../../../../core/navigation/hooks";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
 import { PrimaryButton } from "../../../../widgets/primary_button";
+import { screenStyle } from "../../../../widgets/screen_layout";
 import { OrdersController } from "../../controller/orders_controller";
 import type { Invoice } from "../../models/invoices_response_model";
 import { OrderProductTable } from "../widgets/order_product_table";
 import { orderButtonColor } from "../widgets/orders_buttons";
 
-const pageStyle: CSSProperties = { display: "flex", flexDirection: "column", height: "100%", minHeight: 0 };
 const contentStyle: CSSProperties = {
   flex: "1 1 auto",
   minHeight: 0,
@@ -32,7 +32,7 @@ export function OrdersDetailsScreen() {
   const controller = useController(OrdersController);
   const id = invoice.id;
   return (
-    <div style={pageStyle}>
+    <div style={screenStyle}>
       {customAppBar()}
       <div style={contentStyle}>
         <p style={lineStyle}>ORDER ID: {id ?? ""}</p>

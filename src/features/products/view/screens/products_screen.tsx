@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, createElement, useRef } from "react";
 import { AppColors } from "../../../../constants/app_colors";
@@ -6,6 +5,7 @@ import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
 import { RetryButton } from "../../../../widgets/retry_button";
+import { screenBodyStyle, screenStyle } from "../../../../widgets/screen_layout";
 import { Spinner } from "../../../../widgets/spinner";
 import { useVirtualRows } from "../../../../widgets/virtual_rows";
 import { ProductController } from "../../controller/product_controller";
@@ -15,12 +15,12 @@ import { ProductCard } from "../widgets/product_card";
 
 export function ProductsScreen() {
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <div style={screenStyle}>
       {customAppBar({ isBack: true })}
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <div style={screenBodyStyle}>
         <ProductsBody />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

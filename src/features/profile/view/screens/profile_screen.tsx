@@ -3,13 +3,12 @@ import type { CSSProperties } from "react";
 import { useController } from "../../../../core/navigation/hooks";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
 import { RetryButton } from "../../../../widgets/retry_button";
+import { screenBodyStyle, screenStyle } from "../../../../widgets/screen_layout";
 import { Spinner } from "../../../../widgets/spinner";
 import { ProfileController } from "../../controller/profile_controller";
 import { jsonText } from "../widgets/json_text";
 import { ProfileTile } from "../widgets/profile_tile";
 
-const pageStyle: CSSProperties = { display: "flex", flexDirection: "column", height: "100%", minHeight: 0 };
-const bodyStyle: CSSProperties = { flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" };
 const centreStyle: CSSProperties = {
   flex: 1,
   display: "flex",
@@ -48,9 +47,9 @@ const ProfileBody = observer(function ProfileBody({ controller }: { controller: 
 export function ProfileScreen() {
   const controller = useController(ProfileController);
   return (
-    <div style={pageStyle}>
+    <div style={screenStyle}>
       {customAppBar()}
-      <div style={bodyStyle}>
+      <div style={screenBodyStyle}>
         <ProfileBody controller={controller} />
       </div>
     </div>

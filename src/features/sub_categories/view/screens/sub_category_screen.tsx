@@ -1,18 +1,18 @@
-import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
+import { screenStyle } from "../../../../widgets/screen_layout";
 import { CategoryGrid } from "../../../home/view/widgets/category_grid";
 import { SubCategoriesController } from "../../controller/sub_categories_controller";
 import { SubCategoryCard } from "../widgets/sub_category_card";
 
 export function SubCategoryScreen() {
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <div style={screenStyle}>
       {customAppBar({ isBack: true })}
       <SubCategoryBody />
-    </Box>
+    </div>
   );
 }
 

@@ -1,17 +1,15 @@
-import type { CSSProperties } from "react";
 import { useController } from "../../../../core/navigation/hooks";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
 import { PagedListBody } from "../../../../widgets/paged_list_view";
+import { screenStyle } from "../../../../widgets/screen_layout";
 import { WalletController } from "../../controller/wallet_controller";
 import { WalletList } from "../widgets/wallet_list";
-
-const pageStyle: CSSProperties = { display: "flex", flexDirection: "column", height: "100%", minHeight: 0 };
 
 /** The wallet's transactions, growing page by page as they are scrolled. */
 export function WalletScreen() {
   const controller = useController(WalletController);
   return (
-    <div style={pageStyle}>
+    <div style={screenStyle}>
       {customAppBar()}
       <PagedListBody
         status={controller}

@@ -1,33 +1,43 @@
 import { AppColors } from "../constants/app_colors";
 import { installStyleSheet } from "./style_sheet";
 
-/** The Material icons the bar uses, as their 24 × 24 paths. */
+/** The Material icons drawn on these buttons, as their 24 × 24 paths. */
 const iconPaths = {
   back: "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z",
   menu: "M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z",
+  close:
+    "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z",
 } as const;
 
-export interface AppBarIconButtonProps {
+export interface RoundIconButtonProps {
   icon: keyof typeof iconPaths;
   /** The accessible name ("Back", "Menu"). */
   label: string;
   onClick: () => void;
+  /** The icon's colour; white when not given. */
+  color?: string;
 }
 
 // Every screen draws one or two of these as it opens: a plain round button on one static sheet.
-const buttonClass = "tv-app-bar-button";
+const buttonClass = "tv-round-icon-button";
 installStyleSheet(
   buttonClass,
   `.${buttonClass}{display:inline-flex;align-items:center;justify-content:center;flex:none;width:48px;height:48px;margin:0;padding:0;border:0;border-radius:50%;outline:0;background:transparent;color:${AppColors.white};cursor:pointer;-webkit-tap-highlight-color:transparent;transition:background-color .15s}
-.${buttonClass}:active{background-color:rgba(255,255,255,.2)}
-.${buttonClass}:focus-visible{background-color:rgba(255,255,255,.12)}
+.${buttonClass}:active{background-color:rgba(128,128,128,.3)}
+.${buttonClass}:focus-visible{background-color:rgba(128,128,128,.2)}
 .${buttonClass}>svg{width:24px;height:24px;fill:currentColor}`,
 );
 
-/** A white icon button of the app bar, with the usual 48 px tap area. */
-export function AppBarIconButton({ icon, label, onClick }: AppBarIconButtonProps) {
+/** A round icon button (the app bar's, the receipt's dismiss), with the usual 48 px tap area. */
+export function RoundIconButton({ icon, label, onClick, color }: RoundIconButtonProps) {
   return (
-    <button type="button" aria-label={label} className={buttonClass} onClick={onClick}>
+    <button
+      type="button"
+      aria-label={label}
+      className={buttonClass}
+      style={color === undefined ? undefined : { color }}
+      onClick={onClick}
+    >
       <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
         <path d={iconPaths[icon]} />
       </svg>
