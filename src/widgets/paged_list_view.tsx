@@ -3,7 +3,7 @@ import { type CSSProperties, memo, type ReactNode, type UIEvent, useCallback, us
 import type { PagingView } from "../core/paging/paged_list_controller";
 import { RetryButton } from "./retry_button";
 import { screenBodyStyle } from "./screen_layout";
-import { Spinner } from "./spinner";
+import { ScreenSpinner, Spinner } from "./spinner";
 import { useVirtualRows } from "./virtual_rows";
 
 export interface PagedListViewProps<T> {
@@ -137,13 +137,6 @@ export interface PagedListStatus {
   readonly isError: boolean;
 }
 
-const centreStyle: CSSProperties = {
-  flex: 1,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-};
-
 /**
  * The body of a paged screen, redrawn when `isLoading` or `isError` changes: a spinner while page 1
  * loads, else the retry view while `isError` holds, else the list.
@@ -159,11 +152,7 @@ export const PagedListBody = observer(function PagedListBody({
 }) {
   let content: ReactNode;
   if (status.isLoading) {
-    content = (
-      <div style={centreStyle}>
-        <Spinner />
-      </div>
-    );
+    content = <ScreenSpinner />;
   } else if (status.isError) {
     content = <RetryButton onPressed={onRetry} />;
   } else {

@@ -5,8 +5,6 @@ import { installStyleSheet } from "./style_sheet";
 export interface SpinnerProps {
   /** Its width and height in pixels; 40 when not given. */
   size?: number;
-  /** White when not given. */
-  color?: string;
 }
 
 // A ring turned by CSS on one static sheet: every screen shows one while it loads, and a toolkit
@@ -18,14 +16,30 @@ installStyleSheet(
 @keyframes ${spinnerClass}{to{transform:rotate(360deg)}}`,
 );
 
-/** The loading indicator of every screen. */
-export function Spinner({ size = 40, color = AppColors.white }: SpinnerProps) {
+/** The white loading indicator of every screen. */
+export function Spinner({ size = 40 }: SpinnerProps) {
   const style: CSSProperties = {
     width: size,
     height: size,
     borderWidth: Math.max(2, Math.round(size * 0.09 * 2) / 2),
-    borderColor: color,
+    borderColor: AppColors.white,
     borderRightColor: "transparent",
   };
   return <span role="progressbar" aria-label="Loading" className={spinnerClass} style={style} />;
+}
+
+const screenCentreStyle: CSSProperties = {
+  flex: 1,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
+/** The spinner in the middle of a screen's body while its content loads. */
+export function ScreenSpinner() {
+  return (
+    <div style={screenCentreStyle}>
+      <Spinner />
+    </div>
+  );
 }

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, type RefObject, useRef } from "react";
 import { DynamicGridView } from "../../../../widgets/dynamic_height_grid_view";
 import { RetryButton } from "../../../../widgets/retry_button";
-import { Spinner } from "../../../../widgets/spinner";
+import { ScreenSpinner } from "../../../../widgets/spinner";
 import type { Category } from "../../models/categories_response_model";
 import { type CategoryCardData, categoryCards } from "./category_cards";
 
@@ -21,12 +21,6 @@ const scrollStyle: CSSProperties = {
   overscrollBehavior: "contain",
   display: "flex",
   flexDirection: "column",
-};
-const centreStyle: CSSProperties = {
-  flex: 1,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
 };
 
 /** A picture and a line or two of name; each row keeps its real height once it has been drawn. */
@@ -52,11 +46,7 @@ function CategoryArea({
 }: CategoryGridProps & { scrollElement: RefObject<HTMLDivElement | null> }) {
   if (isError) return <RetryButton onPressed={onRetry} />;
   if (isLoading) {
-    return (
-      <div style={centreStyle}>
-        <Spinner />
-      </div>
-    );
+    return <ScreenSpinner />;
   }
   const cards = categoryCards(categories);
   return (

@@ -6,7 +6,7 @@ import { navigator } from "../../../../core/navigation/navigator";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
 import { RetryButton } from "../../../../widgets/retry_button";
 import { screenBodyStyle, screenStyle } from "../../../../widgets/screen_layout";
-import { Spinner } from "../../../../widgets/spinner";
+import { ScreenSpinner } from "../../../../widgets/spinner";
 import { useVirtualRows } from "../../../../widgets/virtual_rows";
 import { ProductController } from "../../controller/product_controller";
 import type { ProductModel } from "../../models/products_response_model";
@@ -28,11 +28,7 @@ const ProductsBody = observer(function ProductsBody() {
   const controller = useController(ProductController);
   if (controller.isError) return <RetryButton onPressed={() => void controller.getProducts()} />;
   if (controller.isLoading) {
-    return (
-      <div style={centreStyle}>
-        <Spinner />
-      </div>
-    );
+    return <ScreenSpinner />;
   }
   return <ProductList controller={controller} products={controller.products} />;
 });
@@ -48,12 +44,6 @@ const rowStyle: CSSProperties = {
 };
 const scrollStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
 const contentStyle: CSSProperties = { position: "relative", width: "100%" };
-const centreStyle: CSSProperties = {
-  flex: 1,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-};
 
 /** Only the rows in view are drawn, so a long list opens as fast as a short one. */
 function ProductList({ controller, products }: { controller: ProductController; products: ProductModel[] }) {

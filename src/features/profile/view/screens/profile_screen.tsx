@@ -4,17 +4,11 @@ import { useController } from "../../../../core/navigation/hooks";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
 import { RetryButton } from "../../../../widgets/retry_button";
 import { screenBodyStyle, screenStyle } from "../../../../widgets/screen_layout";
-import { Spinner } from "../../../../widgets/spinner";
+import { ScreenSpinner } from "../../../../widgets/spinner";
 import { ProfileController } from "../../controller/profile_controller";
 import { jsonText } from "../widgets/json_text";
 import { ProfileTile } from "../widgets/profile_tile";
 
-const centreStyle: CSSProperties = {
-  flex: 1,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-};
 const tilesStyle: CSSProperties = {
   display: "flex",
   flexDirection: "column",
@@ -26,11 +20,7 @@ const tilesStyle: CSSProperties = {
 const ProfileBody = observer(function ProfileBody({ controller }: { controller: ProfileController }) {
   if (controller.isError) return <RetryButton onPressed={() => void controller.getUserProfile()} />;
   if (controller.isLoading) {
-    return (
-      <div style={centreStyle}>
-        <Spinner />
-      </div>
-    );
+    return <ScreenSpinner />;
   }
   const user = controller.user;
   return (
