@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, memo, type ReactNode, type UIEvent, useCallback, useRef } from "react";
+import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { PagingView } from "../core/paging/paged_list_controller";
 import { RetryButton } from "./retry_button";
+import { useRowSlots } from "./row_slots";
 import { screenBodyStyle } from "./screen_layout";
 import { ScreenSpinner, Spinner } from "./spinner";
 import { useVirtualRows } from "./virtual_rows";
@@ -35,6 +36,8 @@ const contentStyle: CSSProperties = { position: "relative", width: "100%" };
 // whole element chains in every frame. A tap stops a fling before it reaches a card anyway.
 const scrollingContentStyle: CSSProperties = { ...contentStyle, pointerEvents: "none" };
 const rowStyle: CSSProperties = { position: "absolute", top: 0, left: 0, width: "100%", padding: "6px 12px" };
+// A row no entry needs stays mounted for the next one, unseen and out of reach.
+const freeRowStyle: CSSProperties = { ...rowStyle, visibility: "hidden" };
 const slotStyle: CSSProperties = {
   position: "absolute",
   top: 0,
@@ -54,13 +57,17 @@ function rowKey(index: number): number {
 interface RowProps<T> {
   index: number;
   item: T;
+  free: boolean;
   renderItem: (item: T) => ReactNode;
   measure: (node: HTMLDivElement | null) => void;
 }
 
-function RowView<T>({ index, item, renderItem, measure }: RowProps<T>) {
+function RowView<T>({ index, item, free, renderItem, measure }: RowProps<T>) {
+  // A new ref per entry: the virtualizer then files this element under the entry it now shows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the index is the reason for a new ref
+  const ref = useCallback((node: HTMLDivElement | null) => measure(node), [measure, index]);
   return (
-    <div data-index={index} ref={measure} style={rowStyle}>
+    <div data-index={index} ref={ref} style={free ? freeRowStyle : rowStyle}>
       {renderItem(item)}
     </div>
   );
@@ -99,33 +106,48 @@ export function PagedListView<T>({
     getItemKey: rowKey,
     overscan: 4,
   });
+  const rows = virtualizer.getVirtualItems();
+  const showsEnd = rows.some((row) => row.index === itemCount);
   const scrollController = paging.scrollController;
-  const onScroll = useCallback(
-    (event: UIEvent<HTMLDivElement>) => scrollController.reportElement(event.currentTarget),
-    [scrollController],
+  // A plain listener skips the synthetic event's walk through the tree. It runs in the capture
+  // phase, before the virtualizer's own listener changes the rows: reading the offsets then costs
+  // no extra layout.
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (scroller === null) return undefined;
+    const report = () => scrollController.reportElement(scroller);
+    const options = { passive: true, capture: true };
+    scroller.addEventListener("scroll", report, options);
+    return () => scroller.removeEventListener("scroll", report, options);
+  }, [scrollController]);
+  // While the list moves, rows are reused as entries pass; at rest they are put in order.
+  const slots = useRowSlots(
+    rows.filter((row) => row.index < itemCount).map((row) => row.index),
+    itemCount,
+    !virtualizer.isScrolling,
   );
 
   return (
-    <div ref={scrollerRef} onScroll={onScroll} style={scrollerStyle} data-testid={testId}>
+    <div ref={scrollerRef} style={scrollerStyle} data-testid={testId}>
       <div
         ref={virtualizer.containerRef}
         style={virtualizer.isScrolling ? scrollingContentStyle : contentStyle}
       >
-        {virtualizer.getVirtualItems().map((row) =>
-          row.index < itemCount ? (
-            <Row
-              key={row.key}
-              index={row.index}
-              item={items[row.index] as T}
-              renderItem={renderItem}
-              measure={virtualizer.measureElement}
-            />
-          ) : (
-            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={slotStyle}>
-              <LoadingMoreSlot paging={paging} />
-            </div>
-          ),
-        )}
+        {slots.map((slot) => (
+          <Row
+            key={slot.key}
+            index={slot.index}
+            item={items[slot.index] as T}
+            free={slot.free}
+            renderItem={renderItem}
+            measure={virtualizer.measureElement}
+          />
+        ))}
+        {showsEnd ? (
+          <div key="end" data-index={itemCount} ref={virtualizer.measureElement} style={slotStyle}>
+            <LoadingMoreSlot paging={paging} />
+          </div>
+        ) : null}
       </div>
     </div>
   );

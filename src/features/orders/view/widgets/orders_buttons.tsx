@@ -10,7 +10,8 @@ const rowClass = "tv-orders-buttons";
 installStyleSheet(
   rowClass,
   `.${rowClass}{display:flex;gap:8px;margin-top:8px}
-.${rowClass}>div{flex:1 1 0;min-width:0;display:flex}`,
+.${rowClass}>div{flex:1 1 0;min-width:0;display:flex}
+.${rowClass}>div[hidden]{display:none}`,
 );
 
 export interface OrdersButtonsProps {
@@ -23,19 +24,18 @@ export interface OrdersButtonsProps {
 export function OrdersButtons({ onDetails, onResend, isDownload }: OrdersButtonsProps) {
   return (
     <div className={rowClass}>
-      {isDownload ? null : (
-        <div>
-          <PrimaryButton
-            text="Resend"
-            isLoading={false}
-            onPressed={onResend}
-            height={buttonHeight}
-            width={fullWidth}
-            color="#FFFFFF"
-            textColor={orderButtonColor}
-          />
-        </div>
-      )}
+      {/* Hidden rather than left out: a list row reused for another order then changes one attribute. */}
+      <div hidden={isDownload}>
+        <PrimaryButton
+          text="Resend"
+          isLoading={false}
+          onPressed={onResend}
+          height={buttonHeight}
+          width={fullWidth}
+          color="#FFFFFF"
+          textColor={orderButtonColor}
+        />
+      </div>
       <div>
         <PrimaryButton
           text="Details"
