@@ -32,9 +32,6 @@ const scrollerStyle: CSSProperties = {
 // The virtualizer writes each row's offset (a transform) and the content height straight into the DOM,
 // so scrolling redraws nothing in React until the set of mounted rows changes.
 const contentStyle: CSSProperties = { position: "relative", width: "100%" };
-// While the list moves, the cards passing under a resting pointer take no hover: no restyling of
-// whole element chains in every frame. A tap stops a fling before it reaches a card anyway.
-const scrollingContentStyle: CSSProperties = { ...contentStyle, pointerEvents: "none" };
 const rowStyle: CSSProperties = { position: "absolute", top: 0, left: 0, width: "100%", padding: "6px 12px" };
 // A row no entry needs stays mounted for the next one, unseen and out of reach.
 const freeRowStyle: CSSProperties = { ...rowStyle, visibility: "hidden" };
@@ -129,10 +126,7 @@ export function PagedListView<T>({
 
   return (
     <div ref={scrollerRef} style={scrollerStyle} data-testid={testId}>
-      <div
-        ref={virtualizer.containerRef}
-        style={virtualizer.isScrolling ? scrollingContentStyle : contentStyle}
-      >
+      <div ref={virtualizer.containerRef} style={contentStyle}>
         {slots.map((slot) => (
           <Row
             key={slot.key}
