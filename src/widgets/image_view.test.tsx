@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ImageViewWidget, tintFilter } from "./image_view";
+import { ImageViewWidget, SlowPictureWatch, tintFilter } from "./image_view";
 
 afterEach(cleanup);
 
@@ -67,6 +67,39 @@ describe("ImageViewWidget", () => {
     );
     fireEvent.error(container.querySelector("img") as HTMLImageElement);
     expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+});
+
+describe("SlowPictureWatch", () => {
+  it("marks only the boxes still waiting for their picture once they have waited long enough", () => {
+    let now = 0;
+    const timers: { at: number; run: () => void }[] = [];
+    const watch = new SlowPictureWatch(
+      300,
+      (run, ms) => timers.push({ at: now + ms, run }),
+      () => now,
+    );
+    const advanceTo = (time: number) => {
+      now = time;
+      const due = timers.filter((t) => t.at <= time);
+      timers.splice(0, timers.length, ...timers.filter((t) => t.at > time));
+      for (const timer of due) timer.run();
+    };
+    const box = () => document.body.appendChild(document.createElement("span"));
+    const [arrives, waits, later, leaves] = [box(), box(), box(), box()];
+    for (const b of [arrives, waits, leaves]) watch.watch(b);
+    advanceTo(200);
+    watch.watch(later);
+    arrives.setAttribute("data-arrived", "");
+    leaves.remove();
+    advanceTo(300);
+    const slow = () => [arrives, waits, later, leaves].map((b) => b.hasAttribute("data-slow"));
+    expect(slow()).toEqual([false, true, false, false]);
+    // One timer at a time: the late box gets its own turn.
+    expect(timers).toHaveLength(1);
+    advanceTo(600);
+    expect(slow()).toEqual([false, true, true, false]);
+    expect(timers).toHaveLength(0);
   });
 });
 

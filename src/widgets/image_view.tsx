@@ -136,12 +136,14 @@ function TintedImage({ src, width, height, color, fit, lazy = false, onLoad, onE
 }
 
 // One static stylesheet for every loading bar: a bar per image costs an element, no style computation.
+// The bar is its track alone until the picture is slow to come; only then does the moving part
+// appear, so a screen full of pictures that arrive at once starts no animation at all.
 const barClass = "tv-image-loading";
 const boxClass = "tv-network-image";
 const barCss = `.${boxClass}{position:relative;display:block;flex-shrink:0}
 .${boxClass}[data-arrived]>.${barClass}{display:none}
 .${barClass}{position:absolute;left:0;right:0;top:50%;height:4px;margin-top:-2px;overflow:hidden;background:${AppColors.loadingTrack}}
-.${barClass}::before{content:"";position:absolute;top:0;bottom:0;left:0;width:40%;background:${AppColors.primary};animation:${barClass} 1.6s linear infinite}
+.${boxClass}[data-slow]>.${barClass}::before{content:"";position:absolute;top:0;bottom:0;left:0;width:40%;background:${AppColors.primary};animation:${barClass} 1.6s linear infinite}
 @keyframes ${barClass}{from{transform:translateX(-100%)}to{transform:translateX(250%)}}`;
 
 installStyleSheet(barClass, barCss);
@@ -150,6 +152,52 @@ installStyleSheet(barClass, barCss);
 function markArrived(img: HTMLImageElement): void {
   img.closest(`.${boxClass}`)?.setAttribute("data-arrived", "");
 }
+
+/** How long a picture may take before its loading bar starts moving. */
+export const slowPictureMs = 300;
+
+/**
+ * Marks `data-slow` on each watched box still waiting for its picture `delayMs` after it was drawn.
+ * One timer serves every box; a box that has left the page or got its picture is forgotten.
+ */
+export class SlowPictureWatch {
+  private readonly waiting = new Map<HTMLElement, number>();
+  private timerSet = false;
+
+  constructor(
+    private readonly delayMs: number,
+    private readonly schedule: (run: () => void, ms: number) => unknown = setTimeout,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  watch = (box: HTMLElement | null): void => {
+    if (box === null || box.hasAttribute("data-arrived")) return;
+    this.waiting.set(box, this.now());
+    this.arm();
+  };
+
+  private arm(): void {
+    if (this.timerSet) return;
+    this.timerSet = true;
+    this.schedule(() => this.markSlow(), this.delayMs);
+  }
+
+  private markSlow(): void {
+    this.timerSet = false;
+    const now = this.now();
+    for (const [box, since] of this.waiting) {
+      if (!box.isConnected || box.hasAttribute("data-arrived")) {
+        this.waiting.delete(box);
+      } else if (now - since >= this.delayMs) {
+        box.setAttribute("data-slow", "");
+        this.waiting.delete(box);
+      }
+    }
+    if (this.waiting.size > 0) this.arm();
+  }
+}
+
+const slowPictures = new SlowPictureWatch(slowPictureMs);
 
 /**
  * A web image in a box of its final size, with a small loading bar until it has arrived (or
@@ -164,7 +212,7 @@ function NetworkImage({
   fit,
 }: Omit<DrawnImageProps, "lazy" | "onLoad" | "onError">) {
   return (
-    <span key={src} className={boxClass} style={{ width, height }}>
+    <span key={src} className={boxClass} style={{ width, height }} ref={slowPictures.watch}>
       <TintedImage
         src={src}
         width={width}
