@@ -166,7 +166,8 @@ export class SlowPictureWatch {
 
   constructor(
     private readonly delayMs: number,
-    private readonly schedule: (run: () => void, ms: number) => unknown = setTimeout,
+    // Wrapped: the browser's setTimeout must not be called as a method of this object.
+    private readonly schedule: (run: () => void, ms: number) => unknown = (run, ms) => setTimeout(run, ms),
     private readonly now: () => number = () => performance.now(),
   ) {}
 
