@@ -136,14 +136,15 @@ function TintedImage({ src, width, height, color, fit, lazy = false, onLoad, onE
 }
 
 // One static stylesheet for every loading bar: a bar per image costs an element, no style computation.
-// The bar is its track alone until the picture is slow to come; only then does the moving part
-// appear, so a screen full of pictures that arrive at once starts no animation at all.
+// The bar stands still until the picture is slow to come; only then does it move, so a screen full
+// of pictures that arrive at once starts no animation at all.
 const barClass = "tv-image-loading";
 const boxClass = "tv-network-image";
 const barCss = `.${boxClass}{position:relative;display:block;flex-shrink:0}
 .${boxClass}[data-arrived]>.${barClass}{display:none}
 .${barClass}{position:absolute;left:0;right:0;top:50%;height:4px;margin-top:-2px;overflow:hidden;background:${AppColors.loadingTrack}}
-.${boxClass}[data-slow]>.${barClass}::before{content:"";position:absolute;top:0;bottom:0;left:0;width:40%;background:${AppColors.primary};animation:${barClass} 1.6s linear infinite}
+.${barClass}::before{content:"";position:absolute;top:0;bottom:0;left:0;width:40%;background:${AppColors.primary}}
+.${boxClass}[data-slow]>.${barClass}::before{animation:${barClass} 1.6s linear infinite}
 @keyframes ${barClass}{from{transform:translateX(-100%)}to{transform:translateX(250%)}}`;
 
 installStyleSheet(barClass, barCss);
