@@ -20,7 +20,7 @@ export interface PagedListViewProps<T> {
   testId?: string;
 }
 
-// Shared style objects: rows are re-rendered on every scroll frame, so nothing here is built per row.
+// Shared style objects: rows are re-rendered as entries pass through them, so nothing here is built per row.
 const scrollerStyle: CSSProperties = {
   // As tall as the content, but never taller than the space the screen gives: then it scrolls.
   flex: "0 1 auto",
@@ -35,7 +35,7 @@ const contentStyle: CSSProperties = { position: "relative", width: "100%" };
 const rowStyle: CSSProperties = { position: "absolute", top: 0, left: 0, width: "100%", padding: "6px 12px" };
 // A row no entry needs stays mounted for the next one, unseen and out of reach.
 const freeRowStyle: CSSProperties = { ...rowStyle, visibility: "hidden" };
-const slotStyle: CSSProperties = {
+const endRowStyle: CSSProperties = {
   position: "absolute",
   top: 0,
   left: 0,
@@ -44,7 +44,7 @@ const slotStyle: CSSProperties = {
   justifyContent: "center",
   minHeight: 1,
 };
-const slotSpinnerStyle: CSSProperties = { padding: 12, display: "flex" };
+const loadingMoreStyle: CSSProperties = { padding: 12, display: "flex" };
 
 /** Index-based keys: pages are appended as they come, so the same record may appear twice. */
 function rowKey(index: number): number {
@@ -76,7 +76,7 @@ const Row = memo(RowView) as typeof RowView;
 const LoadingMoreSlot = observer(function LoadingMoreSlot({ paging }: { paging: PagingView }) {
   if (!paging.isLoadingMore) return null;
   return (
-    <div style={slotSpinnerStyle} data-testid="loading-more">
+    <div style={loadingMoreStyle} data-testid="loading-more">
       <Spinner size={28} />
     </div>
   );
@@ -138,7 +138,7 @@ export function PagedListView<T>({
           />
         ))}
         {showsEnd ? (
-          <div key="end" data-index={itemCount} ref={virtualizer.measureElement} style={slotStyle}>
+          <div key="end" data-index={itemCount} ref={virtualizer.measureElement} style={endRowStyle}>
             <LoadingMoreSlot paging={paging} />
           </div>
         ) : null}
