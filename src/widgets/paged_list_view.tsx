@@ -31,7 +31,7 @@ const scrollerStyle: CSSProperties = {
 };
 // The virtualizer writes each row's offset (a transform) and the content height straight into the DOM,
 // so scrolling redraws nothing in React until the set of mounted rows changes.
-const contentStyle: CSSProperties = { position: "relative", width: "100%" };
+const contentStyle: CSSProperties = { position: "relative", width: "100%", contain: "strict" };
 const rowStyle: CSSProperties = { position: "absolute", top: 0, left: 0, width: "100%", padding: "6px 12px" };
 // A row no entry needs stays mounted for the next one, unseen and out of reach.
 const freeRowStyle: CSSProperties = { ...rowStyle, visibility: "hidden" };
@@ -44,6 +44,11 @@ const endRowStyle: CSSProperties = {
   justifyContent: "center",
   minHeight: 1,
 };
+// Over the rows while the list moves, so rows passing under a still pointer are not hit-tested and
+// send no hover events (each one a dispatch through the whole tree). One element, so switching it
+// restyles nothing else.
+const shieldStyle: CSSProperties = { position: "absolute", inset: 0, zIndex: 1 };
+const restingShieldStyle: CSSProperties = { ...shieldStyle, pointerEvents: "none" };
 const loadingMoreStyle: CSSProperties = { padding: 12, display: "flex" };
 
 /** Index-based keys: pages are appended as they come, so the same record may appear twice. */
@@ -127,6 +132,7 @@ export function PagedListView<T>({
   return (
     <div ref={scrollerRef} style={scrollerStyle} data-testid={testId}>
       <div ref={virtualizer.containerRef} style={contentStyle}>
+        <div aria-hidden="true" style={virtualizer.isScrolling ? shieldStyle : restingShieldStyle} />
         {slots.map((slot) => (
           <Row
             key={slot.key}
