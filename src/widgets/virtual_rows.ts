@@ -5,7 +5,7 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { afterNextPaint } from "../core/helper/after_next_paint";
 
 export interface VirtualRowsOptions {
@@ -34,7 +34,7 @@ export function useVirtualRows({
   overscan,
   ...options
 }: VirtualRowsOptions): ReactVirtualizer<HTMLElement, HTMLDivElement> {
-  return useVirtualizer<HTMLElement, HTMLDivElement>({
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     ...options,
     estimateSize: () => estimatedRowHeight,
     overscan: useFirstPaintOverscan(overscan),
@@ -43,6 +43,30 @@ export function useVirtualRows({
     measureElement: measureAfterLayout,
     directDomUpdates: true,
   });
+  useFirstRowsMeasured(virtualizer);
+  return virtualizer;
+}
+
+/**
+ * The rows of the first pass measured in the commit that mounts them, right after the layout the
+ * virtualizer's mount has already forced: they are then placed at their real offsets before the
+ * first frame, instead of being laid out once more when their resize observers report. All sizes
+ * are read before any is applied, so the reads cost no further layout.
+ */
+function useFirstRowsMeasured(instance: Virtualizer<HTMLElement, HTMLDivElement>): void {
+  useLayoutEffect(() => {
+    if (typeof getComputedStyle !== "function") return;
+    const sizes: Array<[index: number, size: number]> = [];
+    for (const element of instance.elementsCache.values()) {
+      // The used height, as the resize observer would report it (transforms such as a page's
+      // entrance scale do not count).
+      const size = Number.parseFloat(getComputedStyle(element).height);
+      if (element.isConnected && Number.isFinite(size)) {
+        sizes.push([instance.indexFromElement(element), Math.round(size)]);
+      }
+    }
+    for (const [index, size] of sizes) instance.resizeItem(index, size);
+  }, [instance]);
 }
 
 /** None until the first frame has been painted, then `overscan`. */
