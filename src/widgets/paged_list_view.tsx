@@ -30,7 +30,8 @@ const scrollerStyle: CSSProperties = {
   WebkitOverflowScrolling: "touch",
 };
 // The virtualizer writes each row's offset (a transform) and the content height straight into the DOM,
-// so scrolling redraws nothing in React until the set of mounted rows changes.
+// so scrolling redraws nothing in React until the set of mounted rows changes. Contained, as its height
+// is the virtualizer's: a change inside a row is laid out within it, not from the document down.
 const contentStyle: CSSProperties = { position: "relative", width: "100%", contain: "strict" };
 const rowStyle: CSSProperties = { position: "absolute", top: 0, left: 0, width: "100%", padding: "6px 12px" };
 // A row no entry needs stays mounted for the next one, unseen and out of reach.

@@ -58,12 +58,11 @@ function useFirstRowsMeasured(instance: Virtualizer<HTMLElement, HTMLDivElement>
     if (typeof getComputedStyle !== "function") return;
     const sizes: Array<[index: number, size: number]> = [];
     for (const element of instance.elementsCache.values()) {
+      if (!element.isConnected) continue;
       // The used height, as the resize observer would report it (transforms such as a page's
       // entrance scale do not count).
       const size = Number.parseFloat(getComputedStyle(element).height);
-      if (element.isConnected && Number.isFinite(size)) {
-        sizes.push([instance.indexFromElement(element), Math.round(size)]);
-      }
+      if (Number.isFinite(size)) sizes.push([instance.indexFromElement(element), Math.round(size)]);
     }
     for (const [index, size] of sizes) instance.resizeItem(index, size);
   }, [instance]);
