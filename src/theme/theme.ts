@@ -40,6 +40,12 @@ function buildTheme(): Theme {
       displaySmall: { fontFamily, fontSize: 14, fontWeight: 400, color: AppColors.label },
     },
     components: {
+      MuiCssBaseline: {
+        // The baseline's `box-sizing: inherit` on every element keeps the browser from reusing
+        // computed styles between elements (each restyle is then computed in full), so the one
+        // value it hands down is set outright: nothing here sets another box sizing for children.
+        styleOverrides: { "*, *::before, *::after": { boxSizing: "border-box" } },
+      },
       MuiTypography: {
         defaultProps: { variantMapping: { displayLarge: "p", displayMedium: "p", displaySmall: "p" } },
       },
