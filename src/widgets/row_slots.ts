@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 
 /** One mounted row element: the entry it shows now, or the last one it showed while it is free. */
 export interface RowSlot {
@@ -61,8 +61,13 @@ export function settleRowSlots(slots: readonly RowSlot[]): readonly RowSlot[] {
  * order while it rests (see `settleRowSlots`).
  */
 export function useRowSlots(indexes: readonly number[], count: number, resting: boolean): readonly RowSlot[] {
-  const slots = useRef<readonly RowSlot[]>([]);
-  const assigned = assignRowSlots(slots.current, indexes, count);
-  slots.current = resting ? settleRowSlots(assigned) : assigned;
-  return slots.current;
+  // The rows on screen: a pass that React sets aside (a scroll's redraw overtaken by the next one)
+  // never becomes the base of the next assignment.
+  const committed = useRef<readonly RowSlot[]>([]);
+  const assigned = assignRowSlots(committed.current, indexes, count);
+  const slots = resting ? settleRowSlots(assigned) : assigned;
+  useLayoutEffect(() => {
+    committed.current = slots;
+  });
+  return slots;
 }

@@ -1,11 +1,12 @@
 import {
   measureElement as measureNow,
+  observeElementOffset,
   observeElementRect as observeRectNow,
   type ReactVirtualizer,
   useVirtualizer,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { useEffect, useLayoutEffect, useState } from "react";
+import { startTransition, useEffect, useLayoutEffect, useState } from "react";
 import { afterNextPaint } from "../core/helper/after_next_paint";
 
 export interface VirtualRowsOptions {
@@ -40,8 +41,10 @@ export function useVirtualRows({
     overscan: useFirstPaintOverscan(overscan),
     initialRect: viewportRect(),
     observeElementRect: observeRectAfterLayout,
+    observeElementOffset: observeOffsetInTransition,
     measureElement: measureAfterLayout,
     directDomUpdates: true,
+    useFlushSync: false,
   });
   useFirstRowsMeasured(virtualizer);
   return virtualizer;
@@ -99,6 +102,22 @@ function observeRectAfterLayout(
   );
   observer.observe(element, { box: "content-box" });
   return () => observer.disconnect();
+}
+
+/**
+ * While the list moves, its rows are redrawn as a transition: React renders them in the time left
+ * between frames, giving way to the browser, instead of inside the scroll event at the start of the
+ * next frame. The rows are then drawn a frame later, which the overscan covers. The scroll's end is
+ * drawn at once, so that the list at rest takes taps straight away.
+ */
+function observeOffsetInTransition(
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+  report: (offset: number, isScrolling: boolean) => void,
+): (() => void) | undefined {
+  return observeElementOffset(instance, (offset, isScrolling) => {
+    if (isScrolling) startTransition(() => report(offset, isScrolling));
+    else report(offset, isScrolling);
+  });
 }
 
 /** A row's size from its resize observer's report; before the first one, its last size or the estimate. */
