@@ -76,8 +76,19 @@ function RowView<T>({ index, item, free, renderItem, measure }: RowProps<T>) {
   );
 }
 
+/** Field by field: the default comparison lists both objects' keys for every row on every pass. */
+function sameRow<T>(a: RowProps<T>, b: RowProps<T>): boolean {
+  return (
+    a.index === b.index &&
+    a.item === b.item &&
+    a.free === b.free &&
+    a.renderItem === b.renderItem &&
+    a.measure === b.measure
+  );
+}
+
 // A row is redrawn only when its record changes, not when the window of visible rows moves.
-const Row = memo(RowView) as typeof RowView;
+const Row = memo(RowView, sameRow) as typeof RowView;
 
 const LoadingMoreSlot = observer(function LoadingMoreSlot({ paging }: { paging: PagingView }) {
   if (!paging.isLoadingMore) return null;
