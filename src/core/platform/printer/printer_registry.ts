@@ -5,13 +5,17 @@ import type { VirtualPrinter } from "./virtual_printer";
 
 export interface PrinterEnvironment {
   isNative: () => boolean;
-  plugin: () => Promise<SunmiPrinterPluginCalls>;
+  /**
+   * The plugin, wrapped: a Capacitor plugin is a proxy that answers `then` as a plugin method,
+   * so a promise resolved with the bare plugin calls `then` on it and never settles.
+   */
+  plugin: () => Promise<{ calls: SunmiPrinterPluginCalls }>;
 }
 
 // The adapters load only when chosen, so a browser without a printer never downloads them.
-const capacitorEnvironment: PrinterEnvironment = {
+export const capacitorPrinterEnvironment: PrinterEnvironment = {
   isNative: () => Capacitor.isNativePlatform(),
-  plugin: async () => (await import("@kduma-autoid/capacitor-sunmi-printer")).SunmiPrinter,
+  plugin: async () => ({ calls: (await import("@kduma-autoid/capacitor-sunmi-printer")).SunmiPrinter }),
 };
 
 /**
@@ -20,7 +24,7 @@ const capacitorEnvironment: PrinterEnvironment = {
  */
 export async function createPrinter(
   setting: string | undefined,
-  environment: PrinterEnvironment = capacitorEnvironment,
+  environment: PrinterEnvironment = capacitorPrinterEnvironment,
 ): Promise<PrinterPort | null> {
   if (setting === "virtual" || setting === "virtual-no-paper") {
     const { VirtualPrinter } = await import("./virtual_printer");
@@ -28,7 +32,7 @@ export async function createPrinter(
   }
   if (!environment.isNative()) return null;
   const { SunmiPluginPrinter } = await import("./sunmi_plugin_printer");
-  return new SunmiPluginPrinter(await environment.plugin());
+  return new SunmiPluginPrinter((await environment.plugin()).calls);
 }
 
 let current: PrinterPort | null = null;
