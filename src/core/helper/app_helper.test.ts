@@ -4,13 +4,14 @@ import { AppHelper } from "./app_helper";
 
 describe("AppHelper.dateAndTimeFormat", () => {
   it.each([
-    ["afternoon hour on the 12-hour clock", "2024-03-07T13:05:09", "2024-03-07  01:05:09"],
-    ["half past midnight prints 12", "2024-03-07T00:30:00", "2024-03-07  12:30:00"],
+    ["afternoon hour on the 24-hour clock", "2024-03-07T13:05:09", "2024-03-07  13:05:09"],
+    ["a sale at 15:48 is not 03:48", "2024-03-07T15:48:00", "2024-03-07  15:48:00"],
+    ["half past midnight prints 00", "2024-03-07T00:30:00", "2024-03-07  00:30:00"],
     ["noon prints 12", "2024-03-07T12:00:00", "2024-03-07  12:00:00"],
     ["last morning second", "2024-03-07T11:59:59", "2024-03-07  11:59:59"],
-    ["last evening hour", "2024-12-31T23:00:01", "2024-12-31  11:00:01"],
+    ["last evening hour", "2024-12-31T23:00:01", "2024-12-31  23:00:01"],
     ["UTC fields printed as held", "2024-05-01T10:20:30.999999Z", "2024-05-01  10:20:30"],
-    ["an offset value prints its UTC time", "2024-05-01T23:20:30+03:00", "2024-05-01  08:20:30"],
+    ["an offset value prints its UTC time", "2024-05-01T23:20:30+03:00", "2024-05-01  20:20:30"],
   ])("%s", (_name, text, expected) => {
     expect(AppHelper.dateAndTimeFormat(DateTimeValue.parse(text))).toBe(expected);
   });

@@ -6,14 +6,14 @@ function two(value: number): string {
 
 export const AppHelper = {
   /**
-   * "yyyy-MM-dd  hh:mm:ss" (two blanks), hour on the 12-hour clock 01..12 with no AM/PM marker,
-   * from the fields the value holds: a UTC value prints its UTC fields, a local one its local fields.
+   * "yyyy-MM-dd  HH:mm:ss" (two blanks), hour on the 24-hour clock 00..23: without an AM/PM marker
+   * a 12-hour clock would print a sale at 15:48 as 03:48. From the fields the value holds: a UTC
+   * value prints its UTC fields, a local one its local fields.
    */
   dateAndTimeFormat(dateTime: DateTimeValue): string {
-    const hour12 = dateTime.hour % 12 === 0 ? 12 : dateTime.hour % 12;
     const year = `${dateTime.year < 0 ? "-" : ""}${String(Math.abs(dateTime.year)).padStart(4, "0")}`;
     const date = `${year}-${two(dateTime.month)}-${two(dateTime.day)}`;
-    return `${date}  ${two(hour12)}:${two(dateTime.minute)}:${two(dateTime.second)}`;
+    return `${date}  ${two(dateTime.hour)}:${two(dateTime.minute)}:${two(dateTime.second)}`;
   },
 
   /**

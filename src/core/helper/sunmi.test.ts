@@ -59,7 +59,7 @@ function purchase(overrides: Record<string, unknown> = {}): CheckoutModel {
 const head: PrinterOperation[] = [
   ...initialize,
   ...line("Corner Shop", 36),
-  ...line("    2024-03-07  01:05:09", 24),
+  ...line("    2024-03-07  13:05:09", 24),
   ...line("    Game card 10", 24),
   ...line("    ORDER NUMBER:501", 24),
 ];
@@ -157,7 +157,7 @@ describe("printReceipt", () => {
     expect(printer.operations).toEqual([
       ...initialize,
       ...line("Corner Shop", 36),
-      ...line("    2024-03-07  01:05:09", 24),
+      ...line("    2024-03-07  13:05:09", 24),
       ...line("    ", 24),
       ...line("    ORDER NUMBER:", 24),
       ...line("    TRACKING :", 24),
