@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppEnv } from "../core/env/app_env";
-import { toastStore } from "../core/toasts/toast_store";
+import { forgetToasts, shownToasts } from "../core/toasts/testing/shown_toasts";
 import { isConnectionError } from "./handle_error";
 
 beforeEach(() => {
-  for (const toast of [...toastStore.queue]) toastStore.dismiss(toast.id);
+  forgetToasts();
 });
 afterEach(() => AppEnv.useValues({}));
 
@@ -36,6 +36,6 @@ describe("isConnectionError", () => {
   it.each(cases)("'$message' with $env shows '$shown'", ({ env, message, shown }) => {
     AppEnv.useValues(env);
     expect(isConnectionError(message)).toBe(shown);
-    expect(toastStore.queue.map((t) => [t.text, t.kind])).toEqual([[shown, "error"]]);
+    expect(shownToasts().map((t) => [t.text, t.kind])).toEqual([[shown, "error"]]);
   });
 });

@@ -59,7 +59,8 @@ export function OverlayLayer({ entry, shown, zIndex, navigator, onSheetHeight }:
         onOpen={() => undefined}
         onClose={() => void navigator.close(entry.id)}
       >
-        {content}
+        {/* Marked so that toasts can stand clear of the sheet. */}
+        <div data-sheet="modal">{content}</div>
       </SwipeableDrawer>
     );
   }

@@ -2,14 +2,12 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppToasts } from "../../constants/app_toasts";
-import { AppToastHost } from "./app_toast_host";
-import { TOAST_LONG_DURATION_MS, ToastStore, toastStore } from "./toast_store";
+import { AppToastHost, TOAST_MAX_LINES } from "./app_toast_host";
+import { forgetToasts } from "./testing/shown_toasts";
+import { TOAST_LONG_DURATION_MS, ToastStore } from "./toast_store";
+import { TOAST_TEXT_LIMIT } from "./toast_text";
 
-function clearQueue(store: ToastStore): void {
-  for (const toast of [...store.queue]) store.dismiss(toast.id);
-}
-
-beforeEach(() => clearQueue(toastStore));
+beforeEach(() => forgetToasts());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -41,41 +39,48 @@ describe("AppToasts on the toast host", () => {
     expect(style.fontSize).toBe("14px");
   });
 
-  it("shows nothing while no toast waits", () => {
+  it("shows nothing while no toast is up", () => {
     render(<AppToastHost />);
     expect(screen.queryByTestId("toast")).toBeNull();
   });
 
-  it("shows queued toasts one after another, each for the long duration", () => {
+  it("a new toast replaces the one showing, and stays its own full time", () => {
     vi.useFakeTimers();
     render(<AppToastHost />);
-    act(() => {
-      AppToasts.errorToast("first");
-      AppToasts.successToast();
-    });
-    expect(screen.getAllByTestId("toast").map((t) => t.textContent)).toEqual(["first"]);
-
-    act(() => vi.advanceTimersByTime(TOAST_LONG_DURATION_MS - 1));
-    expect(screen.getByTestId("toast").textContent).toBe("first");
-    act(() => vi.advanceTimersByTime(1));
+    act(() => AppToasts.errorToast("first"));
+    act(() => vi.advanceTimersByTime(TOAST_LONG_DURATION_MS - 100));
+    act(() => AppToasts.successToast());
+    expect(screen.getAllByTestId("toast").map((t) => t.textContent)).toEqual(["Submitted Successfully"]);
+    // The first toast's time running out does not take the second one away.
+    act(() => vi.advanceTimersByTime(100));
     expect(screen.getByTestId("toast").textContent).toBe("Submitted Successfully");
-    act(() => vi.advanceTimersByTime(TOAST_LONG_DURATION_MS));
+    act(() => vi.advanceTimersByTime(TOAST_LONG_DURATION_MS - 101));
+    expect(screen.getByTestId("toast").textContent).toBe("Submitted Successfully");
+    act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByTestId("toast")).toBeNull();
+  });
+
+  it("clamps a long text to a few lines", () => {
+    render(<AppToastHost />);
+    act(() => AppToasts.errorToast("word ".repeat(20_000)));
+    const text = screen.getByTestId("toast").firstElementChild as HTMLElement;
+    expect(text.textContent?.length).toBeLessThanOrEqual(TOAST_TEXT_LIMIT);
+    const style = getComputedStyle(text);
+    expect(style.getPropertyValue("-webkit-line-clamp")).toBe(String(TOAST_MAX_LINES));
+    expect(style.overflow).toBe("hidden");
   });
 });
 
 describe("ToastStore", () => {
-  it("returns at once and keeps the order; dismissing one leaves the rest", () => {
+  it("dismissing a toast that was replaced leaves the newer one", () => {
     const store = new ToastStore();
     store.show("a", "error");
+    const first = store.current;
     store.show("b", "success");
-    store.show("c", "error");
-    const second = store.queue[1];
+    if (first) store.dismiss(first.id);
+    expect(store.current?.text).toBe("b");
+    const second = store.current;
     if (second) store.dismiss(second.id);
-    expect(store.queue.map((t) => [t.text, t.kind])).toEqual([
-      ["a", "error"],
-      ["c", "error"],
-    ]);
-    expect(store.current?.text).toBe("a");
+    expect(store.current).toBeNull();
   });
 });

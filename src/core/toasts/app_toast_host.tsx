@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Fade from "@mui/material/Fade";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppColors } from "../../constants/app_colors";
 import { TOAST_LONG_DURATION_MS, type ToastKind, type ToastStore, toastStore } from "./toast_store";
 
@@ -10,12 +10,91 @@ const backgrounds: Record<ToastKind, string> = {
   success: AppColors.primary,
 };
 
+/** At most this many lines of a toast show; the rest is cut with an ellipsis. */
+export const TOAST_MAX_LINES = 4;
+/** Space kept between a toast and the sheet or field it must not cover. */
+const clearance = 8;
+
+const restingBottom = "calc(64px + env(safe-area-inset-bottom, 0px))";
+
+function isShown(element: HTMLElement): boolean {
+  return element.offsetHeight > 0 && getComputedStyle(element).visibility !== "hidden";
+}
+
+function isTextEntry(element: Element | null): element is HTMLElement {
+  if (element instanceof HTMLTextAreaElement) return true;
+  if (!(element instanceof HTMLInputElement)) return false;
+  return !["button", "checkbox", "radio", "submit", "reset", "range", "color", "file"].includes(element.type);
+}
+
 /**
- * Shows the queued toasts one after another at the bottom of the screen. It takes no touches, so
- * a toast never stands in the way of the button beneath it. Mounted once by the root application.
+ * How far above the bottom edge a toast `height` pixels tall must stand so that it covers neither
+ * an open sheet (its buttons) nor the field being typed in; null where the resting place is free.
+ * A sheet's height is read without its slide, so a sheet that is still coming in counts whole.
+ */
+export function toastBottom(height: number): number | null {
+  let bottom: number | null = null;
+  const resting = () => bottom ?? 64;
+  for (const sheet of document.querySelectorAll<HTMLElement>("[data-sheet]")) {
+    if (isShown(sheet)) bottom = Math.max(resting(), sheet.offsetHeight + clearance);
+  }
+  const field = document.activeElement;
+  if (isTextEntry(field)) {
+    const box = field.getBoundingClientRect();
+    const viewport = window.innerHeight;
+    const toastTop = viewport - resting() - height;
+    if (box.bottom > toastTop - clearance && box.top < viewport - resting()) {
+      bottom = viewport - box.top + clearance;
+    }
+  }
+  return bottom;
+}
+
+// What can move a sheet or a field under a toast while it shows.
+const layoutEvents = [
+  "resize",
+  "focusin",
+  "focusout",
+  "transitionrun",
+  "animationstart",
+  "transitionend",
+] as const;
+
+/** Keeps the toast clear of open sheets and of the focused field while it shows. */
+function useClearBottom(element: RefObject<HTMLElement | null>, toastId: number | null): number | null {
+  const [bottom, setBottom] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    if (toastId === null) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      setBottom(toastBottom(element.current?.offsetHeight ?? 0));
+    };
+    const soon = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    const sheets = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(soon);
+    for (const sheet of document.querySelectorAll("[data-sheet]")) sheets?.observe(sheet);
+    for (const type of layoutEvents) window.addEventListener(type, soon, true);
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      sheets?.disconnect();
+      for (const type of layoutEvents) window.removeEventListener(type, soon, true);
+    };
+  }, [element, toastId]);
+  return bottom;
+}
+
+/**
+ * Shows the toast at the bottom of the screen, above any open sheet and clear of the field being
+ * typed in. It takes no touches, so it never stands in the way of a button beneath it. Mounted
+ * once by the root application.
  */
 export const AppToastHost = observer(function AppToastHost({ store = toastStore }: { store?: ToastStore }) {
   const toast = store.current;
+  const element = useRef<HTMLDivElement>(null);
+  const bottom = useClearBottom(element, toast?.id ?? null);
 
   useEffect(() => {
     if (!toast) return;
@@ -26,11 +105,11 @@ export const AppToastHost = observer(function AppToastHost({ store = toastStore 
   if (!toast) return null;
   return (
     <Box
+      style={{ bottom: bottom === null ? restingBottom : bottom }}
       sx={{
         position: "fixed",
         left: 0,
         right: 0,
-        bottom: "calc(64px + env(safe-area-inset-bottom, 0px))",
         display: "flex",
         justifyContent: "center",
         pointerEvents: "none",
@@ -39,6 +118,7 @@ export const AppToastHost = observer(function AppToastHost({ store = toastStore 
     >
       <Fade in appear key={toast.id}>
         <Box
+          ref={element}
           role="status"
           data-testid="toast"
           data-kind={toast.kind}
@@ -53,7 +133,17 @@ export const AppToastHost = observer(function AppToastHost({ store = toastStore 
             overflowWrap: "anywhere",
           }}
         >
-          {toast.text}
+          <Box
+            component="span"
+            sx={{
+              display: "-webkit-box",
+              WebkitBoxOrient: "vertical",
+              WebkitLineClamp: TOAST_MAX_LINES,
+              overflow: "hidden",
+            }}
+          >
+            {toast.text}
+          </Box>
         </Box>
       </Fade>
     </Box>

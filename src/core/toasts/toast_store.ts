@@ -1,4 +1,5 @@
-import { action, computed, makeObservable, observableShallow } from "mobx";
+import { action, makeObservable, observableRef } from "mobx";
+import { toastText } from "./toast_text";
 
 export type ToastKind = "error" | "success";
 
@@ -11,32 +12,26 @@ export interface Toast {
 /** How long one toast stays: the long toast duration of a phone. */
 export const TOAST_LONG_DURATION_MS = 3500;
 
-/** Toasts waiting to be shown, oldest first; the first one is on screen. */
+/**
+ * The toast on screen. A new toast replaces the one showing: the newest message is the one that
+ * matters, and a queue would keep the reseller reading old news while the new one waits.
+ */
 export class ToastStore {
-  queue: Toast[] = [];
+  current: Toast | null = null;
   private nextId = 1;
 
   constructor() {
-    makeObservable<ToastStore>(this, {
-      queue: observableShallow,
-      current: computed,
-      show: action,
-      dismiss: action,
-    });
+    makeObservable<ToastStore>(this, { current: observableRef, show: action, dismiss: action });
   }
 
-  get current(): Toast | null {
-    return this.queue[0] ?? null;
-  }
-
-  /** Queues a toast and returns at once: nobody waits for a toast to go away. */
+  /** Shows a toast at once and returns: nobody waits for a toast to go away. */
   show(text: string, kind: ToastKind): void {
-    this.queue.push({ id: this.nextId++, text, kind });
+    this.current = { id: this.nextId++, text: toastText(text), kind };
   }
 
-  /** Takes a toast away (the one on screen when its time is up). */
+  /** Takes the toast `id` away, when it is still the one on screen (its time is up). */
   dismiss(id: number): void {
-    this.queue = this.queue.filter((toast) => toast.id !== id);
+    if (this.current?.id === id) this.current = null;
   }
 }
 

@@ -5,7 +5,7 @@ import { navigator, type OverlayEntry } from "../../../core/navigation/navigator
 import { registry } from "../../../core/navigation/registry";
 import type { PrinterPort, PrinterStatus } from "../../../core/platform/printer/printer_port";
 import { VirtualPrinter } from "../../../core/platform/printer/virtual_printer";
-import { toastStore } from "../../../core/toasts/toast_store";
+import { forgetToasts, shownToasts } from "../../../core/toasts/testing/shown_toasts";
 import { ProductModel } from "../../products/models/products_response_model";
 import { CheckoutRepoImpl } from "../repository/checkout_repo_impl";
 import {
@@ -39,13 +39,13 @@ let http: StubHttpService;
 let printer: PrinterPort | null;
 
 function toasts(): string[] {
-  return toastStore.queue.map((toast) => `${toast.kind}: ${toast.text}`);
+  return shownToasts().map((toast) => `${toast.kind}: ${toast.text}`);
 }
 
 beforeEach(async () => {
   http = new StubHttpService();
   printer = new VirtualPrinter({ schedule: () => {} });
-  toastStore.queue = [];
+  forgetToasts();
   await startOnProducts(http, () => printer);
 });
 

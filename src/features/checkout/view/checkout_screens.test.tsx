@@ -5,7 +5,7 @@ import { navigator, type OverlayEntry } from "../../../core/navigation/navigator
 import { registry } from "../../../core/navigation/registry";
 import { VirtualPrinter } from "../../../core/platform/printer/virtual_printer";
 import { ProcessValues } from "../../../core/storage/process_values";
-import { toastStore } from "../../../core/toasts/toast_store";
+import { forgetToasts, shownToasts } from "../../../core/toasts/testing/shown_toasts";
 import { ProductController } from "../../products/controller/product_controller";
 import { ProductModel } from "../../products/models/products_response_model";
 import type { CheckoutController } from "../controller/checkout_controller";
@@ -28,7 +28,7 @@ let controller: CheckoutController;
 
 beforeEach(async () => {
   http = new StubHttpService();
-  toastStore.queue = [];
+  forgetToasts();
   ProcessValues.isSunmi = false;
   const printer = new VirtualPrinter({ schedule: () => {} });
   await startOnProducts(http, () => printer);
@@ -213,7 +213,7 @@ describe("PinForm", () => {
     render(<PinForm controller={controller} deliveryMethod="email" />);
     expect(field("PIN CODE").type).toBe("password");
     await tap("Submit");
-    expect(toastStore.queue.map((toast) => toast.text)).toEqual(["Please Enter your Pin Code"]);
+    expect(shownToasts().map((toast) => toast.text)).toEqual(["Please Enter your Pin Code"]);
     expect(http.purchases).toEqual([]);
     controller.emailController.setText("buyer@shop.co");
     await type("PIN CODE", "1234");

@@ -1,11 +1,10 @@
-import { runInAction } from "mobx";
 import { HttpServiceKey } from "../../../core/httpservices/http_service_key";
 import { navigator, type RouteModule } from "../../../core/navigation/navigator";
 import { registry } from "../../../core/navigation/registry";
 import { MemoryPreferenceBackend } from "../../../core/storage/preference_backend";
 import { ProcessValues } from "../../../core/storage/process_values";
 import { StoragePref } from "../../../core/storage/storage_pref";
-import { toastStore } from "../../../core/toasts/toast_store";
+import { forgetToasts, shownToasts } from "../../../core/toasts/testing/shown_toasts";
 import { StubHttpService, settle } from "./stub_http_service";
 
 const blank: RouteModule = { Screen: () => null };
@@ -20,9 +19,7 @@ export let store = new MemoryPreferenceBackend();
 export async function freshWorld(region = ""): Promise<StubHttpService> {
   navigator.reset();
   registry.reset();
-  runInAction(() => {
-    toastStore.queue = [];
-  });
+  forgetToasts();
   ProcessValues.token = "";
   ProcessValues.region = region;
   store = new MemoryPreferenceBackend();
@@ -49,7 +46,9 @@ export async function openRoute(
 
 /** Texts of the error toasts shown so far, oldest first. */
 export function errorToasts(): string[] {
-  return toastStore.queue.filter((toast) => toast.kind === "error").map((toast) => toast.text);
+  return shownToasts()
+    .filter((toast) => toast.kind === "error")
+    .map((toast) => toast.text);
 }
 
 export { blank };

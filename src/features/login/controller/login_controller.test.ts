@@ -117,16 +117,16 @@ describe("LoginController sign-in", () => {
   });
 
   it.each([
-    [429, "Too Many Attempts."],
-    [500, "<html><body>Server Error</body></html>"],
-    [401, '{"message":"Unauthenticated."}'],
-  ])("on %i shows the raw body text and opens no sheet", async (status, body) => {
+    [429, "Too Many Attempts.", "Too Many Attempts."],
+    [500, "<html><body>Server Error</body></html>", "Server Error"],
+    [401, '{"message":"Unauthenticated."}', '{"message":"Unauthenticated."}'],
+  ])("on %i shows the body's text and opens no sheet", async (status, body, shown) => {
     const controller = await openLogin();
     controller.codeController.setText("123123");
     const { done } = await startSignIn(controller);
     await http.answer("/api/login", respond(status, body));
     await done;
-    expect(errorToasts()).toEqual([body]);
+    expect(errorToasts()).toEqual([shown]);
     expect(overlays()).toEqual([]);
     expect(controller.codeController.text).toBe("");
     expect(navigator.currentRoute()).toBe("/login");

@@ -1,4 +1,3 @@
-import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HttpServiceKey } from "../../../core/httpservices/http_service_key";
 import { respond, StubHttp, settle } from "../../../core/httpservices/testing/answering_stub_http";
@@ -7,7 +6,7 @@ import { ApiResult } from "../../../core/models/api_result";
 import { NetworkingError } from "../../../core/models/failure";
 import { navigator, type OverlayEntry, type RouteModule } from "../../../core/navigation/navigator";
 import { registry } from "../../../core/navigation/registry";
-import { toastStore } from "../../../core/toasts/toast_store";
+import { forgetToasts, shownToasts } from "../../../core/toasts/testing/shown_toasts";
 import { WalletController } from "../../wallet/controller/wallet_controller";
 import * as walletRoute from "../../wallet/route";
 import * as ordersRoute from "../route";
@@ -32,7 +31,7 @@ async function open(name: string, module: RouteModule): Promise<void> {
 }
 
 function toasts(): string[] {
-  return toastStore.queue.map((toast) => `${toast.kind}: ${toast.text}`);
+  return shownToasts().map((toast) => `${toast.kind}: ${toast.text}`);
 }
 
 function overlays(): OverlayEntry[] {
@@ -43,9 +42,7 @@ beforeEach(() => {
   setLogSink(null);
   navigator.reset();
   registry.reset();
-  runInAction(() => {
-    toastStore.queue = [];
-  });
+  forgetToasts();
   http = new StubHttp();
   // Registered before any route, so the routes' bindings keep the stub under the service key.
   registry.put(HttpServiceKey, http);

@@ -1,4 +1,4 @@
-import { reaction, runInAction } from "mobx";
+import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HttpServiceKey } from "../../../core/httpservices/http_service_key";
 import { respond, StubHttp, settle } from "../../../core/httpservices/testing/answering_stub_http";
@@ -10,7 +10,7 @@ import { registry } from "../../../core/navigation/registry";
 import { MemoryPreferenceBackend } from "../../../core/storage/preference_backend";
 import { ProcessValues } from "../../../core/storage/process_values";
 import { StoragePref } from "../../../core/storage/storage_pref";
-import { toastStore } from "../../../core/toasts/toast_store";
+import { forgetToasts, shownToasts } from "../../../core/toasts/testing/shown_toasts";
 import * as profileRoute from "../route";
 import { ProfileController } from "./profile_controller";
 
@@ -26,7 +26,9 @@ let device: MemoryPreferenceBackend;
 let controller: ProfileController;
 
 function errorToasts(): string[] {
-  return toastStore.queue.filter((toast) => toast.kind === "error").map((toast) => toast.text);
+  return shownToasts()
+    .filter((toast) => toast.kind === "error")
+    .map((toast) => toast.text);
 }
 
 function overlays(): OverlayEntry[] {
@@ -37,9 +39,7 @@ beforeEach(async () => {
   setLogSink(null);
   navigator.reset();
   registry.reset();
-  runInAction(() => {
-    toastStore.queue = [];
-  });
+  forgetToasts();
   device = new MemoryPreferenceBackend();
   device.values.set("token", "token-of-dana");
   device.values.set("region", "2");
