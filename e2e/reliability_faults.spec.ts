@@ -82,9 +82,9 @@ const latin1AsUtf8InLists = proxyFault("ISO-8859-1 bytes labelled UTF-8", {
 });
 const wrongKind = proxyFault('an "id" sent as text', { kind: "wrongKind", key: "id" });
 
-/** Chromium's words for a fetch that got no answer at all, or half of one. */
-const NO_ANSWER = "Failed to fetch";
-const OFFLINE_FAILURE = "Failed host lookup: '127.0.0.1'";
+/** What every screen says for a fetch that got no answer at all, or half of one, and offline. */
+const NO_ANSWER = "No internet Connection";
+const OFFLINE_FAILURE = NO_ANSWER;
 const NOT_JSON = "The answer is not valid JSON (SyntaxError)";
 const EMPTY_ANSWER = "The answer is empty where JSON was expected";
 const NOT_UTF8 = "The answer is not valid utf-8 text";
@@ -487,7 +487,7 @@ test("sign-in: each fault shows a readable toast and keeps the form; after it th
     faults,
     [
       { trouble: down, toast: NO_ANSWER },
-      { trouble: offline, toast: "No internet Connection" },
+      { trouble: offline, toast: OFFLINE_FAILURE },
       { trouble: reset, toast: NO_ANSWER },
       // The refusal's body is shown as it came.
       { trouble: html500, toast: /Internal Server Error/ },

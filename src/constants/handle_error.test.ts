@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppEnv } from "../core/env/app_env";
+import { Failure, NetworkingError, TimeoutError } from "../core/models/failure";
 import { forgetToasts, shownToasts } from "../core/toasts/testing/shown_toasts";
-import { isConnectionError } from "./handle_error";
+import { failureText, isConnectionError, reportFailure } from "./handle_error";
 
 beforeEach(() => {
   forgetToasts();
@@ -37,5 +38,27 @@ describe("isConnectionError", () => {
     AppEnv.useValues(env);
     expect(isConnectionError(message)).toBe(shown);
     expect(shownToasts().map((t) => [t.text, t.kind])).toEqual([[shown, "error"]]);
+  });
+});
+
+describe("failureText", () => {
+  it.each([
+    ["a refused or broken connection", new NetworkingError("Failed to fetch"), "No internet Connection"],
+    ["a failed host lookup", new NetworkingError("Failed host lookup: 'pos.test'"), "No internet Connection"],
+    [
+      "a time-out keeps its words",
+      new TimeoutError("No answer within 30 seconds"),
+      "No answer within 30 seconds",
+    ],
+    [
+      "an unreadable answer keeps its words",
+      new Failure("The answer is not valid JSON (SyntaxError)"),
+      "The answer is not valid JSON (SyntaxError)",
+    ],
+  ])("%s", (_name, failure, shown) => {
+    AppEnv.useValues({ API_HOST: "pos.test" });
+    expect(failureText(failure)).toBe(shown);
+    expect(reportFailure(failure)).toBe(shown);
+    expect(shownToasts().map((t) => t.text)).toEqual([shown]);
   });
 });

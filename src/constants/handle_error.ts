@@ -1,4 +1,5 @@
 import { configuredApiHost } from "../core/env/app_env";
+import { Failure, NetworkingError } from "../core/models/failure";
 import { AppToasts } from "./app_toasts";
 
 export const NO_INTERNET_TEXT = "No internet Connection";
@@ -8,8 +9,25 @@ export const NO_INTERNET_TEXT = "No internet Connection";
  * the sales server's host is shown as "No internet Connection".
  */
 export function isConnectionError(message: string): string {
+  return reportFailure(new Failure(message));
+}
+
+/**
+ * The words a failure is shown in. Every connection that failed or broke is "No internet
+ * Connection", on every screen: the platform's own text for it ("Failed to fetch") tells a
+ * reseller nothing.
+ */
+export function failureText(failure: Failure): string {
+  if (failure instanceof NetworkingError) return NO_INTERNET_TEXT;
   const host = configuredApiHost();
-  const shown = host !== "" && message === `Failed host lookup: '${host}'` ? NO_INTERNET_TEXT : message;
+  return host !== "" && failure.message === `Failed host lookup: '${host}'`
+    ? NO_INTERNET_TEXT
+    : failure.message;
+}
+
+/** Shows a failure in the error toast, in the words of `failureText`, and gives back what it showed. */
+export function reportFailure(failure: Failure): string {
+  const shown = failureText(failure);
   AppToasts.errorToast(shown);
   return shown;
 }

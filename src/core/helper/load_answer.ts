@@ -1,5 +1,6 @@
 import { runInAction } from "mobx";
 import { AppToasts } from "../../constants/app_toasts";
+import { reportFailure } from "../../constants/handle_error";
 import { asJsonObject } from "../json/json_readers";
 import type { JsonObject } from "../json/json_value";
 import { log } from "../logger/logger";
@@ -19,7 +20,7 @@ export interface LoadAnswer<T> {
 }
 
 /**
- * Takes a load's answer apart: no answer toasts the failure's message and fails; a status other than
+ * Takes a load's answer apart: no answer toasts the failure and fails; a status other than
  * 200 toasts "Error" and keeps what was loaded; a 200 that cannot be read is logged and, where the
  * screen can offer Retry, toasts "Error" and fails instead of leaving an empty screen.
  */
@@ -27,7 +28,7 @@ export function foldLoadAnswer<T>(result: ApiResult, answer: LoadAnswer<T>): voi
   result.fold(
     (failure) => {
       answer.failed?.();
-      AppToasts.errorToast(failure.message);
+      reportFailure(failure);
     },
     (response) => {
       if (response.statusCode !== 200) {

@@ -193,9 +193,9 @@ describe("purchase answers", () => {
 
   it.each([
     [
-      "a lost connection",
-      new NetworkingError("Connection refused"),
-      `Connection refused ${mayHaveBeenPlacedNote}`,
+      "a lost connection, in words a reseller reads",
+      new NetworkingError("Failed to fetch"),
+      `No internet Connection ${mayHaveBeenPlacedNote}`,
     ],
     ["a time-out", new TimeoutError("Timed out after 30 s"), `Timed out after 30 s ${mayHaveBeenPlacedNote}`],
     [

@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { createElement } from "react";
 import { AppColors } from "../../../constants/app_colors";
 import { AppToasts } from "../../../constants/app_toasts";
+import { failureText } from "../../../constants/handle_error";
 import { Sunmi } from "../../../core/helper/sunmi";
 import { asJsonObject, readText } from "../../../core/json/json_readers";
 import type { JsonValue } from "../../../core/json/json_value";
@@ -46,7 +47,7 @@ export function purchaseBody(
  * mis-encoded body), the server may well have bought the cards.
  */
 export function purchaseFailureText(failure: Failure): string {
-  return `${failure.message} ${mayHaveBeenPlacedNote}`;
+  return `${failureText(failure)} ${mayHaveBeenPlacedNote}`;
 }
 
 function messageOf(data: JsonValue): string | null {

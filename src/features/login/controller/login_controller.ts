@@ -2,7 +2,7 @@ import { makeObservable, observable } from "mobx";
 import { createElement } from "react";
 import { AppColors } from "../../../constants/app_colors";
 import { AppToasts } from "../../../constants/app_toasts";
-import { isConnectionError } from "../../../constants/handle_error";
+import { reportFailure } from "../../../constants/handle_error";
 import { decodeJson } from "../../../core/json/json_decode";
 import { asJsonObject, readText } from "../../../core/json/json_readers";
 import { log } from "../../../core/logger/logger";
@@ -59,7 +59,7 @@ export class LoginController extends Controller {
 
     await result.fold(
       async (failure) => {
-        isConnectionError(failure.message);
+        reportFailure(failure);
       },
       async (response) => {
         log.debug("/".repeat(37));

@@ -121,7 +121,7 @@ describe("resending an order", () => {
     },
     { answer: respond(404, "{}"), toasts: [], isError: false },
     { answer: respond(500, '{"message": 500}'), toasts: [], isError: false },
-    { answer: noAnswer, toasts: ["error: Connection refused"], isError: true },
+    { answer: noAnswer, toasts: ["error: No internet Connection"], isError: true },
   ])("closes the spinner, then shows $toasts (isError $isError)", async (outcome) => {
     const controller = registry.find(OrdersController);
     const done = controller.resendOrder(42);

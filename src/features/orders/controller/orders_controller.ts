@@ -2,6 +2,7 @@ import { LosslessNumber } from "lossless-json";
 import { runInAction } from "mobx";
 import { createElement } from "react";
 import { AppToasts } from "../../../constants/app_toasts";
+import { reportFailure } from "../../../constants/handle_error";
 import { asJsonObject } from "../../../core/json/json_readers";
 import type { JsonValue } from "../../../core/json/json_value";
 import type { ApiResult } from "../../../core/models/api_result";
@@ -52,7 +53,7 @@ export class OrdersController extends PagedListController<Invoice> {
         runInAction(() => {
           this.isError = true;
         });
-        AppToasts.errorToast(failure.message);
+        reportFailure(failure);
       },
       (response) => {
         if (response.statusCode === 200) {

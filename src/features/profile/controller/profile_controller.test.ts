@@ -99,7 +99,7 @@ describe("loading the user", () => {
     {
       name: "no answer",
       answer: ApiResult.failure(new NetworkingError("Connection refused")),
-      toasts: ["Connection refused"],
+      toasts: ["No internet Connection"],
       isError: true,
     },
   ])("keeps the earlier user after $name", async (outcome) => {
@@ -163,7 +163,7 @@ describe("signing out", () => {
     {
       name: "no answer",
       answer: ApiResult.failure(new NetworkingError("Connection refused")),
-      toast: "Connection refused",
+      toast: "No internet Connection",
       isError: true,
     },
     {

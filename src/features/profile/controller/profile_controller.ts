@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { createElement } from "react";
 import { AppToasts } from "../../../constants/app_toasts";
+import { reportFailure } from "../../../constants/handle_error";
 import { asJsonObject } from "../../../core/json/json_readers";
 import { log } from "../../../core/logger/logger";
 import { Controller } from "../../../core/navigation/controller";
@@ -45,7 +46,7 @@ export class ProfileController extends Controller {
       result.fold(
         (failure) => {
           this.isError = true;
-          AppToasts.errorToast(failure.message);
+          reportFailure(failure);
         },
         (response) => {
           if (response.statusCode !== 200) {
@@ -78,7 +79,7 @@ export class ProfileController extends Controller {
         runInAction(() => {
           this.isError = true;
         });
-        AppToasts.errorToast(failure.message);
+        reportFailure(failure);
       },
       async (response) => {
         // 401: the server no longer knows this token (a sign-out whose answer was lost), so there
