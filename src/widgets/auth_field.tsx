@@ -8,6 +8,7 @@ import {
   type FormEvent,
   type KeyboardEvent,
   type ReactNode,
+  type Ref,
   useContext,
   useEffect,
   useId,
@@ -49,7 +50,11 @@ export interface AuthFieldProps {
   autoComplete?: string;
   /** Run when Enter is pressed in the field. */
   onSubmitted?: () => void;
+  /** What the on-screen keyboard's Enter key says it does ("next" moves on, "go" sends). */
+  enterKeyHint?: "next" | "go" | "done" | "send";
   autoFocus?: boolean;
+  /** The input element, for the form that moves the focus on to it. */
+  inputRef?: Ref<HTMLInputElement>;
 }
 
 const keyboards: Record<KeyboardType, { type: string; inputMode: "text" | "email" | "numeric" | "tel" }> = {
@@ -82,7 +87,9 @@ export const AuthField = observer(function AuthField({
   inputFormatters = [],
   autoComplete,
   onSubmitted,
+  enterKeyHint,
   autoFocus,
+  inputRef,
 }: AuthFieldProps) {
   const formKey = useContext(FormScope);
   const [field] = useState(() => new FormFieldState(controller, validator));
@@ -113,7 +120,8 @@ export const AuthField = observer(function AuthField({
         type={obscureText ? "password" : keyboard.type}
         autoComplete={autoComplete}
         autoFocus={autoFocus}
-        inputProps={{ inputMode: keyboard.inputMode }}
+        inputRef={inputRef}
+        inputProps={{ inputMode: keyboard.inputMode, enterKeyHint }}
         aria-describedby={errorText !== null ? `${id}-error` : undefined}
       />
       {errorText !== null ? <FormHelperText id={`${id}-error`}>{errorText}</FormHelperText> : null}

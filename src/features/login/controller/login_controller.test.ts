@@ -8,7 +8,7 @@ import { StoragePref } from "../../../core/storage/storage_pref";
 import { blank, errorToasts, freshWorld, openRoute, store } from "../../home/testing/route_kit";
 import { fail, respond, type StubHttpService, settle } from "../../home/testing/stub_http_service";
 import * as loginRoute from "../route";
-import { emptyTokenMessage, LoginController } from "./login_controller";
+import { LoginController, MAX_TOKEN_LENGTH, noTokenMessage } from "./login_controller";
 
 let http: StubHttpService;
 let logLines: string[];
@@ -85,51 +85,105 @@ describe("LoginController sign-in", () => {
     expect(errorToasts()).toEqual([]);
   });
 
-  it("refuses an empty 200 answer: an error toast, nothing stored, still on the form", async () => {
+  it.each([
+    ["an empty body", ""],
+    ["a captive portal's page", "<html>\n<body>Sign in to the hotel network</body>\n</html>"],
+    ["a token with a line break", "7|Xk2pQ9r\r\nX-Evil: 1"],
+    ["a token with a blank", "7|Xk2 pQ9r"],
+    ["a token with a tab", "7|Xk2\tpQ9r"],
+    ["a token outside ASCII", "7|Xk2pQ9é"],
+    ["a text too long for a token", "x".repeat(MAX_TOKEN_LENGTH + 1)],
+  ])("refuses a 200 answer with %s: an error toast, nothing stored, still on the form", async (_, body) => {
     const controller = await openLogin();
     controller.codeController.setText("111111");
     const { done } = await startSignIn(controller);
-    await http.answer("/api/login", respond(200, ""));
+    await http.answer("/api/login", respond(200, body));
     await done;
-    expect(errorToasts()).toEqual([emptyTokenMessage]);
+    expect(errorToasts()).toEqual([noTokenMessage]);
     expect(ProcessValues.token).toBe("");
     expect(store.values.has("token")).toBe(false);
     expect(navigator.currentRoute()).toBe("/login");
     expect(controller.codeController.text).toBe("");
   });
 
-  it("on 422 shows the message, empties the code and opens the two-factor sheet on black; again above it", async () => {
+  it("takes a token of the longest sensible length", async () => {
     const controller = await openLogin();
-    for (const round of [1, 2]) {
+    const { done } = await startSignIn(controller);
+    const token = `1|${"a".repeat(MAX_TOKEN_LENGTH - 2)}`;
+    await http.answer("/api/login", respond(200, token));
+    await done;
+    expect(ProcessValues.token).toBe(token);
+  });
+
+  it("a 422 asking for the code shows the message, empties the code and opens the two-factor sheet on black; asked again, that one sheet stays", async () => {
+    const controller = await openLogin();
+    const answers = [
+      '{"message":"Two factor code required."}',
+      '{"message":"The provided two factor authentication code was invalid.","errors":{"two_factor_secret":["The provided two factor authentication code was invalid."]}}',
+      '{"message":"The provided two factor authentication code was invalid.","errors":{"two_factor_secret":["The provided two factor authentication code was invalid."]}}',
+    ];
+    for (const [round, answer] of answers.entries()) {
       controller.codeController.setText("000000");
       const { done } = await startSignIn(controller);
-      await http.answer("/api/login", respond(422, '{"message":"Two factor code required."}'));
+      await http.answer("/api/login", respond(422, answer));
       await done;
       await settle();
       expect(controller.codeController.text).toBe("");
-      expect(errorToasts()).toHaveLength(round);
-      expect(errorToasts().at(-1)).toBe("Two factor code required.");
-      expect(overlays().map((entry) => [entry.kind, entry.background])).toEqual(
-        Array.from({ length: round }, () => ["sheet", "#000000"]),
-      );
+      expect(errorToasts()).toHaveLength(round + 1);
+      expect(errorToasts().at(-1)).toBe(JSON.parse(answer).message);
+      expect(overlays().map((entry) => [entry.kind, entry.background])).toEqual([["sheet", "#000000"]]);
     }
     expect(ProcessValues.token).toBe("");
   });
 
-  it.each([
-    [429, "Too Many Attempts.", "Too Many Attempts."],
-    [500, "<html><body>Server Error</body></html>", "Server Error"],
-    [401, '{"message":"Unauthenticated."}', '{"message":"Unauthenticated."}'],
-  ])("on %i shows the body's text and opens no sheet", async (status, body, shown) => {
+  it("a sheet closed by the reseller opens again at the next request for a code", async () => {
     const controller = await openLogin();
-    controller.codeController.setText("123123");
+    for (let round = 0; round < 2; round++) {
+      const { done } = await startSignIn(controller);
+      await http.answer("/api/login", respond(422, '{"message":"Two factor code required."}'));
+      await done;
+      await settle();
+      expect(overlays()).toHaveLength(1);
+      const sheet = overlays()[0];
+      if (sheet) await navigator.close(sheet.id);
+      await settle();
+      expect(overlays()).toEqual([]);
+    }
+  });
+
+  it.each([
+    [
+      "wrong credentials answered 422",
+      422,
+      '{"message":"These credentials do not match our records.","errors":{"email":["These credentials do not match our records."]}}',
+      "These credentials do not match our records.",
+    ],
+    [
+      "wrong credentials answered 401",
+      401,
+      '{"message":"These credentials do not match our records."}',
+      "These credentials do not match our records.",
+    ],
+    [
+      "a missing password",
+      422,
+      '{"message":"The password field is required.","errors":{"password":["x"]}}',
+      "The password field is required.",
+    ],
+    [
+      "too many attempts",
+      429,
+      '{"message":"Too many attempts. Try again in 30 seconds."}',
+      "Too many attempts. Try again in 30 seconds.",
+    ],
+  ])("%s shows the server's message and opens no sheet", async (_, status, body, shown) => {
+    const controller = await openLogin();
     const { done } = await startSignIn(controller);
     await http.answer("/api/login", respond(status, body));
     await done;
+    await settle();
     expect(errorToasts()).toEqual([shown]);
     expect(overlays()).toEqual([]);
-    expect(controller.codeController.text).toBe("");
-    expect(navigator.currentRoute()).toBe("/login");
   });
 
   it.each([204, 500])('on %i with an empty body shows "Error" rather than an empty toast', async (status) => {

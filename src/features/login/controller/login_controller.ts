@@ -4,9 +4,9 @@ import { AppColors } from "../../../constants/app_colors";
 import { AppToasts } from "../../../constants/app_toasts";
 import { reportFailure } from "../../../constants/handle_error";
 import { decodeJson } from "../../../core/json/json_decode";
-import { asJsonObject, readText } from "../../../core/json/json_readers";
+import type { JsonValue } from "../../../core/json/json_value";
 import { log } from "../../../core/logger/logger";
-import type { ApiResponse } from "../../../core/models/api_response";
+import { refusalMessage, refusedFields } from "../../../core/models/refusal";
 import { Controller } from "../../../core/navigation/controller";
 import { navigator } from "../../../core/navigation/navigator";
 import { registry } from "../../../core/navigation/registry";
@@ -18,7 +18,30 @@ import { FormKey, TextFieldController } from "../../../widgets/text_field_contro
 import { LoginRepoImpl } from "../repository/login_repo_impl";
 import { FaForm } from "../view/widgets/fa_form";
 
-export const emptyTokenMessage = "Sign-in failed: the server sent no token";
+export const noTokenMessage = "Sign-in failed: the server sent no token";
+
+/** The field of the two-factor code in the sign-in request and in a refusal's "errors". */
+const codeField = "two_factor_secret";
+
+/** The longest text taken as a token; a real one is far shorter, a page sent by mistake far longer. */
+export const MAX_TOKEN_LENGTH = 4096;
+
+/**
+ * A sign-in answer is a token only when it is one line of printable ASCII without blanks, of a
+ * sensible length: anything else (a captive portal's page, an empty body, a text with a line break
+ * that no request header could carry) would sign nobody in and break every request after it.
+ */
+export function isToken(body: string): boolean {
+  return body.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7E]+$/.test(body);
+}
+
+/**
+ * A refused sign-in asks for the two-factor code when it is a 422 that finds fault with no field
+ * but the code: a 422 about the e-mail or the password (wrong credentials) is a plain refusal.
+ */
+export function asksForCode(status: number, data: JsonValue): boolean {
+  return status === 422 && refusedFields(data).every((field) => field === codeField);
+}
 
 export class LoginController extends Controller {
   readonly formKey = new FormKey();
@@ -28,6 +51,8 @@ export class LoginController extends Controller {
   /** Busy state of the two-factor Submit button; the loading dialog already shows the wait, so it stays false. */
   isLoading = false;
   readonly loginRepo: LoginRepoImpl = registry.find(LoginRepoImpl);
+  /** One two-factor sheet at most: a refused code keeps the sheet that is open. */
+  private isCodeSheetOpen = false;
 
   constructor() {
     super();
@@ -52,7 +77,7 @@ export class LoginController extends Controller {
       password: this.passwordController.text,
       device_name: deviceName,
     };
-    if (this.codeController.text !== "") fields.two_factor_secret = this.codeController.text;
+    if (this.codeController.text !== "") fields[codeField] = this.codeController.text;
 
     const result = await this.loginRepo.login(fields);
     void navigator.back();
@@ -64,7 +89,7 @@ export class LoginController extends Controller {
       async (response) => {
         log.debug("/".repeat(37));
         const body = typeof response.data === "string" ? response.data : "";
-        if (response.statusCode === 200 && body !== "") {
+        if (response.statusCode === 200 && isToken(body)) {
           ProcessValues.token = body;
           try {
             await StoragePref.setString("token", body);
@@ -75,31 +100,45 @@ export class LoginController extends Controller {
           void navigator.clearAndOpen("/homePage");
           return;
         }
-        this.refused(response, body);
+        this.refused(response.statusCode, body);
       },
     );
   }
 
-  private refused(response: ApiResponse, body: string): void {
+  private refused(status: number, body: string): void {
     this.codeController.clear();
-    if (response.statusCode === 200) {
-      // An empty token would sign nobody in; storing it would only loop back to the sign-in screen.
-      AppToasts.errorToast(emptyTokenMessage);
-    } else if (response.statusCode === 422) {
-      AppToasts.errorToast(messageOf(body));
-      void navigator.openBottomSheet(() => createElement(FaForm), { background: AppColors.primary });
-    } else {
-      // A refusal without a body would otherwise show an empty toast.
-      AppToasts.errorToast(body.trim() === "" ? "Error" : body);
+    if (status === 200) {
+      // Storing what is not a token would only loop back to the sign-in screen, or break every request.
+      AppToasts.errorToast(noTokenMessage);
+      return;
     }
+    const data = decodedOrNull(body);
+    const message = data === null ? null : refusalMessage(data);
+    if (asksForCode(status, data)) {
+      AppToasts.errorToast(message ?? body);
+      this.openCodeSheet();
+      return;
+    }
+    // The server's message when it sent one; otherwise its text, and never an empty toast.
+    AppToasts.errorToast(message ?? (body.trim() === "" ? "Error" : body));
+  }
+
+  private openCodeSheet(): void {
+    if (this.isCodeSheetOpen) return;
+    this.isCodeSheetOpen = true;
+    void navigator
+      .openBottomSheet(() => createElement(FaForm), { background: AppColors.primary })
+      .then(() => {
+        this.isCodeSheetOpen = false;
+      });
   }
 }
 
-/** The "message" of a 422 answer; the raw text when the server sent something else. */
-function messageOf(body: string): string {
+/** The body decoded as JSON; null when it is not JSON. */
+function decodedOrNull(body: string): JsonValue | null {
   try {
-    return readText(asJsonObject(decodeJson(body)), "message") ?? body;
+    return decodeJson(body);
   } catch {
-    return body;
+    return null;
   }
 }

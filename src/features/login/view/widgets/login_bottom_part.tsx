@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { useRef } from "react";
 import { AppColors } from "../../../../constants/app_colors";
 import { isValidEmail } from "../../../../core/validation/email";
 import { AuthField } from "../../../../widgets/auth_field";
@@ -10,6 +11,7 @@ const validateEmail = (text: string) => (isValidEmail(text) ? null : "Please ent
 const validatePassword = (text: string) => (text === "" ? "Please Enter a password" : null);
 
 export function LoginBottomPart({ controller }: { controller: LoginController }) {
+  const password = useRef<HTMLInputElement>(null);
   const signIn = () => {
     if (!controller.formKey.validate()) return;
     // A code typed for an earlier attempt belongs to that attempt only.
@@ -25,6 +27,9 @@ export function LoginBottomPart({ controller }: { controller: LoginController })
         validator={validateEmail}
         keyboardType="email"
         autoComplete="username"
+        // Enter moves on to the password, as the keyboard's "next" key says; it sends nothing.
+        enterKeyHint="next"
+        onSubmitted={() => password.current?.focus()}
       />
       <AuthField
         controller={controller.passwordController}
@@ -32,6 +37,8 @@ export function LoginBottomPart({ controller }: { controller: LoginController })
         validator={validatePassword}
         obscureText
         autoComplete="current-password"
+        enterKeyHint="go"
+        inputRef={password}
         onSubmitted={signIn}
       />
       <PrimaryButton
