@@ -4,10 +4,10 @@ import { AppColors } from "../../../constants/app_colors";
 import { AppToasts } from "../../../constants/app_toasts";
 import { failureText } from "../../../constants/handle_error";
 import { Sunmi } from "../../../core/helper/sunmi";
-import { asJsonObject, readText } from "../../../core/json/json_readers";
-import type { JsonValue } from "../../../core/json/json_value";
+import { asJsonObject } from "../../../core/json/json_readers";
 import type { ApiResponse } from "../../../core/models/api_response";
 import type { Failure } from "../../../core/models/failure";
+import { refusalMessage } from "../../../core/models/refusal";
 import { Controller } from "../../../core/navigation/controller";
 import { navigator } from "../../../core/navigation/navigator";
 import { registry } from "../../../core/navigation/registry";
@@ -48,14 +48,6 @@ export function purchaseBody(
  */
 export function purchaseFailureText(failure: Failure): string {
   return `${failureText(failure)} ${mayHaveBeenPlacedNote}`;
-}
-
-function messageOf(data: JsonValue): string | null {
-  try {
-    return readText(asJsonObject(data), "message");
-  } catch {
-    return null;
-  }
 }
 
 export class CheckoutController extends Controller {
@@ -168,7 +160,7 @@ export class CheckoutController extends Controller {
 
   private refused(deliveryMethod: DeliveryMethod, response: ApiResponse): void {
     if (this.pinCodeController.text !== "") this.pinCodeController.clear();
-    const message = messageOf(response.data);
+    const message = refusalMessage(response.data);
     if (message === pinRequiredMessage) {
       // The sheet is handed this controller: after a "download" answer the checkout route (and
       // with it this controller's registration) is already gone, yet the sheet must use it.

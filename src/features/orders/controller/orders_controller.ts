@@ -1,4 +1,3 @@
-import { LosslessNumber } from "lossless-json";
 import { runInAction } from "mobx";
 import { createElement } from "react";
 import { AppToasts } from "../../../constants/app_toasts";
@@ -6,6 +5,7 @@ import { reportFailure } from "../../../constants/handle_error";
 import { asJsonObject } from "../../../core/json/json_readers";
 import type { JsonValue } from "../../../core/json/json_value";
 import type { ApiResult } from "../../../core/models/api_result";
+import { refusalMessage } from "../../../core/models/refusal";
 import { navigator } from "../../../core/navigation/navigator";
 import { registry } from "../../../core/navigation/registry";
 import { PagedListController, type ReceivedPage } from "../../../core/paging/paged_list_controller";
@@ -60,7 +60,7 @@ export class OrdersController extends PagedListController<Invoice> {
           AppToasts.successToast();
           return;
         }
-        const message = messageText(response.data);
+        const message = refusalMessage(response.data);
         if (message !== null) AppToasts.errorToast(message);
       },
     );
@@ -73,13 +73,4 @@ export class OrdersController extends PagedListController<Invoice> {
   protected readPage(body: JsonValue): ReceivedPage<Invoice> {
     return InvoicesResponseModel.fromJson(asJsonObject(body));
   }
-}
-
-/** The text under "message" of a refusal's body, or null when it holds none. */
-function messageText(body: JsonValue): string | null {
-  if (body === null || typeof body !== "object" || Array.isArray(body) || body instanceof LosslessNumber) {
-    return null;
-  }
-  const message = body.message;
-  return typeof message === "string" ? message : null;
 }
