@@ -225,6 +225,34 @@ describe("paged list", () => {
     expect(controller.names).toEqual([...namesOf(1), ...namesOf(1)]);
   });
 
+  it("takes in pages far longer than a call's arguments can hold, page 1 and the next", async () => {
+    const huge = 200_000;
+    await repo.answer(page(2 * huge, namesOf(1, huge)));
+    expect(controller.isError).toBe(false);
+    expect(controller.names).toHaveLength(huge);
+    scrollTo(controller, 900);
+    await repo.answer(page(2 * huge, namesOf(2, huge)));
+    expect(controller.names).toHaveLength(2 * huge);
+    expect(controller.names[huge]).toBe("p2-0");
+    expect(controller.names.at(-1)).toBe(`p2-${huge - 1}`);
+  });
+
+  it("a page that fails while it is taken in is a failed page: Retry on page 1, the list as it was", async () => {
+    class Failing extends NamesController {
+      protected override readPage(): ReceivedPage<string> {
+        throw new RangeError("Maximum call stack size exceeded");
+      }
+    }
+    controller.onClose();
+    controller = new Failing(repo);
+    controller.onInit();
+    await repo.answer(page(45, namesOf(1)));
+    expect(controller.isError).toBe(true);
+    expect(controller.isLoading).toBe(false);
+    expect(controller.names).toEqual([]);
+    expect(controller.total).toBe(PagedListController.initialTotal);
+  });
+
   it("raises the update signal when a page arrives, not when one fails", async () => {
     const before = controller.updateSignal;
     await repo.answer(page(45, namesOf(1)));

@@ -127,24 +127,33 @@ export abstract class PagedListController<T> extends Controller implements Pagin
             this.pageFailed(isFirstPage);
             return false;
           }
-          let received: ReceivedPage<T>;
+          // Whatever goes wrong while the page is taken in, the page failed: the list stays as it
+          // was and page 1 offers Retry, rather than a screen left blank.
           try {
-            received = this.readPage(response.data);
+            const received = this.readPage(response.data);
+            log.debug(`${this.recordsName} page ${page}: ${received.data.length} of ${received.total}`);
+            this.append(received.data, isFirstPage);
+            this.total = received.total ?? 0;
+            return true;
           } catch (error) {
             const reason = error instanceof Error ? error.message : String(error);
-            log.debug(`${this.recordsName} page ${page} unreadable: ${reason}`);
+            log.debug(`${this.recordsName} page ${page} not taken in: ${reason}`);
             this.pageFailed(isFirstPage);
             return false;
           }
-          log.debug(`${this.recordsName} page ${page}: ${received.data.length} of ${received.total}`);
-          this.total = received.total ?? 0;
-          if (isFirstPage) this.items.clear();
-          this.items.push(...received.data);
-          return true;
         },
       );
     });
     if (listChanged) this.update();
+  }
+
+  /**
+   * Adds a page's records (page 1's in place of what was held). Never as call arguments: a page
+   * of a hundred thousand records would overflow the call stack.
+   */
+  private append(records: readonly T[], isFirstPage: boolean): void {
+    const from = isFirstPage ? 0 : this.items.length;
+    this.items.spliceWithArray(from, this.items.length - from, records.slice());
   }
 
   /** A page that did not arrive: ask for it again next time; a first page that did not is an error. */
