@@ -280,6 +280,23 @@ describe("the stack", () => {
     expect(names(w.navigator)).toEqual(["/homePage"]);
   });
 
+  it("while the system back is held it does nothing; once every hold is released, it goes again", async () => {
+    const w = world();
+    await w.navigator.start(w.routes, "/homePage");
+    await w.navigator.push("/sub_category");
+    const release = w.navigator.holdSystemBack();
+    const second = w.navigator.holdSystemBack();
+    await w.navigator.systemBack();
+    expect(names(w.navigator)).toEqual(["/homePage", "/sub_category"]);
+    release();
+    release();
+    await w.navigator.systemBack();
+    expect(names(w.navigator)).toEqual(["/homePage", "/sub_category"]);
+    second();
+    await w.navigator.systemBack();
+    expect(names(w.navigator)).toEqual(["/homePage"]);
+  });
+
   it("a new attached sheet on the same page replaces the open one; back closes it before the page", async () => {
     const w = world();
     await w.navigator.start(w.routes, "/homePage");

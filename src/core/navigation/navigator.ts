@@ -105,6 +105,8 @@ export class Navigator {
   private traversing = false;
   private unlisten: (() => void) | null = null;
   private exitHandler: (() => void) | null = null;
+  /** Holds taken by `holdSystemBack` and not yet released. */
+  private backHolds = 0;
 
   constructor(options: NavigatorOptions = {}) {
     this.registry = options.registry ?? appRegistry;
@@ -158,12 +160,26 @@ export class Navigator {
   systemBack(): Promise<void> {
     return this.run(() => {
       const top = this.entries.at(-1);
-      if (top !== undefined && !isPage(top) && !top.backDismissible) {
+      if (this.backHolds > 0 || (top !== undefined && !isPage(top) && !top.backDismissible)) {
         this.syncHistory();
         return;
       }
       this.popTop();
     });
+  }
+
+  /**
+   * Makes the system's back action do nothing until the returned release is called, as a loading
+   * dialog does (a screen covered by its own loading cover while an answer is awaited).
+   */
+  holdSystemBack(): () => void {
+    this.backHolds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.backHolds -= 1;
+    };
   }
 
   openDialog(render: () => ReactNode, options: DialogOptions = {}): Promise<void> {
@@ -238,6 +254,7 @@ export class Navigator {
     this.started = null;
     this.historyIndex = -1;
     this.traversing = false;
+    this.backHolds = 0;
   }
 
   private setEntries(entries: readonly StackEntry[]): void {
