@@ -22,10 +22,10 @@ export const BottomForm = observer(function BottomForm({ deliveryMethod }: Botto
   };
   const emailValidator = (text: string) => (isValidEmail(text) ? null : invalidEmailMessage);
   const phoneValidator = (text: string) => {
+    // The field holds what is checked: the number as it will be sent, or what was refused.
     const checked = checkPhone(text);
-    if (checked.valid) return null;
-    controller.phoneController.setText(checked.text);
-    return invalidPhoneMessage;
+    if (checked.text !== text) controller.phoneController.setText(checked.text);
+    return checked.valid ? null : invalidPhoneMessage;
   };
   // The field hands over only the new text; the rule also needs the text it would replace.
   const phoneRule = (next: string) => phoneInputRule(controller.phoneController.text, next);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkPhone, phoneInputRule } from "./phone_field_rules";
+import { checkPhone, displayPhone, phoneInputRule } from "./phone_field_rules";
 
 describe("phoneInputRule", () => {
   it.each([
@@ -31,8 +31,33 @@ describe("checkPhone", () => {
     ["+12345 678 9x", false, "+123456789x"],
     ["+", false, "+"],
     ["+ 1 2 3 4 5", false, "+12345"],
-    ["+96412\t3456", true, "+96412\t3456"],
   ])("%j: valid %s, field holds %j", (text, valid, kept) => {
     expect(checkPhone(text)).toEqual({ valid, text: kept });
+  });
+
+  it.each([
+    ["the local form after the prefix loses its trunk zero", "+96407701234567", true, "+9647701234567"],
+    ["with spaces, too", "+964 0770 123 4567", true, "+964 770 123 4567"],
+    ["only one zero goes", "+964007701234", true, "+96407701234"],
+    ["a zero further on stays", "+9647700123456", true, "+9647700123456"],
+    ["a number without its country code is refused", "+07701234567", false, "+07701234567"],
+    ["so is one in brackets", "+(0770)1234567", false, "+(0770)1234567"],
+    ["a tab is refused", "+96412\t3456", false, "+96412\t3456"],
+    ["a line break is refused", "+9647701234\n567", false, "+9647701234\n567"],
+    ["a NUL is refused", "+9647701234\u0000567", false, "+9647701234\u0000567"],
+    ["a DEL is refused", "+9647701234567\u007f", false, "+9647701234567\u007f"],
+  ])("%s: %j", (_name, text, valid, kept) => {
+    expect(checkPhone(text)).toEqual({ valid, text: kept });
+  });
+});
+
+describe("displayPhone", () => {
+  it.each([
+    ["+9647701234567", "+964 770 123 4567"],
+    ["+964 770 1234567", "+964 770 123 4567"],
+    ["+44 20 7946 0958", "+44 20 7946 0958"],
+    ["+964-770-123-4567", "+964-770-123-4567"],
+  ])("%j reads %j", (text, shown) => {
+    expect(displayPhone(text)).toBe(shown);
   });
 });
