@@ -11,8 +11,8 @@ export class AppToasts {
     toastStore.show(text, "error");
   }
 
-  /** "Submitted Successfully" on black. */
-  static successToast(): void {
-    toastStore.show(SUCCESS_TOAST_TEXT, "success");
+  /** "Submitted Successfully" on black, or `text` where the success has more to say. */
+  static successToast(text: string = SUCCESS_TOAST_TEXT): void {
+    toastStore.show(text, "success");
   }
 }

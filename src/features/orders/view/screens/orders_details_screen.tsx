@@ -40,6 +40,7 @@ export function OrdersDetailsScreen() {
           TIME: {invoice.createdAt ? AppHelper.dateAndTimeFormat(invoice.createdAt) : ""}
         </p>
         <p style={lineStyle}>{invoice.deliveryMethod ?? ""}</p>
+        {invoice.deliveryData ? <p style={lineStyle}>SENT TO: {invoice.deliveryData}</p> : null}
         <OrderProductTable invoice={invoice} />
         <div style={footerStyle}>
           <p style={totalStyle}>TOTAL PRICE: {invoice.amount ?? ""}</p>
