@@ -15,3 +15,27 @@ export function LoadingWidget() {
     </div>
   );
 }
+
+// Dimmed like a dialog's backdrop, and above everything else on the screen.
+const coverStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  zIndex: 2,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  backgroundColor: "rgba(0, 0, 0, 0.5)",
+};
+
+/**
+ * The loading widget drawn over a whole screen as part of it: nothing beneath can be tapped while
+ * it shows. Cheaper than a dialog where a screen covers itself the moment the reseller confirms;
+ * whoever shows it holds the system back meanwhile (`navigator.holdSystemBack`).
+ */
+export function LoadingCover() {
+  return (
+    <div style={coverStyle} data-testid="loading-cover">
+      <LoadingWidget />
+    </div>
+  );
+}

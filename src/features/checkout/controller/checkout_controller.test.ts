@@ -128,29 +128,69 @@ describe("purchase request", () => {
 });
 
 describe("purchase answers", () => {
-  it.each([200, 201])("%i for e-mail: success toast and a fresh home screen", async (status) => {
+  it.each<[number, DeliveryMethod, string, string]>([
+    [200, "email", "buyer@shop.example", "Sent to buyer@shop.example"],
+    [201, "email", "buyer@shop.example", "Sent to buyer@shop.example"],
+    [200, "whatsapp", "+9647701234567", "Sent to +964 770 123 4567"],
+    [201, "whatsapp", "+44 20 7946 0958", "Sent to +44 20 7946 0958"],
+  ])(
+    "%i for %s to %s: a toast naming where the cards went, and a fresh home screen",
+    async (status, method, to, shown) => {
+      const controller = await open();
+      if (method === "email") controller.emailController.setText(to);
+      else controller.phoneController.setText(to);
+      void navigator.openBottomSheet(() => null);
+      void controller.purchase(method);
+      await settle();
+      await http.answer(respond(status, purchaseResult));
+      expect(toasts()).toEqual([`success: ${shown}`]);
+      expect(stack()).toEqual(["/homePage"]);
+      expect(registry.isRegistered(CheckoutController)).toBe(false);
+    },
+  );
+
+  it.each([202, 400, 422, 500])("%i with a message: one step back and the message", async (status) => {
     const controller = await open();
     void navigator.openBottomSheet(() => null);
-    void controller.purchase("email");
+    void controller.purchase("whatsapp");
     await settle();
-    await http.answer(respond(status, purchaseResult));
-    expect(toasts()).toEqual(["success: Submitted Successfully"]);
-    expect(stack()).toEqual(["/homePage"]);
-    expect(registry.isRegistered(CheckoutController)).toBe(false);
+    await http.answer(respond(status, '{"message":"The selected product is out of stock."}'));
+    expect(toasts()).toEqual(["error: The selected product is out of stock."]);
+    expect(stack()).toEqual(["/products", "/checkout"]);
   });
 
-  it.each([202, 400, 422, 500])(
-    "%i with a message: one step back, the message, the PIN field emptied",
-    async (status) => {
-      const controller = await open();
-      void navigator.openBottomSheet(() => null);
-      controller.pinCodeController.setText("9876");
-      void controller.purchase("whatsapp");
+  it.each<[DeliveryMethod, string[]]>([
+    ["whatsapp", ["/products", "/checkout", "sheet"]],
+    ["download", ["/products", "sheet"]],
+  ])(
+    "%s refused after a PIN: the message, and the PIN sheet again, empty, for the same product and quantity",
+    async (method, after) => {
+      const controller = await open(product, 2);
+      // The phone sheet that "Receive by WhatsApp" opens.
+      if (method === "whatsapp") void navigator.openBottomSheet(() => null);
+      void controller.purchase(method);
       await settle();
-      await http.answer(respond(status, '{"message":"The selected product is out of stock."}'));
-      expect(toasts()).toEqual(["error: The selected product is out of stock."]);
-      expect(stack()).toEqual(["/products", "/checkout"]);
+      await http.answer(respond(422, '{"message":"The pin code field is required."}'));
+      controller.pinCodeController.setText("0000");
+      void controller.purchase(method);
+      await settle();
+      await http.answer(respond(422, '{"message":"The pin code is incorrect."}'));
+      await settle();
+      expect(toasts()).toEqual(["error: The pin code is incorrect."]);
+      expect(stack()).toEqual(after);
       expect(controller.pinCodeController.text).toBe("");
+      const sheet = navigator.entries.at(-1) as OverlayEntry;
+      expect(sheet.render()).toMatchObject({ props: { controller, deliveryMethod: method } });
+      expect([controller.product, controller.quantity]).toEqual([product, 2]);
+
+      controller.pinCodeController.setText("1234");
+      void controller.purchase(method);
+      await settle();
+      expect(http.purchases.map((call) => JSON.parse(call.body as string).pin_code)).toEqual([
+        undefined,
+        "0000",
+        "1234",
+      ]);
     },
   );
 
@@ -289,6 +329,55 @@ describe("printed purchase", () => {
     await settle();
     expect(stack()).toEqual(["/products"]);
     expect(toasts()).toEqual([`error: ${receiptNotPrintedMessage}`]);
+  });
+
+  it("covers the checkout from the tap until the answer, holding the system back meanwhile", async () => {
+    const controller = await open();
+    void controller.purchase("download");
+    expect(controller.isCovered).toBe(true);
+    await settle();
+    await navigator.systemBack();
+    expect(stack()).toEqual(["/products", "/checkout"]);
+    await http.answer(respond(200, purchaseResult));
+    await settle();
+    expect(controller.isCovered).toBe(false);
+    expect(stack()).toEqual(["/products"]);
+    void navigator.openDialog(() => null);
+    await navigator.systemBack();
+    expect(stack()).toEqual(["/products"]);
+  });
+
+  it.each<[string, () => PrinterPort | null, ApiResult | null]>([
+    ["out of paper", () => new VirtualPrinter({ status: "outOfPaper", schedule: () => {} }), null],
+    ["a status that cannot be read", () => new BrokenPrinter("status"), null],
+    [
+      "no answer",
+      () => new VirtualPrinter({ schedule: () => {} }),
+      ApiResult.failure(new NetworkingError("x")),
+    ],
+    ["a refusal", () => new VirtualPrinter({ schedule: () => {} }), respond(422, '{"message":"no"}')],
+  ])("uncovers the checkout after %s", async (_, make, answer) => {
+    printer = make();
+    const controller = await open();
+    const done = controller.purchase("download");
+    if (answer !== null) {
+      await settle();
+      await http.answer(answer);
+    }
+    await done;
+    expect(controller.isCovered).toBe(false);
+  });
+
+  it("does not cover anything for a purchase sent from a sheet: the sheet's Submit shows the wait", async () => {
+    const controller = await open();
+    void controller.purchase("download");
+    await settle();
+    await http.answer(respond(422, '{"message":"The pin code field is required."}'));
+    controller.pinCodeController.setText("1234");
+    void controller.purchase("download");
+    expect(controller.isCovered).toBe(false);
+    void controller.purchase("email");
+    expect(controller.isCovered).toBe(false);
   });
 
   it("asks for the PIN over the product screen, and the sheet keeps working on this controller", async () => {

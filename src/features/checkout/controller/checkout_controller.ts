@@ -18,6 +18,7 @@ import { ProductController } from "../../products/controller/product_controller"
 import { ProductModel } from "../../products/models/products_response_model";
 import { CheckoutModel } from "../models/checkout_model";
 import { CheckoutRepoImpl } from "../repository/checkout_repo_impl";
+import { displayPhone } from "../view/widgets/phone_field_rules";
 import { PinForm } from "../view/widgets/pin_form";
 
 export type DeliveryMethod = "download" | "whatsapp" | "email";
@@ -26,6 +27,11 @@ export const outOfPaperMessage = "Please fill your printer with paper first";
 export const pinRequiredMessage = "The pin code field is required.";
 export const receiptNotPrintedMessage =
   "Purchase completed but the receipt could not be printed. The cards are in Orders.";
+/** The success toast of a purchase sent by WhatsApp or e-mail: where the cards went. */
+export function sentToText(destination: string): string {
+  return `Sent to ${destination}`;
+}
+
 export const mayHaveBeenPlacedNote = "The order may have been placed: check Orders before buying again.";
 
 /** The order as the server reads it: keys in this order, the quantity a JSON integer. */
@@ -59,12 +65,19 @@ export class CheckoutController extends Controller {
   readonly phoneController = new TextFieldController("+964");
   readonly formKey = new FormKey();
   readonly checkoutRepo: CheckoutRepoImpl = registry.find(CheckoutRepoImpl);
+  /**
+   * True from CONFIRM on "Print" until the answer: no sheet shows the wait then, so the checkout
+   * is covered by the loading cover and none of its buttons can be tapped.
+   */
+  isCovered = false;
   /** Set from the first tap until the answer is handled, so a double tap never buys twice. */
   private purchasing = false;
+  /** PIN sheets on the stack (one closing while the next opens counts apart). */
+  private pinSheets = 0;
 
   constructor(private readonly printer: () => PrinterPort | null = getPrinter) {
     super();
-    makeObservable(this, { isLoading: observable });
+    makeObservable(this, { isLoading: observable, isCovered: observable });
   }
 
   /** The price of the whole order, face value times quantity, as decimal text ("" without a value). */
@@ -89,10 +102,26 @@ export class CheckoutController extends Controller {
       return Promise.resolve();
     }
     this.purchasing = true;
+    const uncover = deliveryMethod === "download" && this.pinSheets === 0 ? this.cover() : null;
     return this.runPurchase(deliveryMethod, tell).finally(() => {
       this.purchasing = false;
+      uncover?.();
       tell();
     });
+  }
+
+  /** Covers the checkout until the returned function is called; the system back waits meanwhile. */
+  private cover(): () => void {
+    const releaseBack = navigator.holdSystemBack();
+    runInAction(() => {
+      this.isCovered = true;
+    });
+    return () => {
+      releaseBack();
+      runInAction(() => {
+        this.isCovered = false;
+      });
+    };
   }
 
   private async runPurchase(deliveryMethod: DeliveryMethod, sent: () => void): Promise<void> {
@@ -119,6 +148,9 @@ export class CheckoutController extends Controller {
       phone: this.phoneController.text,
       email: this.emailController.text,
     });
+    const carriedPin = this.pinCodeController.text !== "";
+    const destination =
+      deliveryMethod === "whatsapp" ? displayPhone(this.phoneController.text) : this.emailController.text;
     const answer = this.checkoutRepo.purchase(body, String(this.product.id));
     sent();
     const result = await answer;
@@ -133,17 +165,18 @@ export class CheckoutController extends Controller {
       (response) => {
         void navigator.back();
         if (response.statusCode === 200 || response.statusCode === 201) {
-          this.succeeded(deliveryMethod, response);
+          this.succeeded(deliveryMethod, response, destination);
         } else {
-          this.refused(deliveryMethod, response);
+          this.refused(deliveryMethod, response, carriedPin);
         }
       },
     );
   }
 
-  private succeeded(deliveryMethod: DeliveryMethod, response: ApiResponse): void {
+  private succeeded(deliveryMethod: DeliveryMethod, response: ApiResponse, destination: string): void {
     if (deliveryMethod !== "download") {
-      AppToasts.successToast();
+      // Read back where the cards went: a mistyped number is caught while the customer is still here.
+      AppToasts.successToast(sentToText(destination));
       void navigator.clearAndOpen("/homePage");
       return;
     }
@@ -158,18 +191,29 @@ export class CheckoutController extends Controller {
     printing.catch(() => AppToasts.errorToast(receiptNotPrintedMessage));
   }
 
-  private refused(deliveryMethod: DeliveryMethod, response: ApiResponse): void {
+  private refused(deliveryMethod: DeliveryMethod, response: ApiResponse, carriedPin: boolean): void {
     if (this.pinCodeController.text !== "") this.pinCodeController.clear();
     const message = refusalMessage(response.data);
     if (message === pinRequiredMessage) {
-      // The sheet is handed this controller: after a "download" answer the checkout route (and
-      // with it this controller's registration) is already gone, yet the sheet must use it.
-      void navigator.openBottomSheet(() => createElement(PinForm, { controller: this, deliveryMethod }), {
-        background: AppColors.primary,
-      });
+      this.openPinSheet(deliveryMethod);
     } else if (message !== null) {
       AppToasts.errorToast(message);
+      // A wrong PIN must not lose the sale: the sheet comes back, empty, for the same product and quantity.
+      if (carriedPin) this.openPinSheet(deliveryMethod);
     }
+  }
+
+  private openPinSheet(deliveryMethod: DeliveryMethod): void {
+    this.pinSheets += 1;
+    // The sheet is handed this controller: after a "download" answer the checkout route (and
+    // with it this controller's registration) is already gone, yet the sheet must use it.
+    void navigator
+      .openBottomSheet(() => createElement(PinForm, { controller: this, deliveryMethod }), {
+        background: AppColors.primary,
+      })
+      .then(() => {
+        this.pinSheets -= 1;
+      });
   }
 }
 

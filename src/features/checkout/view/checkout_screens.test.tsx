@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ApiResult } from "../../../core/models/api_result";
+import { NetworkingError } from "../../../core/models/failure";
 import { navigator, type OverlayEntry } from "../../../core/navigation/navigator";
 import { registry } from "../../../core/navigation/registry";
 import { VirtualPrinter } from "../../../core/platform/printer/virtual_printer";
@@ -65,6 +67,23 @@ async function type(label: string, text: string): Promise<void> {
     fireEvent.change(field(label), { target: { value: text } });
   });
 }
+
+describe("CheckoutScreen", () => {
+  it("is covered while a printed purchase waits for its answer, and uncovered after", async () => {
+    render(<CheckoutScreen />);
+    expect(screen.queryByTestId("loading-cover")).toBeNull();
+    await act(async () => {
+      void controller.purchase("download");
+      await settle();
+    });
+    expect(screen.getByTestId("loading-cover").querySelector('[role="progressbar"]')).not.toBeNull();
+    await act(async () => {
+      await http.answer(ApiResult.failure(new NetworkingError("x")));
+      await settle();
+    });
+    expect(screen.queryByTestId("loading-cover")).toBeNull();
+  });
+});
 
 describe("CheckoutCard", () => {
   it("moves both quantities with the stepper and the total with them, never below 1", async () => {
@@ -187,6 +206,21 @@ describe("BottomForm", () => {
     ]);
   });
 
+  it.each([
+    ["the local form after the prefix", "+96407701234567", "+9647701234567", true],
+    ["a number without its country code", "+07701234567", "+07701234567", false],
+    ["a number holding a tab", "+964770\t1234567", "+964770\t1234567", false],
+  ])("%s: the field holds %j after Submit, sent %s", async (_, typed, kept, sent) => {
+    render(<BottomForm deliveryMethod="whatsapp" />);
+    await type("Phone Number", typed);
+    await tap("Submit");
+    expect(field("Phone Number").value).toBe(kept);
+    expect(screen.queryByText("Please enter a valid phone number address") === null).toBe(sent);
+    expect(http.purchases.map((call) => JSON.parse(call.body as string).whatsapp)).toEqual(
+      sent ? [kept] : [],
+    );
+  });
+
   it("refuses an address whose last part has one letter, and sends one with two", async () => {
     render(<BottomForm deliveryMethod="email" />);
     await type("Email", "buyer@shop.c");
@@ -209,6 +243,11 @@ describe("BottomForm", () => {
 });
 
 describe("PinForm", () => {
+  it("shows what the PIN confirms: the product, the quantity and the total", () => {
+    render(<PinForm controller={controller} deliveryMethod="download" />);
+    expect(screen.getByTestId("pin-summary").textContent).toBe("Game cardQuantity: 3  ·  Total: 30");
+  });
+
   it("masks the PIN and asks for one before sending", async () => {
     render(<PinForm controller={controller} deliveryMethod="email" />);
     expect(field("PIN CODE").type).toBe("password");

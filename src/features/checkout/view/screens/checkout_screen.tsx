@@ -1,6 +1,10 @@
 import Box from "@mui/material/Box";
+import { observer } from "mobx-react-lite";
+import { useController } from "../../../../core/navigation/hooks";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
+import { LoadingCover } from "../../../../widgets/loading_widget";
 import { screenStyle } from "../../../../widgets/screen_layout";
+import { CheckoutController } from "../../controller/checkout_controller";
 import { CheckoutButtons } from "../widgets/checkout_buttons";
 import { CheckoutCard } from "../widgets/checkout_card";
 
@@ -14,6 +18,13 @@ export function CheckoutScreen() {
         <Box sx={{ flex: 1 }} />
         <CheckoutButtons />
       </Box>
+      <PrintCover />
     </div>
   );
 }
+
+/** Drawn on its own, so that covering the screen redraws nothing else of it. */
+const PrintCover = observer(function PrintCover() {
+  const controller = useController(CheckoutController);
+  return controller.isCovered ? <LoadingCover /> : null;
+});

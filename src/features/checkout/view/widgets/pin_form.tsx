@@ -1,4 +1,6 @@
+import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
+import { AppColors } from "../../../../constants/app_colors";
 import { AppToasts } from "../../../../constants/app_toasts";
 import { AuthField } from "../../../../widgets/auth_field";
 import { SheetForm } from "../../../../widgets/sheet_form";
@@ -15,6 +17,8 @@ export interface PinFormProps {
   deliveryMethod: DeliveryMethod;
 }
 
+const summaryStyle = { color: AppColors.white, fontSize: 14, lineHeight: 1.5 } as const;
+
 /** The sheet that collects the PIN code the server asked for, then sends the same purchase again. */
 export const PinForm = observer(function PinForm({ controller, deliveryMethod }: PinFormProps) {
   const submit = () => {
@@ -27,6 +31,13 @@ export const PinForm = observer(function PinForm({ controller, deliveryMethod }:
 
   return (
     <SheetForm title="Please Enter your Pin Code" isLoading={controller.isLoading} onSubmit={submit}>
+      {/* What the PIN confirms: over the product screen nothing else says it. */}
+      <div data-testid="pin-summary">
+        <Typography sx={{ ...summaryStyle, fontWeight: 600 }}>{controller.product.name ?? ""}</Typography>
+        <Typography sx={summaryStyle}>
+          {`Quantity: ${controller.quantity}  ·  Total: ${controller.totalPrice()}`}
+        </Typography>
+      </div>
       <AuthField
         controller={controller.pinCodeController}
         labelText="PIN CODE"
