@@ -16,10 +16,16 @@ export const AppColors = {
 
   /** Splash background, primary buttons, the "$" badge of a sub-category card. */
   brandPurple: "#553A95",
-  /** The drawer's balance line and the "CONFIRM" action. */
+  /** The drawer's balance line, the dialogs' confirming action and a credit on a wallet card. */
   confirmGreen: "#1ED600",
-  /** A failed field check, the "CANCEL" action, wallet amounts. */
+  /** A failed field check. */
   alertRed: "#FF0000",
+  /** The content box of the confirmation dialogs (the dark theme's most raised surface, as a solid colour). */
+  dialogSurface: "#393939",
+  /** The dialogs' "CANCEL": the alert red made light enough to read on the dialog (4.7:1). */
+  cancelRed: "#FF7F7F",
+  /** A debit on a wallet card: the alert red made light enough to read on the card (4.8:1). */
+  debitRed: "#FFA0A0",
   /** The track of an image's loading bar. */
   loadingTrack: "#899EB6",
   /** The error toast's background (0xB3F44336: 70 % opaque). */

@@ -151,9 +151,9 @@ describe("CheckoutAlertDialog", () => {
     renderTopOverlay();
   }
 
-  it("CANCEL in red closes the dialog and sends nothing", async () => {
+  it("CANCEL in a red readable on the dialog closes it and sends nothing", async () => {
     await openDialog("Receive by Email");
-    expect(getComputedStyle(screen.getByRole("button", { name: "CANCEL" })).color).toBe("rgb(255, 0, 0)");
+    expect(getComputedStyle(screen.getByRole("button", { name: "CANCEL" })).color).toBe("rgb(255, 127, 127)");
     await tap("CANCEL");
     expect(stack()).toEqual(["/products", "/checkout"]);
     expect(http.purchases).toEqual([]);

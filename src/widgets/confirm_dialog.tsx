@@ -1,0 +1,51 @@
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogTitle from "@mui/material/DialogTitle";
+import Paper from "@mui/material/Paper";
+import { useRef } from "react";
+import { AppColors } from "../constants/app_colors";
+
+export interface ConfirmDialogProps {
+  /** The question: "Continue checkout …", "Sign out?". */
+  title: string;
+  /** The confirming action's caption ("CONFIRM", "SEND", "SIGN OUT"). */
+  confirmText: string;
+  /** Runs on "CANCEL"; closing the dialog is the caller's. */
+  onCancel: () => void;
+  /** Runs on the confirming action; closing the dialog is the caller's. */
+  onConfirm: () => void;
+}
+
+// A thumb needs 48 px each way, and a gap wide enough that it never lands on the other action.
+const actionStyle = { minWidth: 64, minHeight: 48, fontWeight: 600 } as const;
+
+/**
+ * A question with "CANCEL" (red) and a confirming action (green), the two far enough apart for a
+ * thumb and each readable on the dialog. Each answers once: the dialog stays on screen a moment
+ * after the first tap, and a second tap there must not act again.
+ */
+export function ConfirmDialog({ title, confirmText, onCancel, onConfirm }: ConfirmDialogProps) {
+  const answered = useRef(false);
+  const once = (act: () => void) => () => {
+    if (answered.current) return;
+    answered.current = true;
+    act();
+  };
+
+  return (
+    <Paper
+      elevation={24}
+      sx={{ minWidth: 280, maxWidth: 400, backgroundColor: AppColors.dialogSurface, backgroundImage: "none" }}
+    >
+      <DialogTitle>{title}</DialogTitle>
+      <DialogActions disableSpacing sx={{ gap: 3 }}>
+        <Button onClick={once(onCancel)} sx={{ ...actionStyle, color: AppColors.cancelRed }}>
+          CANCEL
+        </Button>
+        <Button onClick={once(onConfirm)} sx={{ ...actionStyle, color: AppColors.confirmGreen }}>
+          {confirmText}
+        </Button>
+      </DialogActions>
+    </Paper>
+  );
+}
