@@ -244,6 +244,7 @@ describe("paged list", () => {
       }
     }
     controller.onClose();
+    repo = new StubPages();
     controller = new Failing(repo);
     controller.onInit();
     await repo.answer(page(45, namesOf(1)));
