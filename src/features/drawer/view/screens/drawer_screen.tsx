@@ -10,6 +10,7 @@ import { screenStyle } from "../../../../widgets/screen_layout";
 import { ProfileController } from "../../../profile/controller/profile_controller";
 import { DrawerHead } from "../widgets/drawer_head";
 import { DrawerTile } from "../widgets/drawer_tile";
+import { askToSignOut } from "../widgets/sign_out_question";
 
 const columnStyle: CSSProperties = {
   flex: "1 1 auto",
@@ -40,7 +41,7 @@ export function DrawerScreen() {
         <DrawerTile title="Profile" icon={<PersonIcon />} onTap={() => void navigator.push("/profile")} />
         <DrawerTile title="Wallet" icon={<CreditCardIcon />} onTap={() => void navigator.push("/wallet")} />
         <DrawerTile title="Orders" icon={<ListIcon />} onTap={() => void navigator.push("/orders")} />
-        <DrawerTile title="Logout" icon={<LogoutIcon />} onTap={() => void controller.logOut()} />
+        <DrawerTile title="Logout" icon={<LogoutIcon />} onTap={() => askToSignOut(controller)} />
       </div>
     </div>
   );

@@ -8,6 +8,7 @@ import { OrdersController } from "../../controller/orders_controller";
 import type { Invoice } from "../../models/invoices_response_model";
 import { OrderProductTable } from "../widgets/order_product_table";
 import { orderButtonColor } from "../widgets/orders_buttons";
+import { askToResend } from "../widgets/resend_question";
 
 const contentStyle: CSSProperties = {
   flex: "1 1 auto",
@@ -48,7 +49,7 @@ export function OrdersDetailsScreen() {
             text="Resend"
             isLoading={false}
             onPressed={() => {
-              if (id !== null) void controller.resendOrder(id);
+              if (id !== null) askToResend(controller, id);
             }}
             height={48}
             width={Number.MAX_SAFE_INTEGER}

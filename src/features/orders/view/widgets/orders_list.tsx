@@ -6,6 +6,7 @@ import { PagedListView } from "../../../../widgets/paged_list_view";
 import { OrdersController } from "../../controller/orders_controller";
 import type { Invoice } from "../../models/invoices_response_model";
 import { OrderCard } from "./order_card";
+import { askToResend } from "./resend_question";
 
 /** Gives a card its two actions once, when it is mounted. */
 function OrderEntry({ invoice, controller }: { invoice: Invoice; controller: OrdersController }) {
@@ -13,7 +14,7 @@ function OrderEntry({ invoice, controller }: { invoice: Invoice; controller: Ord
     void navigator.push("/order_details", invoice);
   }, [invoice]);
   const onResend = useCallback(() => {
-    if (invoice.id !== null) void controller.resendOrder(invoice.id);
+    if (invoice.id !== null) askToResend(controller, invoice.id);
   }, [invoice, controller]);
   return <OrderCard invoice={invoice} onDetails={onDetails} onResend={onResend} />;
 }

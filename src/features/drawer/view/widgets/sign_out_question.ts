@@ -1,0 +1,19 @@
+import { createElement } from "react";
+import { navigator } from "../../../../core/navigation/navigator";
+import { ConfirmDialog } from "../../../../widgets/confirm_dialog";
+import type { ProfileController } from "../../../profile/controller/profile_controller";
+
+/** Asks once before signing out, which a slip of the thumb on the last tile would otherwise do. */
+export function askToSignOut(controller: ProfileController): void {
+  void navigator.openDialog(() =>
+    createElement(ConfirmDialog, {
+      title: "Sign out?",
+      confirmText: "SIGN OUT",
+      onCancel: () => void navigator.back(),
+      onConfirm: () => {
+        void navigator.back();
+        void controller.logOut();
+      },
+    }),
+  );
+}
