@@ -23,11 +23,11 @@ export function RetryButton({ onPressed }: RetryButtonProps) {
       <Typography variant="displaySmall" sx={{ color: AppColors.white }}>
         Something went wrong
       </Typography>
+      {/* White on the grey page: the theme's black read at 1.55:1 and was barely seen. */}
       <Button
         variant="text"
-        color="primary"
         onClick={onPressed}
-        sx={{ minHeight: 48, textTransform: "none" }}
+        sx={{ minHeight: 48, minWidth: 64, textTransform: "none", color: AppColors.white, fontWeight: 600 }}
       >
         Retry
       </Button>

@@ -1,3 +1,4 @@
+import { AppColors } from "../../../../constants/app_colors";
 import { AppHelper } from "../../../../core/helper/app_helper";
 import { installStyleSheet } from "../../../../widgets/style_sheet";
 import type { Transcation } from "../../models/transactionsResponseModel";
@@ -10,21 +11,27 @@ installStyleSheet(
 .${cardClass}:active{background-color:rgba(255,255,255,.2)}
 .${cardClass}:focus-visible{background-color:rgba(255,255,255,.18)}
 .${cardClass}>p{color:#fff;font-size:14px;line-height:22px;margin:0}
-.${cardClass}>p.${cardClass}-red{color:#f00}`,
+.${cardClass}>p.${cardClass}-debit{color:${AppColors.debitRed}}
+.${cardClass}>p.${cardClass}-credit{color:${AppColors.confirmGreen}}`,
 );
-const red = `${cardClass}-red`;
+
+/** Money in (a top-up) is told apart from money out at a glance. */
+export function isCredit(transaction: Transcation): boolean {
+  return transaction.action?.toLowerCase() === "credit";
+}
 
 export interface WalletCardProps {
   transaction: Transcation;
   onTap: () => void;
 }
 
-/** One wallet transaction; every kind is drawn alike. */
+/** One wallet transaction: its type and amount in green for a credit, in red for anything else. */
 export function WalletCard({ transaction, onTap }: WalletCardProps) {
+  const kind = `${cardClass}-${isCredit(transaction) ? "credit" : "debit"}`;
   return (
     <button type="button" className={cardClass} onClick={onTap} data-testid="wallet-card">
-      <p className={red}>{transaction.type ?? ""}</p>
-      <p className={red}>{transaction.amount ?? ""}</p>
+      <p className={kind}>{transaction.type ?? ""}</p>
+      <p className={kind}>{transaction.amount ?? ""}</p>
       <p>{transaction.createdAt ? AppHelper.dateAndTimeFormat(transaction.createdAt) : ""}</p>
       {transaction.invoiceId !== null && <p>ORDER ID: {transaction.invoiceId}</p>}
       {transaction.description !== null && <p>{transaction.description}</p>}
