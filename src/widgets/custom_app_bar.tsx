@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { AppColors } from "../constants/app_colors";
+import { useRouteTitle } from "../core/navigation/hooks";
 import { navigator } from "../core/navigation/navigator";
 import { ImageViewWidget } from "./image_view";
 import { RoundIconButton } from "./round_icon_button";
@@ -20,11 +21,16 @@ installStyleSheet(
   barClass,
   `.${barClass}{flex:none;box-sizing:border-box;position:relative;display:flex;align-items:center;justify-content:space-between;min-height:56px;padding:0 16px;background-color:${AppColors.primary};color:${AppColors.white}}
 .${barClass}-end{display:flex;align-items:center;z-index:1}
-.${barClass}-title{position:absolute;left:50%;top:50%;transform:translate(-50%,-50%);display:flex;pointer-events:none}`,
+.${barClass}-title{position:absolute;left:50%;top:50%;transform:translate(-50%,-50%);display:flex;flex-direction:column;align-items:center;max-width:calc(100% - 144px);pointer-events:none}
+.${barClass}-subtitle{max-width:100%;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;font-size:12px;line-height:14px;color:${AppColors.white}}`,
 );
 
-/** The black bar of every screen, with the logo as its centred title. */
+/**
+ * The black bar of every screen, with the logo as its centred title and, on a page opened with a
+ * title (the category a list belongs to), that title in one small line under the logo.
+ */
 export function CustomAppBar({ isBack = true, actionWidget, regionChooser }: CustomAppBarProps) {
+  const title = useRouteTitle();
   return (
     <header className={barClass}>
       <div className={`${barClass}-end`}>
@@ -36,6 +42,11 @@ export function CustomAppBar({ isBack = true, actionWidget, regionChooser }: Cus
       </div>
       <div className={`${barClass}-title`}>
         <ImageViewWidget url="assets/images/logo.png" width={96} height={40} fit="contain" />
+        {title === undefined ? null : (
+          <span className={`${barClass}-subtitle`} data-testid="app-bar-title">
+            {title}
+          </span>
+        )}
       </div>
       <div className={`${barClass}-end`}>{actionWidget}</div>
     </header>

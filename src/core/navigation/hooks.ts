@@ -26,6 +26,11 @@ export function useRouteArgument<T>(): T {
   return useContext(RouteContext)?.argument as T;
 }
 
+/** The title the calling screen's page was opened with, if any. */
+export function useRouteTitle(): string | undefined {
+  return useContext(RouteContext)?.title;
+}
+
 /** The name of the route the calling screen belongs to. */
 export function useRouteName(): string | null {
   return useContext(RouteContext)?.name ?? null;

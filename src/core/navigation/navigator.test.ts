@@ -280,6 +280,16 @@ describe("the stack", () => {
     expect(names(w.navigator)).toEqual(["/homePage"]);
   });
 
+  it("a page keeps the title it was pushed with; others have none", async () => {
+    const w = world();
+    await w.navigator.start(w.routes, "/homePage");
+    await w.navigator.push("/sub_category", 7, { title: "Streaming" });
+    expect(w.navigator.entries.map((entry) => (entry.kind === "page" ? entry.title : null))).toEqual([
+      undefined,
+      "Streaming",
+    ]);
+  });
+
   it("while the system back is held it does nothing; once every hold is released, it goes again", async () => {
     const w = world();
     await w.navigator.start(w.routes, "/homePage");

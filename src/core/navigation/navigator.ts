@@ -26,6 +26,13 @@ export interface PageEntry {
   readonly argument: unknown;
   readonly Screen: ComponentType;
   readonly opening: PageOpening;
+  /** What the page shows of where the reseller is (the category a list belongs to); none for most. */
+  readonly title: string | undefined;
+}
+
+export interface PageOptions {
+  /** Shown by the page's app bar under the logo. */
+  title?: string;
 }
 
 export type OverlayKind = "dialog" | "sheet" | "attachedSheet";
@@ -132,8 +139,8 @@ export class Navigator {
     this.load(route).catch(() => undefined);
   }
 
-  push(route: string, argument?: unknown): Promise<void> {
-    return this.run(() => this.openPage(route, argument, "push"));
+  push(route: string, argument?: unknown, options: PageOptions = {}): Promise<void> {
+    return this.run(() => this.openPage(route, argument, "push", options.title));
   }
 
   /** Replaces the top page (and whatever is open above it). */
@@ -296,7 +303,12 @@ export class Navigator {
     return loading;
   }
 
-  private async openPage(route: string, argument: unknown, mode: PageOpening | "clear"): Promise<void> {
+  private async openPage(
+    route: string,
+    argument: unknown,
+    mode: PageOpening | "clear",
+    title?: string,
+  ): Promise<void> {
     const module = await this.load(route);
     const from = this.firstRemovedIndex(mode);
     const removed = this.entries.slice(from);
@@ -309,6 +321,7 @@ export class Navigator {
       argument,
       Screen: module.Screen,
       opening: mode === "clear" ? "replace" : mode,
+      title,
     };
     const binding = module.binding;
     this.opening = page;

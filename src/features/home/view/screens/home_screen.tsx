@@ -37,7 +37,7 @@ export function HomeScreen() {
                 imageUrl={card.imageUrl}
                 name={card.name}
                 pictureHeight={pictureHeight}
-                onTap={() => void navigator.push("/sub_category", card.id)}
+                onTap={() => void navigator.push("/sub_category", card.id, { title: card.name })}
               />
             )}
           />

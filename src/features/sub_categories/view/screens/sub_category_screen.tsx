@@ -28,7 +28,7 @@ const SubCategoryBody = observer(function SubCategoryBody() {
         <SubCategoryCard
           imageUrl={card.imageUrl}
           name={card.name}
-          onTap={() => void navigator.push("/products", card.id)}
+          onTap={() => void navigator.push("/products", card.id, { title: card.name })}
         />
       )}
     />
