@@ -18,6 +18,9 @@ const slideIn = keyframes`
   to { transform: translateX(0); }
 `;
 
+// A thumb's 48 px: the icon stays 24, the padding around it takes the taps.
+const buttonStyle = { color: AppColors.secondary, p: 1.5 } as const;
+
 /** Quantity stepper: the owner keeps the count and redraws the widget with the new value. */
 export function CounterWidget({ value, onIncrement, onDecrement }: CounterWidgetProps) {
   // The first number is simply shown; only a changed number slides in.
@@ -32,7 +35,7 @@ export function CounterWidget({ value, onIncrement, onDecrement }: CounterWidget
         onClick={() => {
           if (value !== 1) onDecrement(value - 1);
         }}
-        sx={{ color: AppColors.secondary }}
+        sx={buttonStyle}
       >
         <RemoveIcon />
       </IconButton>
@@ -54,11 +57,7 @@ export function CounterWidget({ value, onIncrement, onDecrement }: CounterWidget
           {value}
         </Box>
       </Box>
-      <IconButton
-        aria-label="Increase quantity"
-        onClick={() => onIncrement(value + 1)}
-        sx={{ color: AppColors.secondary }}
-      >
+      <IconButton aria-label="Increase quantity" onClick={() => onIncrement(value + 1)} sx={buttonStyle}>
         <AddIcon />
       </IconButton>
     </Box>

@@ -60,7 +60,7 @@ export function CheckoutCard() {
             <IconButton
               aria-label="Remove"
               onClick={() => void navigator.back()}
-              sx={{ position: "absolute", right: 0, bottom: 0, color: "#FFFFFF" }}
+              sx={{ position: "absolute", right: 0, bottom: 0, p: 1.5, color: "#FFFFFF" }}
             >
               <DeleteIcon />
             </IconButton>

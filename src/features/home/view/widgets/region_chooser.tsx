@@ -11,22 +11,26 @@ import { installStyleSheet } from "../../../../widgets/style_sheet";
 import { HomeController } from "../../controller/home_controller";
 import { RegionsDialog } from "./regions_dialog";
 
-// The retry view squeezed into the bar's height, its button white so that it shows on black.
+// The retry view squeezed into the bar's height, its button white so that it shows on black. The
+// button is drawn 32 px tall, but the whole view (the bar's height, the text's width) takes its taps.
 const compactRetry = {
+  position: "relative",
   height: 56,
   overflow: "hidden",
   "& > div": { minHeight: 0, height: "100%" },
   "& p": { fontSize: 11, lineHeight: 1.2 },
-  "& .MuiButton-root": { minHeight: 32, py: 0, color: AppColors.white, fontSize: 13 },
+  "& .MuiButton-root": { minHeight: 32, py: 0, color: AppColors.white, fontSize: 13, position: "static" },
+  "& .MuiButton-root::after": { content: '""', position: "absolute", inset: 0 },
 } as const;
 
 // Drawn with the home screen's first frame: a plain round button on one static sheet.
 const chooserClass = "tv-region-chooser";
 installStyleSheet(
   chooserClass,
-  `.${chooserClass}{display:block;flex:none;width:40px;height:40px;margin:0;padding:0;border:0;border-radius:50%;overflow:hidden;outline:0;background:transparent;cursor:pointer;-webkit-tap-highlight-color:transparent;transition:filter .15s}
+  `.${chooserClass}{display:block;flex:none;width:48px;height:48px;margin:0 -4px;padding:4px;border:0;border-radius:50%;outline:0;background:transparent;cursor:pointer;-webkit-tap-highlight-color:transparent;transition:filter .15s}
 .${chooserClass}:active{filter:brightness(.8)}
 .${chooserClass}:focus-visible{filter:brightness(1.2)}
+.${chooserClass}-picture{display:block;width:40px;height:40px;border-radius:50%;overflow:hidden}
 .${chooserClass}-spinner{display:block;margin:0 8px}`,
 );
 
@@ -54,12 +58,15 @@ export const RegionChooser = observer(function RegionChooser() {
       className={chooserClass}
       onClick={() => void navigator.openDialog(() => createElement(RegionsDialog))}
     >
-      <ImageViewWidget
-        url={region.imageUrl ?? undefined}
-        width={40}
-        height={40}
-        color={region.name === "All" ? AppColors.white : undefined}
-      />
+      {/* The picture is drawn 40 px across; the button around it takes a thumb's 48. */}
+      <span className={`${chooserClass}-picture`}>
+        <ImageViewWidget
+          url={region.imageUrl ?? undefined}
+          width={40}
+          height={40}
+          color={region.name === "All" ? AppColors.white : undefined}
+        />
+      </span>
     </button>
   );
 });

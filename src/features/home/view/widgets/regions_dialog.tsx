@@ -1,3 +1,4 @@
+import CheckIcon from "@mui/icons-material/Check";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
@@ -8,9 +9,15 @@ import { ImageViewWidget } from "../../../../widgets/image_view";
 import { HomeController } from "../../controller/home_controller";
 import type { Region } from "../../models/regions_response_model";
 
-/** The list of regions, "All" first; a tap chooses one and closes the dialog. */
+/** Whether `region` is the one chosen: the same entry, or one with the same id ("All" is built afresh). */
+export function isChosen(region: Region, chosen: Region): boolean {
+  return region === chosen || (region.id !== null && region.id === chosen.id);
+}
+
+/** The list of regions, "All" first, the chosen one marked; a tap chooses one and closes the dialog. */
 export function RegionsDialog() {
   const controller = useController(HomeController);
+  const chosen = controller.selectedRegion;
   const choose = (region: Region) => {
     void navigator.backToFirstRoute();
     controller.chooseRegion(region);
@@ -22,24 +29,42 @@ export function RegionsDialog() {
         Regions
       </Typography>
       <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
-        {controller.regions.map((region, index) => (
-          // Regions hold no key of their own that is sure to be unique; the list does not reorder.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole on each drawing
-          <Box component="li" key={index}>
-            <ButtonBase
-              onClick={() => choose(region)}
-              sx={{ width: "100%", justifyContent: "flex-start", gap: 2, py: 1, px: 1, minHeight: 48 }}
-            >
-              <ImageViewWidget
-                url={region.imageUrl ?? undefined}
-                width={32}
-                height={32}
-                color={region.name === "All" ? AppColors.primary : undefined}
-              />
-              <Typography sx={{ color: AppColors.primary, fontSize: 16 }}>{region.name ?? ""}</Typography>
-            </ButtonBase>
-          </Box>
-        ))}
+        {controller.regions.map((region, index) => {
+          const current = isChosen(region, chosen);
+          return (
+            // Regions hold no key of their own that is sure to be unique; the list does not reorder.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole on each drawing
+            <Box component="li" key={index}>
+              <ButtonBase
+                onClick={() => choose(region)}
+                aria-current={current ? "true" : undefined}
+                sx={{
+                  width: "100%",
+                  justifyContent: "flex-start",
+                  gap: 2,
+                  py: 1,
+                  px: 1,
+                  minHeight: 48,
+                  borderRadius: 1,
+                  bgcolor: current ? "rgba(0, 0, 0, 0.08)" : undefined,
+                }}
+              >
+                <ImageViewWidget
+                  url={region.imageUrl ?? undefined}
+                  width={32}
+                  height={32}
+                  color={region.name === "All" ? AppColors.primary : undefined}
+                />
+                <Typography sx={{ color: AppColors.primary, fontSize: 16, fontWeight: current ? 600 : 400 }}>
+                  {region.name ?? ""}
+                </Typography>
+                {current ? (
+                  <CheckIcon data-testid="chosen-region" sx={{ ml: "auto", color: AppColors.primary }} />
+                ) : null}
+              </ButtonBase>
+            </Box>
+          );
+        })}
       </Box>
     </Box>
   );
