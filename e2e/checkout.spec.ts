@@ -147,7 +147,7 @@ test.describe("checkout", () => {
       (request) => new URL(request.url()).pathname === "/api/categories",
     );
     await page.getByRole("button", { name: "Submit" }).click();
-    await expect(page.getByTestId("toast")).toHaveText("Submitted Successfully");
+    await expect(page.getByTestId("toast")).toHaveText("Sent to +964 770 123 4567");
     expect(purchases).toHaveLength(2);
     expect(purchases[1]?.postData()).toBe(
       `{"delivery_method":"whatsapp","quantity":2,"pin_code":"${demoAccounts.pin.pin}","whatsapp":"+964 770 123 4567"}`,
@@ -175,7 +175,7 @@ test.describe("checkout", () => {
 
     await email.fill("buyer@shop.example");
     await page.getByRole("button", { name: "Submit" }).click();
-    await expect(page.getByTestId("toast")).toHaveText("Submitted Successfully");
+    await expect(page.getByTestId("toast")).toHaveText("Sent to buyer@shop.example");
     expect(purchases.map((request) => request.postData())).toEqual([
       '{"delivery_method":"email","quantity":1,"email":"buyer@shop.example"}',
     ]);
@@ -266,7 +266,7 @@ test.describe("checkout", () => {
     await doubleTap(page, "CONFIRM");
     await page.getByLabel("Email").fill("buyer@shop.example");
     await doubleTap(page, "Submit");
-    await expect(page.getByTestId("toast")).toHaveText("Submitted Successfully");
+    await expect(page.getByTestId("toast")).toHaveText("Sent to buyer@shop.example");
     expect(purchases).toHaveLength(1);
   });
 });

@@ -202,6 +202,7 @@ test.describe("drawer and profile", () => {
       (response) => new URL(response.url()).pathname === "/api/logout" && response.status() === 200,
     );
     await topPage(page, "/drawer").getByRole("button", { name: "Logout" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "SIGN OUT" }).click();
     await logout;
     await expect(page.locator('.tavlo-page[data-route="/splash"]')).toHaveCount(1);
     await expect(topPage(page, "/login")).toBeVisible({ timeout: 10_000 });
@@ -354,6 +355,7 @@ test.describe("orders", () => {
     const orders = await openFromDrawer(page, "Orders", "/orders");
     const card = await cardWith(orders.getByTestId("orders-list"), "order-card", `ORDER ID: ${sent.id}`);
     await card.getByRole("button", { name: "Resend" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "SEND" }).click();
     await expect(page.getByTestId("toast")).toHaveText("Submitted Successfully");
     expect(resends.count).toBe(1);
     // The spinner has closed, and the reseller is still on the orders screen.
@@ -468,7 +470,7 @@ test("the whole road: sign in, buy by e-mail, see the order and the debit, sign 
   );
   await page.getByRole("button", { name: "Submit" }).click();
   const invoiceId = ((await (await bought).json()) as { id: number }).id;
-  await expect(page.getByTestId("toast")).toHaveText("Submitted Successfully");
+  await expect(page.getByTestId("toast")).toHaveText("Sent to buyer@shop.example");
   await expect(topPage(page, "/homePage")).toBeVisible();
 
   const drawer = await openDrawer(page);
@@ -488,5 +490,6 @@ test("the whole road: sign in, buy by e-mail, see the order and the debit, sign 
   await wallet.getByRole("button", { name: "Back" }).click();
 
   await topPage(page, "/drawer").getByRole("button", { name: "Logout" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "SIGN OUT" }).click();
   await expect(topPage(page, "/login")).toBeVisible({ timeout: 10_000 });
 });

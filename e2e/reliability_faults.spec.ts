@@ -535,6 +535,7 @@ test("sign-out: each fault shows its toast and keeps the reseller signed in; aft
       path: /^\/api\/logout$/,
       async load() {
         await drawer().getByRole("button", { name: "Logout" }).click();
+        await page.getByRole("dialog").getByRole("button", { name: "SIGN OUT" }).click();
       },
       async failed() {
         await expect(drawer().getByRole("button", { name: "Logout" })).toBeVisible();
@@ -580,6 +581,7 @@ test("resend: each fault shows its toast and Retry; after it the list and Resend
           await orders().getByRole("button", { name: "Retry" }).click();
         }
         await resendOnFirstCard().click();
+        await page.getByRole("dialog").getByRole("button", { name: "SEND" }).click();
       },
       async failed() {
         await expect(orders().getByRole("button", { name: "Retry" })).toBeVisible();

@@ -126,7 +126,7 @@ for (const row of lostAnswers) {
       } else {
         await expect(page.getByRole("button", { name: "Submit" })).toBeVisible();
       }
-      await expect(page.getByText("Submitted Successfully")).toHaveCount(0);
+      await expect(page.locator('[data-testid="toast"][data-kind="success"]')).toHaveCount(0);
 
       // The server did buy, once, and the client asked once.
       expect(purchasesSeen(faults)).toBe(1);
@@ -228,7 +228,7 @@ test.describe("rapid repeated taps send one request per step", () => {
     expect(purchasesSeen(faults)).toBe(1);
 
     faults.proxy.release();
-    await expect(toast(page)).toHaveText("Submitted Successfully", QUEUED);
+    await expect(toast(page)).toHaveText("Sent to buyer@shop.example", QUEUED);
     await expect(topPage(page, "/homePage")).toBeVisible();
     expect(purchasesSeen(faults)).toBe(1);
     expect(await invoiceCount(page.request, faults, token)).toBe(before + 1);
@@ -270,7 +270,7 @@ test.describe("rapid repeated taps send one request per step", () => {
     expect(purchasesSeen(faults)).toBe(2);
 
     faults.proxy.release();
-    await expect(toast(page)).toHaveText("Submitted Successfully", QUEUED);
+    await expect(toast(page)).toHaveText("Sent to +964 770 123 4567", QUEUED);
     await expect(topPage(page, "/homePage")).toBeVisible();
     expect(purchasesSeen(faults)).toBe(2);
     expect(await invoiceCount(page.request, faults, token)).toBe(before + 1);

@@ -128,6 +128,7 @@ test("a whole session leaves no secret in the console, in storage or in an addre
   const signOut = async () => {
     await openDrawer();
     await topPage(page, "/drawer").getByRole("button", { name: "Logout" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "SIGN OUT" }).click();
     await expect(topPage(page, "/login")).toBeVisible({ timeout: 15_000 });
   };
   const visitOrders = async () => {

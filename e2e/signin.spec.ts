@@ -95,6 +95,42 @@ test.describe("sign-in form", () => {
     await expect(login.getByText("Powered by Koriv Cash")).toBeVisible();
   });
 
+  test("Enter in the e-mail field moves to the password and sends nothing", async ({ page }) => {
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (isSignInRequest(request)) sent.push(request.url());
+    });
+    const login = topPage(page, "/login");
+    await login.getByLabel("Email").fill(plain.email);
+    await login.getByLabel("Email").press("Enter");
+    await expect(login.getByLabel("Password")).toBeFocused();
+    await expect(login.getByLabel("Email")).toHaveAttribute("enterkeyhint", "next");
+    await expect(login.getByText(/^Please /)).toHaveCount(0);
+    expect(sent).toEqual([]);
+  });
+
+  test("an 86 KB HTML refusal shows a toast of a few lines, the page's words without its tags", async ({
+    page,
+  }) => {
+    const row = '<div class="notice"><span>Sign in to the hotel network to continue</span></div>\n';
+    const html = `<!DOCTYPE html><html><head><title>Portal</title><style>.notice{}</style></head><body>${row.repeat(1100)}</body></html>`;
+    expect(html.length).toBeGreaterThan(86_000);
+    await page.route("**/api/login", (route) =>
+      route.fulfill({ status: 511, contentType: "text/html; charset=utf-8", body: html }),
+    );
+    const login = topPage(page, "/login");
+    await login.getByLabel("Email").fill(plain.email);
+    await login.getByLabel("Password").fill(plain.password);
+    await login.getByRole("button", { name: "SIGN IN" }).click();
+    const toast = page.getByTestId("toast");
+    await expect(toast).toContainText("Sign in to the hotel network to continue");
+    expect(await toast.textContent()).not.toMatch(/[<>]/);
+    const box = await toast.boundingBox();
+    // Four lines of 14 px type at 1.4 and the padding around them.
+    expect(box?.height).toBeLessThanOrEqual(4 * 14 * 1.4 + 20 + 2);
+    await expect(page.getByText("Please Enter 2FA Code")).toHaveCount(0);
+  });
+
   test("Enter in the password field signs in; the fields go in order, without a code", async ({ page }) => {
     const login = topPage(page, "/login");
     const request = page.waitForRequest(isSignInRequest);
@@ -117,6 +153,18 @@ test.describe("sign-in form", () => {
       toast: "Service Unavailable: maintenance until 06:00",
     },
     { name: "an empty 200 answer", status: 200, body: "", toast: "Sign-in failed: the server sent no token" },
+    {
+      name: "a captive portal's page answered 200",
+      status: 200,
+      body: "<html>\n<body>Please accept the terms</body>\n</html>",
+      toast: "Sign-in failed: the server sent no token",
+    },
+    {
+      name: "a token holding a line break",
+      status: 200,
+      body: "7|abc\r\nX-Injected: 1",
+      toast: "Sign-in failed: the server sent no token",
+    },
   ];
   for (const row of answers) {
     test(`${row.name} is shown in the error toast and stores nothing`, async ({ page }) => {
@@ -176,19 +224,54 @@ test.describe("two-factor sign-in", () => {
     await expect(page.getByText("Please Enter 2FA Code")).toHaveCount(0);
   });
 
-  test("a wrong code opens a second sheet above the first and empties the code", async ({ page }) => {
+  test("three wrong codes leave one sheet, its code emptied each time, the server's message shown", async ({
+    page,
+    freshServer,
+  }) => {
+    void freshServer;
     await page.goto("/");
     const login = topPage(page, "/login");
     await login.getByLabel("Email").fill(twoFactor.email);
     await login.getByLabel("Password").fill(twoFactor.password);
     await login.getByRole("button", { name: "SIGN IN" }).click();
     await expect(page.getByText("Please Enter 2FA Code")).toHaveCount(1);
-    // A code from an hour ago is outside the server's window.
-    await page.getByLabel("2FA CODE").fill(totp(twoFactor.totpSecret, Date.now() / 1000 - 3600));
-    await page.getByRole("button", { name: "Submit" }).click();
-    await expect(page.getByText("Please Enter 2FA Code")).toHaveCount(2);
-    await expect(page.getByLabel("2FA CODE").last()).toHaveValue("");
-    await expect(topPage(page, "/login")).toBeVisible();
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      // A code from an hour ago is outside the server's window.
+      await page.getByLabel("2FA CODE").fill(totp(twoFactor.totpSecret, Date.now() / 1000 - 3600 * attempt));
+      const answered = page.waitForResponse((response) => isSignInRequest(response.request()));
+      await page.getByRole("button", { name: "Submit" }).click();
+      const refusal = await answered;
+      expect(refusal.status()).toBeGreaterThanOrEqual(400);
+      const message = ((await refusal.json()) as { message: string }).message;
+      await expect(page.getByTestId("toast")).toHaveText(message);
+      await expect(page.getByText("Please Enter 2FA Code")).toHaveCount(1);
+      await expect(page.getByLabel("2FA CODE")).toHaveValue("");
+      // Over the sheet, the toast stands above it: neither the field nor Submit is covered.
+      const toastBox = await page.getByTestId("toast").boundingBox();
+      const sheetBox = await page.locator('[data-sheet="modal"]').boundingBox();
+      expect(toastBox && sheetBox && toastBox.y + toastBox.height <= sheetBox.y).toBe(true);
+    }
+    // One sheet: one back leaves the sign-in screen as it was.
+    await page.keyboard.press("Escape");
+    await expect(page.getByText("Please Enter 2FA Code")).toBeHidden();
+    await expect(login.getByLabel("Email")).toHaveValue(twoFactor.email);
+  });
+
+  test("a wrong password opens no two-factor sheet and shows the server's message", async ({
+    page,
+    freshServer,
+  }) => {
+    void freshServer;
+    await page.goto("/");
+    const login = topPage(page, "/login");
+    await login.getByLabel("Email").fill(twoFactor.email);
+    await login.getByLabel("Password").fill("not-the-password");
+    const answered = page.waitForResponse((response) => isSignInRequest(response.request()));
+    await login.getByRole("button", { name: "SIGN IN" }).click();
+    const refusal = await answered;
+    const message = ((await refusal.json()) as { message: string }).message;
+    await expect(page.getByTestId("toast")).toHaveText(message);
+    await expect(page.getByText("Please Enter 2FA Code")).toHaveCount(0);
   });
 });
 
