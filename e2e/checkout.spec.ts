@@ -1,4 +1,5 @@
-import type { Page, Request } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { openCheckout, purchaseRequests } from "./support/checkout_steps";
 import { type DemoAccount, demoAccounts, type EnvOverrides, serveEnv } from "./support/fixtures";
 import { expect, signIn, test } from "./support/sign_in";
 
@@ -6,17 +7,6 @@ import { expect, signIn, test } from "./support/sign_in";
 
 /** What a run must never leave in a console line or in storage. */
 const secrets: string[] = [];
-
-/** Purchase requests the page sent, in order. */
-function purchaseRequests(page: Page): Request[] {
-  const sent: Request[] = [];
-  page.on("request", (request) => {
-    if (request.method() === "POST" && new URL(request.url()).pathname.startsWith("/api/purchase/")) {
-      sent.push(request);
-    }
-  });
-  return sent;
-}
 
 /** Card codes of every successful purchase answer, kept as secrets the page must not leak. */
 function watchPurchaseAnswers(page: Page): Promise<unknown>[] {
@@ -40,22 +30,6 @@ async function start(page: Page, account: DemoAccount, env: EnvOverrides = {}): 
   await serveEnv(page, { PRINTER: null, ...env });
   if ("pin" in account) secrets.push(account.pin);
   secrets.push(await signIn(page, account));
-}
-
-/** From the home screen to the checkout of one product, with the quantity set on the product sheet. */
-async function openCheckout(page: Page, category: string, sub: string, product: string, quantity = 1) {
-  await page.getByRole("button", { name: category, exact: true }).click();
-  await page.getByRole("button", { name: sub, exact: true }).click();
-  await page
-    .getByRole("button", { name: new RegExp(product) })
-    .first()
-    .click();
-  for (let count = 1; count < quantity; count++) {
-    await page.getByRole("button", { name: "Increase quantity" }).click();
-  }
-  await expect(page.getByTestId("counter-value")).toHaveText(String(quantity));
-  await page.getByRole("button", { name: "Checkout" }).click();
-  await expect(page.getByRole("button", { name: "Receive by Email" })).toBeVisible();
 }
 
 /** Two taps in the same instant, before the page can redraw between them. */
