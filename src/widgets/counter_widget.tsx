@@ -5,6 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import { keyframes } from "@mui/material/styles";
 import { useRef } from "react";
 import { AppColors } from "../constants/app_colors";
+import { squareTapClass } from "./tap_area";
 
 export interface CounterWidgetProps {
   value: number;
@@ -35,6 +36,7 @@ export function CounterWidget({ value, onIncrement, onDecrement }: CounterWidget
         onClick={() => {
           if (value !== 1) onDecrement(value - 1);
         }}
+        className={squareTapClass}
         sx={buttonStyle}
       >
         <RemoveIcon />
@@ -57,7 +59,12 @@ export function CounterWidget({ value, onIncrement, onDecrement }: CounterWidget
           {value}
         </Box>
       </Box>
-      <IconButton aria-label="Increase quantity" onClick={() => onIncrement(value + 1)} sx={buttonStyle}>
+      <IconButton
+        aria-label="Increase quantity"
+        onClick={() => onIncrement(value + 1)}
+        className={squareTapClass}
+        sx={buttonStyle}
+      >
         <AddIcon />
       </IconButton>
     </Box>

@@ -4,6 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { AppColors } from "../constants/app_colors";
 import { useNavigator } from "../core/navigation/hooks";
+import { squareTapClass } from "./tap_area";
 
 export interface CustomDialogProps {
   children: ReactNode;
@@ -19,6 +20,7 @@ export function CustomDialog({ children }: CustomDialogProps) {
       {children}
       <IconButton
         aria-label="Close"
+        className={squareTapClass}
         onClick={() => void navigator.back()}
         sx={{ position: "absolute", top: 4, right: 4, color: AppColors.white, width: 48, height: 48 }}
       >

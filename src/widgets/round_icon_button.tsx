@@ -1,5 +1,6 @@
 import { AppColors } from "../constants/app_colors";
 import { installStyleSheet } from "./style_sheet";
+import { squareTapClass } from "./tap_area";
 
 /** The Material icons drawn on these buttons, as their 24 × 24 paths. */
 const iconPaths = {
@@ -34,7 +35,7 @@ export function RoundIconButton({ icon, label, onClick, color }: RoundIconButton
     <button
       type="button"
       aria-label={label}
-      className={buttonClass}
+      className={`${buttonClass} ${squareTapClass}`}
       style={color === undefined ? undefined : { color }}
       onClick={onClick}
     >

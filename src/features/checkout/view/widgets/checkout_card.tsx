@@ -8,6 +8,7 @@ import { navigator } from "../../../../core/navigation/navigator";
 import { UpdateBuilder } from "../../../../core/navigation/update_builder";
 import { CounterWidget } from "../../../../widgets/counter_widget";
 import { ImageViewWidget } from "../../../../widgets/image_view";
+import { squareTapClass } from "../../../../widgets/tap_area";
 import { ProductController } from "../../../products/controller/product_controller";
 import { CheckoutController } from "../../controller/checkout_controller";
 
@@ -59,6 +60,7 @@ export function CheckoutCard() {
             />
             <IconButton
               aria-label="Remove"
+              className={squareTapClass}
               onClick={() => void navigator.back()}
               sx={{ position: "absolute", right: 0, bottom: 0, p: 1.5, color: "#FFFFFF" }}
             >

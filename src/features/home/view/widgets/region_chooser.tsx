@@ -8,16 +8,18 @@ import { ImageViewWidget } from "../../../../widgets/image_view";
 import { RetryButton } from "../../../../widgets/retry_button";
 import { Spinner } from "../../../../widgets/spinner";
 import { installStyleSheet } from "../../../../widgets/style_sheet";
+import { squareTapClass } from "../../../../widgets/tap_area";
 import { HomeController } from "../../controller/home_controller";
 import { RegionsDialog } from "./regions_dialog";
 
 // The retry view squeezed into the bar's height, its button white so that it shows on black. The
-// button is drawn 32 px tall, but the whole view (the bar's height, the text's width) takes its taps.
+// button is drawn 32 px tall, but the whole view (the bar's height, the text's width) takes its
+// taps; the two lines start at the top, so that the button's middle has 24 px of bar on each side.
 const compactRetry = {
   position: "relative",
   height: 56,
   overflow: "hidden",
-  "& > div": { minHeight: 0, height: "100%" },
+  "& > div": { minHeight: 0, height: "100%", justifyContent: "flex-start" },
   "& p": { fontSize: 11, lineHeight: 1.2 },
   "& .MuiButton-root": { minHeight: 32, py: 0, color: AppColors.white, fontSize: 13, position: "static" },
   "& .MuiButton-root::after": { content: '""', position: "absolute", inset: 0 },
@@ -55,7 +57,7 @@ export const RegionChooser = observer(function RegionChooser() {
     <button
       type="button"
       aria-label={`Region: ${region.name ?? ""}`}
-      className={chooserClass}
+      className={`${chooserClass} ${squareTapClass}`}
       onClick={() => void navigator.openDialog(() => createElement(RegionsDialog))}
     >
       {/* The picture is drawn 40 px across; the button around it takes a thumb's 48. */}
