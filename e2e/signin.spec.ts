@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { demoAccounts } from "./support/fixtures";
 import { expect, isSignInRequest, signIn, test, topPage, totp } from "./support/sign_in";
 
@@ -186,6 +186,16 @@ test.describe("sign-in form", () => {
   }
 });
 
+/** Opens the sign-in screen and taps SIGN IN for the two-factor account with `password`. */
+async function signInAsTwoFactor(page: Page, password: string): Promise<Locator> {
+  await page.goto("/");
+  const login = topPage(page, "/login");
+  await login.getByLabel("Email").fill(twoFactor.email);
+  await login.getByLabel("Password").fill(password);
+  await login.getByRole("button", { name: "SIGN IN" }).click();
+  return login;
+}
+
 test.describe("two-factor sign-in", () => {
   test("goes through the sheet: an empty Submit is refused, the code signs in", async ({ page }) => {
     await page.goto("/");
@@ -229,11 +239,7 @@ test.describe("two-factor sign-in", () => {
     freshServer,
   }) => {
     void freshServer;
-    await page.goto("/");
-    const login = topPage(page, "/login");
-    await login.getByLabel("Email").fill(twoFactor.email);
-    await login.getByLabel("Password").fill(twoFactor.password);
-    await login.getByRole("button", { name: "SIGN IN" }).click();
+    const login = await signInAsTwoFactor(page, twoFactor.password);
     await expect(page.getByText("Please Enter 2FA Code")).toHaveCount(1);
     for (let attempt = 1; attempt <= 3; attempt++) {
       // A code from an hour ago is outside the server's window.
@@ -262,12 +268,8 @@ test.describe("two-factor sign-in", () => {
     freshServer,
   }) => {
     void freshServer;
-    await page.goto("/");
-    const login = topPage(page, "/login");
-    await login.getByLabel("Email").fill(twoFactor.email);
-    await login.getByLabel("Password").fill("not-the-password");
     const answered = page.waitForResponse((response) => isSignInRequest(response.request()));
-    await login.getByRole("button", { name: "SIGN IN" }).click();
+    await signInAsTwoFactor(page, "not-the-password");
     const refusal = await answered;
     const message = ((await refusal.json()) as { message: string }).message;
     await expect(page.getByTestId("toast")).toHaveText(message);

@@ -67,7 +67,7 @@ function smallTargets(page: Page): Promise<SmallTarget[]> {
       const label = hit.closest("label");
       if (label !== null && label.control === control) return true;
       const field = hit.closest(".MuiInputBase-root");
-      return field !== null && field.contains(control);
+      return field?.contains(control) === true;
     };
     // Just inside the square's edges: the browser hit-tests whole pixels.
     const offsets = [-23, -16, -8, 0, 8, 16, 23];
