@@ -14,6 +14,7 @@ interface InvoiceJson {
 
 interface TransactionJson {
   id: number;
+  action: string | null;
   type: string | null;
   amount: string | null;
   invoice_id: number | null;
@@ -365,7 +366,7 @@ test.describe("orders", () => {
 });
 
 test.describe("wallet", () => {
-  test("pages the same way, with red type and amount lines and the order id of purchases", async ({
+  test("pages the same way, with a purchase's type and amount in the debit red, and the order id of purchases", async ({
     page,
     freshServer,
   }) => {
@@ -387,8 +388,9 @@ test.describe("wallet", () => {
     const topCard = list.getByTestId("wallet-card").first();
     await expect(topCard.locator("p").first()).toHaveText(top?.type ?? "");
     await expect(topCard.locator("p").nth(1)).toHaveText(top?.amount ?? "");
+    expect(top?.action).toBe("debit");
     for (const line of [0, 1])
-      await expect(topCard.locator("p").nth(line)).toHaveCSS("color", "rgb(255, 0, 0)");
+      await expect(topCard.locator("p").nth(line)).toHaveCSS("color", "rgb(255, 160, 160)");
     await expect(topCard.locator("p").nth(2)).toHaveCSS("color", "rgb(255, 255, 255)");
 
     for (let count = 2; count <= pages; count++) {

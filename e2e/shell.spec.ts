@@ -89,7 +89,8 @@ test.describe("the browser's back action", () => {
     await topPage(page, "/sub_category").getByText("PlayStation").click();
     const products = topPage(page, "/products");
     await expect(products).toBeVisible();
-    await products.getByText("PlayStation", { exact: false }).first().click();
+    // The app bar names the list too ("PlayStation"): the card is the product's own.
+    await products.getByText("PlayStation 10 USD", { exact: true }).click();
     const sheet = page.locator('[data-sheet="attached"]');
     await expect(sheet).toBeVisible();
 

@@ -131,6 +131,35 @@ test.describe("sign-in form", () => {
     await expect(page.getByText("Please Enter 2FA Code")).toHaveCount(0);
   });
 
+  test("with the keyboard up, a refusal's toast stands clear of the password being typed", async ({
+    page,
+  }) => {
+    // What is left of a 360 × 720 screen above an on-screen keyboard.
+    await page.setViewportSize({ width: 360, height: 360 });
+    await page.route("**/api/login", (route) =>
+      route.fulfill({
+        status: 429,
+        contentType: "application/json",
+        body: '{"message":"Too many attempts."}',
+      }),
+    );
+    const login = topPage(page, "/login");
+    await login.getByLabel("Email").fill(plain.email);
+    const password = login.getByLabel("Password");
+    await password.fill(plain.password);
+    await password.scrollIntoViewIfNeeded();
+    await password.press("Enter");
+    await expect(page.getByTestId("toast")).toHaveText("Too many attempts.");
+    await expect(password).toBeFocused();
+    const toast = await page.getByTestId("toast").boundingBox();
+    const field = await password.boundingBox();
+    if (toast === null || field === null) throw new Error("the toast or the field is not on screen");
+    // At its resting place, 64 px above the bottom edge, the toast would have covered the field.
+    expect(field.y + field.height).toBeGreaterThan(360 - 64 - toast.height);
+    const overlaps = toast.y < field.y + field.height && field.y < toast.y + toast.height;
+    expect(overlaps, `toast ${JSON.stringify(toast)} over the field ${JSON.stringify(field)}`).toBe(false);
+  });
+
   test("Enter in the password field signs in; the fields go in order, without a code", async ({ page }) => {
     const login = topPage(page, "/login");
     const request = page.waitForRequest(isSignInRequest);
