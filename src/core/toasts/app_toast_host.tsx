@@ -15,7 +15,9 @@ export const TOAST_MAX_LINES = 4;
 /** Space kept between a toast and the sheet or field it must not cover. */
 const clearance = 8;
 
-const restingBottom = "calc(64px + env(safe-area-inset-bottom, 0px))";
+/** Where a toast stands when nothing is in its way: 64 px above the bottom edge (and the system's inset). */
+const restingOffset = 64;
+const restingBottom = `calc(${restingOffset}px + env(safe-area-inset-bottom, 0px))`;
 
 function isShown(element: HTMLElement): boolean {
   return element.offsetHeight > 0 && getComputedStyle(element).visibility !== "hidden";
@@ -33,21 +35,25 @@ function isTextEntry(element: Element | null): element is HTMLElement {
  * A sheet's height is read without its slide, so a sheet that is still coming in counts whole.
  */
 export function toastBottom(height: number): number | null {
-  let bottom: number | null = null;
-  const resting = () => bottom ?? 64;
+  let bottom = restingOffset;
+  let moved = false;
+  // Sheets stand on the bottom edge: a toast clears one by its height.
   for (const sheet of document.querySelectorAll<HTMLElement>("[data-sheet]")) {
-    if (isShown(sheet)) bottom = Math.max(resting(), sheet.offsetHeight + clearance);
+    if (isShown(sheet) && sheet.offsetHeight + clearance > bottom) {
+      bottom = sheet.offsetHeight + clearance;
+      moved = true;
+    }
   }
   const field = document.activeElement;
   if (isTextEntry(field)) {
     const box = field.getBoundingClientRect();
-    const viewport = window.innerHeight;
-    const toastTop = viewport - resting() - height;
-    if (box.bottom > toastTop - clearance && box.top < viewport - resting()) {
-      bottom = viewport - box.top + clearance;
+    const toastTop = window.innerHeight - bottom - height;
+    if (box.bottom > toastTop - clearance && box.top < window.innerHeight - bottom) {
+      bottom = window.innerHeight - box.top + clearance;
+      moved = true;
     }
   }
-  return bottom;
+  return moved ? bottom : null;
 }
 
 // What can move a sheet or a field under a toast while it shows.

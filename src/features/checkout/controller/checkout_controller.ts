@@ -27,12 +27,12 @@ export const outOfPaperMessage = "Please fill your printer with paper first";
 export const pinRequiredMessage = "The pin code field is required.";
 export const receiptNotPrintedMessage =
   "Purchase completed but the receipt could not be printed. The cards are in Orders.";
+export const mayHaveBeenPlacedNote = "The order may have been placed: check Orders before buying again.";
+
 /** The success toast of a purchase sent by WhatsApp or e-mail: where the cards went. */
 export function sentToText(destination: string): string {
   return `Sent to ${destination}`;
 }
-
-export const mayHaveBeenPlacedNote = "The order may have been placed: check Orders before buying again.";
 
 /** The order as the server reads it: keys in this order, the quantity a JSON integer. */
 export function purchaseBody(

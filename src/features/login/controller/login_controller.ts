@@ -113,14 +113,9 @@ export class LoginController extends Controller {
       return;
     }
     const data = decodedOrNull(body);
-    const message = data === null ? null : refusalMessage(data);
-    if (asksForCode(status, data)) {
-      AppToasts.errorToast(message ?? body);
-      this.openCodeSheet();
-      return;
-    }
     // The server's message when it sent one; otherwise its text, and never an empty toast.
-    AppToasts.errorToast(message ?? (body.trim() === "" ? "Error" : body));
+    AppToasts.errorToast(refusalMessage(data) ?? (body.trim() === "" ? "Error" : body));
+    if (asksForCode(status, data)) this.openCodeSheet();
   }
 
   private openCodeSheet(): void {
