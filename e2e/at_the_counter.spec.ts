@@ -146,6 +146,8 @@ test.describe("Print shows its progress", () => {
     const checkout = topPage(page, "/checkout");
     await expect(checkout.getByTestId("loading-cover")).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);
+    // The answer is late: the loading widget turns on the cover.
+    await expect(checkout.getByTestId("loading-cover").getByRole("progressbar")).toBeVisible();
     for (const name of ["Print", "Receive by Email", "Back", "Increase quantity"]) {
       expect(await tapLandsOn(checkout.getByRole("button", { name, exact: true })), name).toBe(
         "loading-cover",

@@ -331,11 +331,14 @@ describe("printed purchase", () => {
     expect(toasts()).toEqual([`error: ${receiptNotPrintedMessage}`]);
   });
 
-  it("covers the checkout from the tap until the answer, holding the system back meanwhile", async () => {
+  it("holds the system back from the tap, and covers the checkout once the request has left, until the answer", async () => {
     const controller = await open();
     void controller.purchase("download");
-    expect(controller.isCovered).toBe(true);
+    await navigator.systemBack();
+    expect(stack()).toEqual(["/products", "/checkout"]);
     await settle();
+    expect(http.purchases).toHaveLength(1);
+    expect(controller.isCovered).toBe(true);
     await navigator.systemBack();
     expect(stack()).toEqual(["/products", "/checkout"]);
     await http.answer(respond(200, purchaseResult));
@@ -375,8 +378,8 @@ describe("printed purchase", () => {
     await http.answer(respond(422, '{"message":"The pin code field is required."}'));
     controller.pinCodeController.setText("1234");
     void controller.purchase("download");
-    expect(controller.isCovered).toBe(false);
-    void controller.purchase("email");
+    await settle();
+    expect(http.purchases).toHaveLength(2);
     expect(controller.isCovered).toBe(false);
   });
 

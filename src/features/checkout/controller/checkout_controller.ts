@@ -66,8 +66,8 @@ export class CheckoutController extends Controller {
   readonly formKey = new FormKey();
   readonly checkoutRepo: CheckoutRepoImpl = registry.find(CheckoutRepoImpl);
   /**
-   * True from CONFIRM on "Print" until the answer: no sheet shows the wait then, so the checkout
-   * is covered by the loading cover and none of its buttons can be tapped.
+   * True while a purchase confirmed on "Print" waits for its answer: no sheet shows the wait then,
+   * so the checkout is covered by the loading cover and none of its buttons can be tapped.
    */
   isCovered = false;
   /** Set from the first tap until the answer is handled, so a double tap never buys twice. */
@@ -102,25 +102,35 @@ export class CheckoutController extends Controller {
       return Promise.resolve();
     }
     this.purchasing = true;
-    const uncover = deliveryMethod === "download" && this.pinSheets === 0 ? this.cover() : null;
-    return this.runPurchase(deliveryMethod, tell).finally(() => {
+    const cover = deliveryMethod === "download" && this.pinSheets === 0 ? this.coverFromConfirm() : null;
+    const left = () => {
+      cover?.show();
+      tell();
+    };
+    return this.runPurchase(deliveryMethod, left).finally(() => {
       this.purchasing = false;
-      uncover?.();
+      cover?.end();
       tell();
     });
   }
 
-  /** Covers the checkout until the returned function is called; the system back waits meanwhile. */
-  private cover(): () => void {
+  /**
+   * From CONFIRM on "Print" the system back waits. The confirmation dialog stays over the checkout
+   * until the request has left; `show` then covers the checkout in its place, drawn while the
+   * request is on its way rather than before it starts. `end` takes both away.
+   */
+  private coverFromConfirm(): { show: () => void; end: () => void } {
     const releaseBack = navigator.holdSystemBack();
-    runInAction(() => {
-      this.isCovered = true;
-    });
-    return () => {
-      releaseBack();
+    const covered = (value: boolean) =>
       runInAction(() => {
-        this.isCovered = false;
+        this.isCovered = value;
       });
+    return {
+      show: () => covered(true),
+      end: () => {
+        releaseBack();
+        covered(false);
+      },
     };
   }
 

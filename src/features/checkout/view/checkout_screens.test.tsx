@@ -19,7 +19,7 @@ import {
   startOnProducts,
   stopNavigator,
 } from "../testing/checkout_routes";
-import { CheckoutScreen } from "./screens/checkout_screen";
+import { CheckoutScreen, PRINT_SPINNER_AFTER_MS } from "./screens/checkout_screen";
 import { BottomForm } from "./widgets/bottom_form";
 import { PinForm } from "./widgets/pin_form";
 
@@ -69,14 +69,18 @@ async function type(label: string, text: string): Promise<void> {
 }
 
 describe("CheckoutScreen", () => {
-  it("is covered while a printed purchase waits for its answer, and uncovered after", async () => {
+  it("is covered while a printed purchase waits for its answer, the spinner on it once the answer is late, and uncovered after", async () => {
     render(<CheckoutScreen />);
     expect(screen.queryByTestId("loading-cover")).toBeNull();
     await act(async () => {
       void controller.purchase("download");
       await settle();
     });
-    expect(screen.getByTestId("loading-cover").querySelector('[role="progressbar"]')).not.toBeNull();
+    const spinner = () => screen.getByTestId("loading-cover").querySelector('[role="progressbar"]');
+    // A quick answer needs no spinner; a late one gets it.
+    expect(spinner()).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, PRINT_SPINNER_AFTER_MS + 50)));
+    expect(spinner()).not.toBeNull();
     await act(async () => {
       await http.answer(ApiResult.failure(new NetworkingError("x")));
       await settle();

@@ -1,4 +1,3 @@
-import CheckIcon from "@mui/icons-material/Check";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
@@ -8,6 +7,26 @@ import { navigator } from "../../../../core/navigation/navigator";
 import { ImageViewWidget } from "../../../../widgets/image_view";
 import { HomeController } from "../../controller/home_controller";
 import type { Region } from "../../models/regions_response_model";
+
+// The Material check mark as a plain path: the icon library's wrapper would be one more script on
+// the way to the home screen.
+const checkPath = "M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z";
+
+function ChosenMark() {
+  return (
+    <svg
+      data-testid="chosen-region"
+      viewBox="0 0 24 24"
+      width={24}
+      height={24}
+      aria-hidden="true"
+      focusable="false"
+      style={{ marginLeft: "auto", fill: AppColors.primary, flex: "none" }}
+    >
+      <path d={checkPath} />
+    </svg>
+  );
+}
 
 /** Whether `region` is the one chosen: the same entry, or one with the same id ("All" is built afresh). */
 export function isChosen(region: Region, chosen: Region): boolean {
@@ -58,9 +77,7 @@ export function RegionsDialog() {
                 <Typography sx={{ color: AppColors.primary, fontSize: 16, fontWeight: current ? 600 : 400 }}>
                   {region.name ?? ""}
                 </Typography>
-                {current ? (
-                  <CheckIcon data-testid="chosen-region" sx={{ ml: "auto", color: AppColors.primary }} />
-                ) : null}
+                {current ? <ChosenMark /> : null}
               </ButtonBase>
             </Box>
           );
