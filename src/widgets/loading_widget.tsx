@@ -16,7 +16,7 @@ export function LoadingWidget() {
   );
 }
 
-// Dimmed like a dialog's backdrop, and above everything else on the screen.
+// Above everything else on the screen; dimmed like a dialog's backdrop once the wait shows.
 const coverStyle: CSSProperties = {
   position: "absolute",
   inset: 0,
@@ -24,32 +24,32 @@ const coverStyle: CSSProperties = {
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
-  backgroundColor: "rgba(0, 0, 0, 0.5)",
 };
+const dimmedCoverStyle: CSSProperties = { ...coverStyle, backgroundColor: "rgba(0, 0, 0, 0.5)" };
 
 export interface LoadingCoverProps {
   /**
-   * How long the cover stays plain before the spinner turns on it: an answer that comes at once
-   * needs none, and a spinner running costs the very frames the answer is waiting for.
+   * How long the cover only stops taps before it dims and shows the spinner: an answer that comes
+   * at once needs neither, and drawing them costs the very frames the answer is waiting for.
    */
-  spinnerAfterMs?: number;
+  showAfterMs?: number;
 }
 
 /**
  * The loading widget drawn over a whole screen as part of it: nothing beneath can be tapped while
- * it shows. Cheaper than a dialog where a screen covers itself the moment the reseller confirms;
+ * it is there. Cheaper than a dialog where a screen covers itself the moment the reseller confirms;
  * whoever shows it holds the system back meanwhile (`navigator.holdSystemBack`).
  */
-export function LoadingCover({ spinnerAfterMs = 0 }: LoadingCoverProps) {
-  const [spinning, setSpinning] = useState(spinnerAfterMs <= 0);
+export function LoadingCover({ showAfterMs = 0 }: LoadingCoverProps) {
+  const [shown, setShown] = useState(showAfterMs <= 0);
   useEffect(() => {
-    if (spinning) return;
-    const timer = setTimeout(() => setSpinning(true), spinnerAfterMs);
+    if (shown) return;
+    const timer = setTimeout(() => setShown(true), showAfterMs);
     return () => clearTimeout(timer);
-  }, [spinning, spinnerAfterMs]);
+  }, [shown, showAfterMs]);
   return (
-    <div style={coverStyle} data-testid="loading-cover">
-      {spinning ? <LoadingWidget /> : null}
+    <div style={shown ? dimmedCoverStyle : coverStyle} data-testid="loading-cover">
+      {shown ? <LoadingWidget /> : null}
     </div>
   );
 }

@@ -19,7 +19,7 @@ import {
   startOnProducts,
   stopNavigator,
 } from "../testing/checkout_routes";
-import { CheckoutScreen, PRINT_SPINNER_AFTER_MS } from "./screens/checkout_screen";
+import { CheckoutScreen, PRINT_WAIT_SHOWN_AFTER_MS } from "./screens/checkout_screen";
 import { BottomForm } from "./widgets/bottom_form";
 import { PinForm } from "./widgets/pin_form";
 
@@ -69,7 +69,7 @@ async function type(label: string, text: string): Promise<void> {
 }
 
 describe("CheckoutScreen", () => {
-  it("is covered while a printed purchase waits for its answer, the spinner on it once the answer is late, and uncovered after", async () => {
+  it("is covered while a printed purchase waits for its answer, dimmed with the spinner on it once the answer is late, and uncovered after", async () => {
     render(<CheckoutScreen />);
     expect(screen.queryByTestId("loading-cover")).toBeNull();
     await act(async () => {
@@ -77,10 +77,12 @@ describe("CheckoutScreen", () => {
       await settle();
     });
     const spinner = () => screen.getByTestId("loading-cover").querySelector('[role="progressbar"]');
-    // A quick answer needs no spinner; a late one gets it.
+    // A quick answer needs no spinner and no dimming; a late one gets both.
     expect(spinner()).toBeNull();
-    await act(() => new Promise((resolve) => setTimeout(resolve, PRINT_SPINNER_AFTER_MS + 50)));
+    expect(screen.getByTestId("loading-cover").style.backgroundColor).toBe("");
+    await act(() => new Promise((resolve) => setTimeout(resolve, PRINT_WAIT_SHOWN_AFTER_MS + 50)));
     expect(spinner()).not.toBeNull();
+    expect(screen.getByTestId("loading-cover").style.backgroundColor).toBe("rgba(0, 0, 0, 0.5)");
     await act(async () => {
       await http.answer(ApiResult.failure(new NetworkingError("x")));
       await settle();

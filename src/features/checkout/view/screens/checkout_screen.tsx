@@ -23,11 +23,11 @@ export function CheckoutScreen() {
   );
 }
 
-/** A print answered within this long shows the plain cover only; a slower one gets the spinner too. */
-export const PRINT_SPINNER_AFTER_MS = 300;
+/** A print answered within this long only stops taps; a slower one dims the checkout and shows the spinner. */
+export const PRINT_WAIT_SHOWN_AFTER_MS = 300;
 
 /** Drawn on its own, so that covering the screen redraws nothing else of it. */
 const PrintCover = observer(function PrintCover() {
   const controller = useController(CheckoutController);
-  return controller.isCovered ? <LoadingCover spinnerAfterMs={PRINT_SPINNER_AFTER_MS} /> : null;
+  return controller.isCovered ? <LoadingCover showAfterMs={PRINT_WAIT_SHOWN_AFTER_MS} /> : null;
 });
