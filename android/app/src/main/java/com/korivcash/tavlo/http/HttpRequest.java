@@ -30,11 +30,32 @@ public final class HttpRequest {
     }
 
     /**
+     * Reads the options of a request() call as the bridge hands them over (strings, numbers,
+     * nested maps; null or absent where JavaScript left something out). A value of the wrong type
+     * is INVALID, never replaced by a default.
+     */
+    public static HttpRequest fromOptions(Map<String, ?> options) throws HttpFailure {
+        Object headers = options.get("headers");
+        if (headers != null && !(headers instanceof Map)) throw invalid("headers must be an object");
+        Map<String, String> textHeaders = null;
+        if (headers != null) {
+            textHeaders = new LinkedHashMap<String, String>();
+            for (Map.Entry<?, ?> header : ((Map<?, ?>) headers).entrySet()) {
+                Object value = header.getValue();
+                // A value that is not text reaches checkHeaders() as null and is refused there.
+                textHeaders.put(String.valueOf(header.getKey()), value instanceof String ? (String) value : null);
+            }
+        }
+        return of(text(options, "requestId"), text(options, "url"), text(options, "method"), textHeaders,
+                text(options, "body"), wholeNumber(options, "timeoutMs"));
+    }
+
+    /**
      * Checks the caller's options. Arguments may be null where the caller left an option out:
      * no headers and no body are allowed, the rest is required.
      *
      * @param body base64 of the body's bytes, "" (or null) for none
-     * @throws HttpFailure INVALID, with a message that names the option but never its value
+     * @throws HttpFailure INVALID, with a message that textHeaders the option but never its value
      */
     public static HttpRequest of(String requestId, String url, String method, Map<String, String> headers,
             String body, Integer timeoutMs) throws HttpFailure {
@@ -68,6 +89,24 @@ public final class HttpRequest {
 
     public int timeoutMs() {
         return timeoutMs;
+    }
+
+    private static String text(Map<String, ?> options, String name) throws HttpFailure {
+        Object value = options.get(name);
+        if (value != null && !(value instanceof String)) throw invalid(name + " must be a string");
+        return (String) value;
+    }
+
+    /** JavaScript numbers arrive as Integer, Long, Double or BigDecimal, whichever fits. */
+    private static Integer wholeNumber(Map<String, ?> options, String name) throws HttpFailure {
+        Object value = options.get(name);
+        if (value == null) return null;
+        if (!(value instanceof Number)) throw invalid(name + " must be a number");
+        double number = ((Number) value).doubleValue();
+        if (number != Math.floor(number) || number < Integer.MIN_VALUE || number > Integer.MAX_VALUE) {
+            throw invalid(name + " must be a whole number");
+        }
+        return (int) number;
     }
 
     private static URL parseUrl(String text) throws HttpFailure {

@@ -115,12 +115,21 @@ public class RequestSendingTest {
         }
     }
 
-    /** The rows of InvalidRequestTest, each with its fault mended. */
+    /** The options that the rows of InvalidRequestTest spoil, and other well-formed ones. */
     @Test
     public void wellFormedOptionsAreAccepted() throws HttpFailure {
+        HttpRequest.fromOptions(InvalidRequestTest.validOptions());
+        Map<String, Object> options = InvalidRequestTest.validOptions();
+        options.put("method", "GET");
+        options.put("url", "HTTP://127.0.0.1:8080/api/x?q=a%20b");
+        options.remove("headers");
+        options.remove("body");
+        options.put("timeoutMs", 1.0);
+        HttpRequest request = HttpRequest.fromOptions(options);
+        assertEquals(1, request.timeoutMs());
+        assertEquals(0, request.body().length);
         Map<String, String> headers = new LinkedHashMap<String, String>();
         headers.put("X-Name", "plain value\twith a tab");
-        HttpRequest.of("r", "https://sales.example.com/api/x", "POST", headers, "e30=", 1000);
-        HttpRequest.of("r", "HTTP://127.0.0.1:8080/api/x?q=a%20b", "GET", null, null, 1);
+        HttpRequest.of("r", "https://sales.example.com/api/x", "POST", headers, "", 1);
     }
 }
