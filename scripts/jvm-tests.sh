@@ -21,7 +21,6 @@ hamcrest="${HAMCREST_JAR:-/usr/share/java/hamcrest-core.jar}"
 app=android/app
 core=$app/src/main/java/com/korivcash/tavlo/http
 tests=$app/src/test/java
-build=$root/node_modules/.cache/tavlo-jvm/classes
 
 rm -f "$results"
 missing=()
@@ -35,7 +34,8 @@ if [ ${#missing[@]} -gt 0 ]; then
   exit 1
 fi
 
-rm -rf "$build"
+build=$(mktemp -d "${TMPDIR:-/tmp}/tavlo-jvm.XXXXXX")
+trap 'rm -rf "$build"' EXIT
 mkdir -p "$build/main" "$build/test" "$(dirname "$results")"
 mapfile -t core_sources < <(find "$core" -maxdepth 1 -name '*.java' | sort)
 mapfile -t test_sources < <(find "$tests" -name '*.java' | sort)

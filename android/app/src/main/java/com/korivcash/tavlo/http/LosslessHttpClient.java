@@ -122,8 +122,9 @@ public final class LosslessHttpClient {
             byte[] requestBody = request.body();
             if (post) {
                 http.setDoOutput(true);
-                // Fixed-length streaming: the body is sent with its Content-Length (also 0) and is
-                // never buffered, so the HTTP stack cannot resend a POST on its own.
+                // Fixed-length streaming: the body goes out with its Content-Length (also 0) and is
+                // never buffered, so the HTTP stack holds no copy to send again on its own when a
+                // connection breaks after the body left.
                 http.setFixedLengthStreamingMode(requestBody.length);
             }
             attach(http);

@@ -127,11 +127,11 @@ public class CancelTest {
             client.cancel("done");
             // A finished id may be used again, and runs normally.
             assertEquals(200, client.execute(get("done", server.url("/fast"))).status());
+            server.takeRequest();
+            server.takeRequest();
 
             Future<HttpAnswer> running = start(get("busy", server.url("/slow")));
-            server.takeRequest();
-            server.takeRequest();
-            server.takeRequest();
+            assertEquals("/slow", server.takeRequest().target);
             try {
                 client.execute(get("busy", server.url("/fast")));
                 fail("two running requests shared one id");
