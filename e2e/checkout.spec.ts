@@ -245,6 +245,56 @@ test.describe("checkout", () => {
     await expect(page.getByRole("button", { name: "Print" })).toHaveCount(0);
   });
 
+  test("a product name holding a direction override cannot reorder the price around it", async ({ page }) => {
+    // The server's name ends inside an unterminated right-to-left override.
+    await page.route(
+      (url) => url.pathname === "/api/products",
+      async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { products: { name: string }[] };
+        const products = body.products.map((product) =>
+          product.name === "Spotify 10 USD" ? { ...product, name: "Spotify 10 USD \u202eevil" } : product,
+        );
+        await route.fulfill({ response: answer, json: { ...body, products } });
+      },
+    );
+    await start(page, demoAccounts.plain);
+    await openCheckout(page, "Streaming", "Spotify", "Spotify 10 USD");
+    await page.getByRole("button", { name: "Receive by Email" }).click();
+    const title = page.getByRole("dialog").getByRole("heading");
+    await expect(title).toContainText("with total price of 10");
+    // Where each word of the fixed text after the name is drawn.
+    const boxes = await title.evaluate((heading) => {
+      const words = ["with", "total", "price", "of", "10"];
+      const walker = document.createTreeWalker(heading, NodeFilter.SHOW_TEXT);
+      const found: { top: number; left: number }[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? "";
+        const start = text.indexOf("with total price of");
+        if (start < 0) continue;
+        let at = start;
+        for (const word of words) {
+          at = text.indexOf(word, at);
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + word.length);
+          const box = range.getBoundingClientRect();
+          found.push({ top: Math.round(box.top), left: box.left });
+          at += word.length;
+        }
+      }
+      return found;
+    });
+    expect(boxes).toHaveLength(5);
+    // On each line the words stand left to right, in their order (the title may wrap).
+    const sameLine = boxes.slice(1).flatMap((box, i) => {
+      const before = boxes[i];
+      return before && before.top === box.top ? [box.left - before.left] : [];
+    });
+    expect(sameLine.length).toBeGreaterThan(0);
+    for (const step of sameLine) expect(step).toBeGreaterThan(0);
+  });
+
   test("a quick double tap on CONFIRM buys once", async ({ page, freshServer }) => {
     void freshServer;
     const purchases = purchaseRequests(page);
