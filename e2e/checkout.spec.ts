@@ -265,23 +265,26 @@ test.describe("checkout", () => {
     await expect(title).toContainText("with total price of 10");
     // Where each word of the fixed text after the name is drawn.
     const boxes = await title.evaluate((heading) => {
-      const words = ["with", "total", "price", "of", "10"];
+      // The heading's text nodes, with where each starts in the whole text.
+      const nodes: { node: Text; from: number }[] = [];
+      let whole = "";
       const walker = document.createTreeWalker(heading, NodeFilter.SHOW_TEXT);
-      const found: { top: number; left: number }[] = [];
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? "";
-        const start = text.indexOf("with total price of");
-        if (start < 0) continue;
-        let at = start;
-        for (const word of words) {
-          at = text.indexOf(word, at);
-          const range = document.createRange();
-          range.setStart(node, at);
-          range.setEnd(node, at + word.length);
-          const box = range.getBoundingClientRect();
-          found.push({ top: Math.round(box.top), left: box.left });
-          at += word.length;
-        }
+        nodes.push({ node: node as Text, from: whole.length });
+        whole += node.textContent ?? "";
+      }
+      const found: { top: number; left: number }[] = [];
+      let at = whole.indexOf("with total price of");
+      for (const word of ["with", "total", "price", "of", "10"]) {
+        at = whole.indexOf(word, at);
+        const holder = nodes.findLast((entry) => entry.from <= at);
+        if (!holder || at < 0) return [];
+        const range = document.createRange();
+        range.setStart(holder.node, at - holder.from);
+        range.setEnd(holder.node, at - holder.from + word.length);
+        const box = range.getBoundingClientRect();
+        found.push({ top: Math.round(box.top), left: box.left });
+        at += word.length;
       }
       return found;
     });
