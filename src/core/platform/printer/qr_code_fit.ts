@@ -1,4 +1,5 @@
-import { create, type QRCodeErrorCorrectionLevel } from "qrcode";
+import * as ErrorCorrection from "qrcode/lib/core/error-correction-level";
+import { getCapacity } from "qrcode/lib/core/version";
 import { qrQuietZone } from "./qr_code_encoder";
 
 /** Dots across a 58 mm roll. */
@@ -11,7 +12,8 @@ export interface QrCodeSize {
   readonly errorCorrectionLevel: number;
 }
 
-const levels: readonly QRCodeErrorCorrectionLevel[] = ["L", "M", "Q", "H"];
+const levels = [ErrorCorrection.L, ErrorCorrection.M, ErrorCorrection.Q, ErrorCorrection.H];
+const largestVersion = 40;
 const utf8 = new TextEncoder();
 
 /**
@@ -27,30 +29,26 @@ const preferred: readonly QrCodeSize[] = [5, 4, 3].flatMap((moduleSize) =>
 );
 
 /**
- * Modules across the symbol of `data` at a level, with the quiet zone on both sides. Counted in
- * byte mode, the largest symbol any encoder makes of the data, since the terminal's printer
- * service encodes it itself.
+ * Modules across the symbol of `data` at a level, with the quiet zone on both sides, or null when
+ * no symbol holds it. Counted in byte mode, the largest symbol any encoder makes of the data
+ * (the terminal's printer service encodes it itself), from the library's capacity table: drawing
+ * the symbol to measure it would cost more than the rest of the receipt.
  */
-export function qrCodeModules(data: string, errorCorrectionLevel: number): number {
+export function qrCodeModules(data: string, errorCorrectionLevel: number): number | null {
   const level = levels[errorCorrectionLevel];
   if (level === undefined) throw new RangeError(`Unknown error-correction level ${errorCorrectionLevel}`);
-  return (
-    create([{ data: utf8.encode(data), mode: "byte" }], { errorCorrectionLevel: level }).modules.size +
-    2 * qrQuietZone
-  );
+  const bytes = utf8.encode(data).length;
+  for (let version = 1; version <= largestVersion; version++) {
+    if (bytes <= getCapacity(version, level)) return 17 + 4 * version + 2 * qrQuietZone;
+  }
+  return null;
 }
 
 /** The first preferred size whose symbol fits the paper, or null when the data is too long for any. */
 export function fitQrCode(data: string): QrCodeSize | null {
   for (const size of preferred) {
-    let modules: number;
-    try {
-      modules = qrCodeModules(data, size.errorCorrectionLevel);
-    } catch {
-      // More data than any symbol at this level holds.
-      continue;
-    }
-    if (modules * size.moduleSize <= paperWidthDots) return size;
+    const modules = qrCodeModules(data, size.errorCorrectionLevel);
+    if (modules !== null && modules * size.moduleSize <= paperWidthDots) return size;
   }
   return null;
 }

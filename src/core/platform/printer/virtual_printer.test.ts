@@ -83,6 +83,24 @@ describe("VirtualPrinter", () => {
     expect(printer.paper.map((line) => line.kind)).toEqual(["text", "text", "cut"]);
   });
 
+  it("tells the first committed line on its own, before the rest of the receipt", async () => {
+    const told: number[] = [];
+    const printer: VirtualPrinter = new VirtualPrinter({
+      schedule: (flush) =>
+        queueMicrotask(() => {
+          flush();
+          told.push(printer.getSnapshot().length);
+        }),
+    });
+    await printer.beginTransaction();
+    await printer.sendRaw(Uint8Array.of(27, 69, 1));
+    await printer.printText("company", 36);
+    await printer.printText("one\ntwo\nthree", 24);
+    await printer.commitTransaction(4);
+    await Promise.resolve();
+    expect(told).toEqual([1, 4]);
+  });
+
   it("discards a whole transaction committed out of paper, and rejects", async () => {
     const { printer } = manualPrinter({ status: "outOfPaper" });
     await printer.beginTransaction();

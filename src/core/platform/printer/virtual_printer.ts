@@ -199,13 +199,21 @@ export class VirtualPrinter implements PrinterPort {
     return true;
   }
 
-  /** The kept job goes on the paper whole, line after line, or not at all. */
+  /**
+   * The kept job goes on the paper whole, line after line, or not at all. The first line is told
+   * on its own, so that its frame is not held up by drawing the whole receipt.
+   */
   async commitTransaction(lines: number): Promise<void> {
     this.operations.push({ op: "commitTransaction", lines });
     const job = this.buffer ?? [];
     this.buffer = null;
     if (failingStatuses.has(this.statusAnswer)) throw new PrintJobFailedError(this.statusAnswer);
-    for (const step of job) step();
+    const paperBefore = this.lines.length;
+    let rest = 0;
+    while (rest < job.length && this.lines.length === paperBefore) job[rest++]?.();
+    // The announcement of the first line was queued as a microtask; let it run before the rest.
+    await Promise.resolve();
+    for (const step of job.slice(rest)) step();
   }
 
   /** Runs a step on the paper now, or keeps it for the commit inside a transaction. */
