@@ -245,6 +245,59 @@ test.describe("checkout", () => {
     await expect(page.getByRole("button", { name: "Print" })).toHaveCount(0);
   });
 
+  test("a product name holding a direction override cannot reorder the price around it", async ({ page }) => {
+    // The server's name ends inside an unterminated right-to-left override.
+    await page.route(
+      (url) => url.pathname === "/api/products",
+      async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { products: { name: string }[] };
+        const products = body.products.map((product) =>
+          product.name === "Spotify 10 USD" ? { ...product, name: "Spotify 10 USD \u202eevil" } : product,
+        );
+        await route.fulfill({ response: answer, json: { ...body, products } });
+      },
+    );
+    await start(page, demoAccounts.plain);
+    await openCheckout(page, "Streaming", "Spotify", "Spotify 10 USD");
+    await page.getByRole("button", { name: "Receive by Email" }).click();
+    const title = page.getByRole("dialog").getByRole("heading");
+    await expect(title).toContainText("with total price of 10");
+    // Where each word of the fixed text after the name is drawn.
+    const boxes = await title.evaluate((heading) => {
+      // The heading's text nodes, with where each starts in the whole text.
+      const nodes: { node: Text; from: number }[] = [];
+      let whole = "";
+      const walker = document.createTreeWalker(heading, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        nodes.push({ node: node as Text, from: whole.length });
+        whole += node.textContent ?? "";
+      }
+      const found: { top: number; left: number }[] = [];
+      let at = whole.indexOf("with total price of");
+      for (const word of ["with", "total", "price", "of", "10"]) {
+        at = whole.indexOf(word, at);
+        const holder = nodes.findLast((entry) => entry.from <= at);
+        if (!holder || at < 0) return [];
+        const range = document.createRange();
+        range.setStart(holder.node, at - holder.from);
+        range.setEnd(holder.node, at - holder.from + word.length);
+        const box = range.getBoundingClientRect();
+        found.push({ top: Math.round(box.top), left: box.left });
+        at += word.length;
+      }
+      return found;
+    });
+    expect(boxes).toHaveLength(5);
+    // On each line the words stand left to right, in their order (the title may wrap).
+    const sameLine = boxes.slice(1).flatMap((box, i) => {
+      const before = boxes[i];
+      return before && before.top === box.top ? [box.left - before.left] : [];
+    });
+    expect(sameLine.length).toBeGreaterThan(0);
+    for (const step of sameLine) expect(step).toBeGreaterThan(0);
+  });
+
   test("a quick double tap on CONFIRM buys once", async ({ page, freshServer }) => {
     void freshServer;
     const purchases = purchaseRequests(page);

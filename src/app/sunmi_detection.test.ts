@@ -24,8 +24,6 @@ function printer(bindFails: boolean): PrinterPort & { calls: string[] } {
       if (bindFails) throw new Error("Printer service is not initialized");
     },
     reset: record("reset"),
-    setAlignment: record("setAlignment"),
-    setFontSize: record("setFontSize"),
     sendRaw: record("sendRaw"),
     printText: record("printText"),
     feedLines: record("feedLines"),
@@ -36,6 +34,11 @@ function printer(bindFails: boolean): PrinterPort & { calls: string[] } {
       return "normal";
     },
     unbind: record("unbind"),
+    beginTransaction: async () => {
+      calls.push("beginTransaction");
+      return true;
+    },
+    commitTransaction: record("commitTransaction"),
   };
 }
 

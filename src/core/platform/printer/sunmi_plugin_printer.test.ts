@@ -23,10 +23,8 @@ function fakePlugin(script: { serviceStatuses?: string[]; stateCode?: number } =
       };
     },
     printerInit: record("printerInit"),
-    setAlignment: record("setAlignment"),
-    setFontSize: record("setFontSize"),
     sendRAWBase64Data: record("sendRAWBase64Data"),
-    printText: record("printText"),
+    printTextWithFont: record("printTextWithFont"),
     lineWrap: record("lineWrap"),
     printQRCode: record("printQRCode"),
     cutPaper: record("cutPaper"),
@@ -34,6 +32,8 @@ function fakePlugin(script: { serviceStatuses?: string[]; stateCode?: number } =
       calls.push(["updatePrinterState"]);
       return { status: "Whatever", code: script.stateCode ?? 1 };
     },
+    enterPrinterBuffer: record("enterPrinterBuffer"),
+    exitPrinterBufferWithCallback: record("exitPrinterBufferWithCallback"),
   };
   return { plugin, calls };
 }
@@ -43,16 +43,31 @@ const noWait = { sleep: async () => {} };
 describe("SunmiPluginPrinter", () => {
   it.each<[string, (p: SunmiPluginPrinter) => Promise<unknown>, Call[]]>([
     ["reset", (p) => p.reset(), [["printerInit"]]],
-    ["left", (p) => p.setAlignment(0), [["setAlignment", { alignment: "left" }]]],
-    ["centre", (p) => p.setAlignment(1), [["setAlignment", { alignment: "center" }]]],
-    ["right", (p) => p.setAlignment(2), [["setAlignment", { alignment: "right" }]]],
-    ["font size", (p) => p.setFontSize(36), [["setFontSize", { size: 36 }]]],
     [
       "bold bytes as base64",
       (p) => p.sendRaw(Uint8Array.of(27, 69, 1)),
       [["sendRAWBase64Data", { data: "G0UB" }]],
     ],
-    ["text with its line feed", (p) => p.printText("  PIN:"), [["printText", { text: "  PIN:\n" }]]],
+    [
+      "text with its line feed, at its size",
+      (p) => p.printText("  PIN:", 36),
+      [["printTextWithFont", { text: "  PIN:\n", typeface: "", size: 36 }]],
+    ],
+    [
+      "lines already ended as they are",
+      (p) => p.printText("a\nb\n\n", 24),
+      [["printTextWithFont", { text: "a\nb\n\n", typeface: "", size: 24 }]],
+    ],
+    [
+      "transaction start, clearing what was left",
+      (p) => p.beginTransaction(),
+      [["enterPrinterBuffer", { clean: true }]],
+    ],
+    [
+      "commit, leaving the mode",
+      (p) => p.commitTransaction(20),
+      [["exitPrinterBufferWithCallback", { commit: true }]],
+    ],
     ["feed", (p) => p.feedLines(2), [["lineWrap", { lines: 2 }]]],
     [
       "QR code",
@@ -65,12 +80,6 @@ describe("SunmiPluginPrinter", () => {
     const { plugin, calls } = fakePlugin();
     await act(new SunmiPluginPrinter(plugin, noWait));
     expect(calls).toEqual(expected);
-  });
-
-  it("refuses an alignment code the printer does not know, without calling it", async () => {
-    const { plugin, calls } = fakePlugin();
-    await expect(new SunmiPluginPrinter(plugin, noWait).setAlignment(3)).rejects.toThrow(RangeError);
-    expect(calls).toEqual([]);
   });
 
   it("keeps bytes of 0x80 and above intact in the base64 text", () => {
@@ -134,28 +143,34 @@ describe("SunmiPluginPrinter", () => {
       });
       await printer.bind();
       expect(calls).toEqual([
+        ["getServiceStatus"],
         ["bindService"],
         ["getServiceStatus"],
         ["getServiceStatus"],
-        ["getServiceStatus"],
       ]);
-      expect(pauses).toEqual([50, 50]);
+      expect(pauses).toEqual([50]);
     });
 
     it("fails at once when the service has no printer", async () => {
-      const { plugin, calls } = fakePlugin({ serviceStatuses: ["NoPrinter"] });
+      const { plugin, calls } = fakePlugin({ serviceStatuses: ["LostPrinter", "NoPrinter"] });
       await expect(new SunmiPluginPrinter(plugin, noWait).bind()).rejects.toThrow();
-      expect(calls).toEqual([["bindService"], ["getServiceStatus"]]);
+      expect(calls).toEqual([["getServiceStatus"], ["bindService"], ["getServiceStatus"]]);
     });
 
     it("gives up when the printer is never found", async () => {
       const { plugin, calls } = fakePlugin({ serviceStatuses: ["CheckPrinter"] });
       await expect(new SunmiPluginPrinter(plugin, { ...noWait, maxPolls: 3 }).bind()).rejects.toThrow();
-      expect(calls.filter(([name]) => name === "getServiceStatus")).toHaveLength(3);
+      expect(calls.filter(([name]) => name === "getServiceStatus")).toHaveLength(4);
+    });
+
+    it("does not bind a service already found again", async () => {
+      const { plugin, calls } = fakePlugin();
+      await new SunmiPluginPrinter(plugin, noWait).bind();
+      expect(calls).toEqual([["getServiceStatus"]]);
     });
 
     it("fails when the plugin cannot bind", async () => {
-      const { plugin } = fakePlugin();
+      const { plugin } = fakePlugin({ serviceStatuses: ["LostPrinter"] });
       plugin.bindService = () => Promise.reject(new Error("Printer service is not initialized"));
       await expect(new SunmiPluginPrinter(plugin, noWait).bind()).rejects.toThrow("not initialized");
     });

@@ -23,6 +23,7 @@ export type DeliveryMethod = "download" | "whatsapp" | "email";
 
 export const outOfPaperMessage = "Please fill your printer with paper first";
 export const pinRequiredMessage = "The pin code field is required.";
+export const printerUnavailableMessage = "The printer is not answering. Nothing was bought.";
 export const receiptNotPrintedMessage =
   "Purchase completed but the receipt could not be printed. The cards are in Orders.";
 export const mayHaveBeenPlacedNote = "The order may have been placed: check Orders before buying again.";
@@ -108,7 +109,10 @@ export class CheckoutController extends Controller {
       try {
         outOfPaper = await new Sunmi(this.printer()).isPrinterOutOfPaper();
       } catch {
-        // A printer whose status cannot be read would not print the cards: buy nothing.
+        // A printer whose status cannot be read (or that does not answer in time) would not print
+        // the cards: buy nothing, and say why.
+        sent();
+        AppToasts.errorToast(printerUnavailableMessage);
         return;
       }
       if (outOfPaper) {

@@ -119,7 +119,9 @@ describe("CheckoutButtons", () => {
     expect(stack()).toEqual(["/products", "/checkout", "dialog"]);
     cleanup();
     renderTopOverlay();
-    expect(screen.getByText("Continue checkout Game card with total price of 30")).toBeTruthy();
+    expect(screen.getByRole("heading").textContent).toBe(
+      "Continue checkout Game card with total price of 30",
+    );
   });
 });
 

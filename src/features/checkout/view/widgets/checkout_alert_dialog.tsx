@@ -42,7 +42,11 @@ export function CheckoutAlertDialog({ name, price, deliveryMethod }: CheckoutAle
 
   return (
     <Paper elevation={24} sx={{ minWidth: 280, maxWidth: 400 }}>
-      <DialogTitle>{`Continue checkout ${name} with total price of ${price}`}</DialogTitle>
+      {/* The product's name is the server's text: isolated, so that direction marks inside it cannot
+          reorder the price around it. */}
+      <DialogTitle>
+        Continue checkout <bdi>{name}</bdi> with total price of {price}
+      </DialogTitle>
       <DialogActions>
         <Button onClick={cancel} sx={{ color: "#FF0000" }}>
           CANCEL

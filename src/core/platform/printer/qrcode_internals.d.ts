@@ -1,0 +1,17 @@
+// The parts of the `qrcode` package's core that size a symbol without drawing it (its own types
+// cover only the public calls).
+declare module "qrcode/lib/core/version" {
+  import type { ErrorCorrectionLevel } from "qrcode/lib/core/error-correction-level";
+  /** How many bytes a symbol of the version holds in byte mode at the level. */
+  export function getCapacity(version: number, level: ErrorCorrectionLevel): number;
+}
+
+declare module "qrcode/lib/core/error-correction-level" {
+  export interface ErrorCorrectionLevel {
+    readonly bit: number;
+  }
+  export const L: ErrorCorrectionLevel;
+  export const M: ErrorCorrectionLevel;
+  export const Q: ErrorCorrectionLevel;
+  export const H: ErrorCorrectionLevel;
+}
