@@ -8,7 +8,7 @@ import { HTTPException } from "hono/http-exception";
 import { methodNotAllowed } from "hono/method-not-allowed";
 import { applyDemoAccounts } from "./accounts";
 import { resolveSettings, type ServerOptions, type Settings } from "./config";
-import { Store, text } from "./db";
+import { Store, text, WriteNotSaved } from "./db";
 import { ApiError, type AppEnv, requireAuth, type ServerContext } from "./http";
 import { accountRoutes } from "./routes/account";
 import { catalogueRoutes } from "./routes/catalogue";
@@ -19,6 +19,8 @@ import { SCHEMA_VERSION } from "./schema";
 import { seedDatabase } from "./seed";
 
 export type { ServerOptions } from "./config";
+
+export const NOT_SAVED = "The server could not save this request, so nothing was changed. Please try again.";
 
 export interface RunningServer {
   /** Base address without a trailing slash, e.g. http://127.0.0.1:18080; the API is under url + "/api". */
@@ -85,6 +87,11 @@ export function buildApp(ctx: ServerContext): Hono<AppEnv> {
   app.notFound((c) => c.json({ message: "Not found." }, 404));
   app.onError((error, c) => {
     if (error instanceof ApiError) return c.json(error.body(), error.status);
+    if (error instanceof WriteNotSaved) {
+      settings.log(`error ${c.req.method} ${c.req.path}: ${error.message} (${String(error.cause)})`);
+      // Undone: the answer may say so. Otherwise nobody knows whether it will be there after a restart.
+      return error.undone ? c.json({ message: NOT_SAVED }, 503) : c.json({ message: "Server Error" }, 500);
+    }
     if (error instanceof HTTPException)
       return c.json({ message: error.message || "Bad request." }, error.status);
     settings.log(`error ${c.req.method} ${c.req.path}: ${error.stack ?? error.message}`);
@@ -94,7 +101,13 @@ export function buildApp(ctx: ServerContext): Hono<AppEnv> {
 }
 
 async function openStore(settings: Settings): Promise<Store> {
-  const { store, fresh } = await Store.open(settings.dataDir, settings.reset);
+  const { store, fresh } = await Store.open({
+    dataDir: settings.dataDir,
+    reset: settings.reset,
+    files: settings.dataFiles,
+    checkpointBytes: settings.checkpointBytes,
+    log: settings.log,
+  });
   try {
     if (fresh) {
       await seedDatabase(store, settings.accounts, settings.seed);

@@ -260,8 +260,13 @@ describe("request log", () => {
     expect(lines[0]).toMatch(/^POST \/api\/login 200 [\d.]+ms$/);
     expect(lines[1]).toMatch(/^POST \/api\/purchase\/1 201 [\d.]+ms$/);
     expect(lines[2]).toMatch(/^GET \/api\/invoices 200 [\d.]+ms$/);
-    // Method, path, status and time only: no room for a body, a query, a token or a PIN.
-    for (const line of server.lines) expect(line).toMatch(/^(GET|POST|OPTIONS) \/[\w/.-]* \d{3} [\d.]+ms$/);
+    // Method, path, status and time only (and the store's snapshots): no room for a body, a query, a
+    // token or a PIN.
+    for (const line of server.lines) {
+      expect(line).toMatch(
+        /^((GET|POST|OPTIONS) \/[\w/.-]* \d{3} [\d.]+ms|checkpoint: [\d.]+ MB written in \d+ ms)$/,
+      );
+    }
     expect(server.lines.join("\n")).not.toContain(token);
   });
 });

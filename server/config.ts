@@ -1,3 +1,6 @@
+import { type DataFiles, diskFiles } from "./data_files";
+import { DEFAULT_CHECKPOINT_BYTES } from "./db";
+
 /** Settings of the demo accounts; they are applied to the data folder at every start. */
 export interface DemoAccounts {
   plainEmail: string;
@@ -30,6 +33,10 @@ export interface ServerOptions {
   accounts?: Partial<DemoAccounts>;
   seed?: SeedOptions;
   maxBodyBytes?: number;
+  /** The journal of writes is folded into a new snapshot of the database once it is this large. */
+  checkpointBytes?: number;
+  /** The data folder's file operations (tests put failing ones in). */
+  dataFiles?: DataFiles;
   /** Where the request lines go; console.log by default. */
   log?: (line: string) => void;
 }
@@ -45,6 +52,8 @@ export interface Settings {
   accounts: DemoAccounts;
   seed: Required<SeedOptions>;
   maxBodyBytes: number;
+  checkpointBytes: number;
+  dataFiles: DataFiles;
   log: (line: string) => void;
 }
 
@@ -99,6 +108,8 @@ export function resolveSettings(options: ServerOptions): Settings {
     accounts,
     seed: { extraInvoices: Math.max(0, Math.floor(options.seed?.extraInvoices ?? 0)) },
     maxBodyBytes: options.maxBodyBytes ?? 16 * 1024,
+    checkpointBytes: options.checkpointBytes ?? DEFAULT_CHECKPOINT_BYTES,
+    dataFiles: options.dataFiles ?? diskFiles,
     log: options.log ?? ((line) => console.log(line)),
   };
 }

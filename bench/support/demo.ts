@@ -32,7 +32,7 @@ function digits(count: number, seed: number): string {
 
 /** Puts `count` more cards of the purchase product in stock, in the same form as the seeded ones. */
 async function addStock(dataDir: string, count: number): Promise<void> {
-  const { store } = await Store.open(dataDir, false);
+  const { store } = await Store.open({ dataDir, log: () => {} });
   try {
     const product = store.get("SELECT id FROM products WHERE name = ? AND status = 'active'", [
       PURCHASE.product,
