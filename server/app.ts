@@ -2,7 +2,6 @@ import { randomBytes } from "node:crypto";
 import type { AddressInfo } from "node:net";
 import { createAdaptorServer } from "@hono/node-server";
 import { Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import { methodNotAllowed } from "hono/method-not-allowed";
@@ -10,6 +9,7 @@ import { applyDemoAccounts } from "./accounts";
 import { resolveSettings, type ServerOptions, type Settings } from "./config";
 import { Store, text, WriteNotSaved } from "./db";
 import { ApiError, type AppEnv, requireAuth, type ServerContext } from "./http";
+import { bufferedBody } from "./request_body";
 import { accountRoutes } from "./routes/account";
 import { catalogueRoutes } from "./routes/catalogue";
 import { historyRoutes } from "./routes/history";
@@ -69,12 +69,7 @@ export function buildApp(ctx: ServerContext): Hono<AppEnv> {
   );
   // Pictures are public; CSS masks fetch them in CORS mode.
   app.use("/images/*", cors({ origin: "*", allowMethods: ["GET"] }));
-  app.use(
-    bodyLimit({
-      maxSize: settings.maxBodyBytes,
-      onError: (c) => c.json({ message: "The request body is too large." }, 413),
-    }),
-  );
+  app.use(bufferedBody(settings.maxBodyBytes));
 
   const api = new Hono<AppEnv>();
   accountRoutes(api, ctx, auth);

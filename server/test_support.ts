@@ -73,7 +73,7 @@ export async function call(
 }
 
 /** The decoded JSON body, typed by the caller: tests then check what they rely on. */
-export function json<T>(answer: Answer): T {
+export function json<T>(answer: Pick<Answer, "text">): T {
   return JSON.parse(answer.text) as T;
 }
 
