@@ -174,15 +174,20 @@ async function measureAll(started: number, log: (line: string) => void, chosen: 
   const client = await startStaticServer({ root: APP_DIST, host: HOST, port: 0 });
   const pagesServer = await startStaticServer({ root: PAGES_DIST, host: HOST, port: 0 });
   const stock = RUNS * RATES.length * (LONG_RECEIPT_CARDS + 1) + 100;
-  const demo = await startDemo({ allowedOrigin: client.url, stock, logFile: SERVER_LOG });
   const stub = await startStub({
-    upstream: demo.url,
     host: HOST,
     invoices: LONG_LISTS.invoices,
     perPage: LONG_LISTS.invoicesPerPage,
     categories: LONG_LISTS.categories,
     products: LONG_LISTS.products,
   });
+  const demo = await startDemo({
+    allowedOrigin: client.url,
+    publicUrl: stub.url,
+    stock,
+    logFile: SERVER_LOG,
+  });
+  stub.upstream = demo.url;
   const browser = await launch();
   try {
     writeFileSync(ENV_FILE, `ROOT_API=${stub.url}\nAPI_HOST=${HOST}\nPRINTER=virtual\n`);

@@ -139,9 +139,19 @@ function urlHost(host: string): string {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const settings = resolveSettings(options);
   const store = await openStore(settings);
-  const ctx: ServerContext = { store, settings, signingSecret: signingKey(store, settings) };
-  const app = buildApp(ctx);
-  const server = createAdaptorServer({ fetch: app.fetch, overrideGlobalObjects: false });
+  let signingSecret: string;
+  try {
+    signingSecret = signingKey(store, settings);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  // Requests are answered once the address, and with it the links' default origin, is known.
+  let app: Hono<AppEnv> | null = null;
+  const server = createAdaptorServer({
+    fetch: (request, env) => app?.fetch(request, env) ?? new Response(null, { status: 503 }),
+    overrideGlobalObjects: false,
+  });
   try {
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
@@ -155,9 +165,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw error;
   }
   const { port } = server.address() as AddressInfo;
+  const url = `http://${urlHost(settings.host)}:${port}`;
+  app = buildApp({
+    store,
+    settings,
+    signingSecret,
+    publicUrl: settings.publicUrl ?? url,
+  });
   let closing: Promise<void> | null = null;
   return {
-    url: `http://${urlHost(settings.host)}:${port}`,
+    url,
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => {

@@ -1,4 +1,3 @@
-import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TWO_FACTOR_INVALID, TWO_FACTOR_REQUIRED, WRONG_CREDENTIALS } from "./routes/account";
 import {
@@ -6,6 +5,7 @@ import {
   call,
   currentCode,
   json,
+  rawRequest,
   signIn,
   startTestServer,
   type TestServer,
@@ -214,36 +214,11 @@ describe("bad requests", () => {
   });
 });
 
-/** A request written as given: no length unless one is set, the body in chunks when `chunks` says so. */
-function rawRequest(
-  method: string,
-  path: string,
-  options: { headers?: Record<string, string>; chunks?: string[] } = {},
-): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const request = httpRequest(
-      `${server.url}${path}`,
-      { method, headers: options.headers ?? {} },
-      (answer) => {
-        let text = "";
-        answer.setEncoding("utf8");
-        answer.on("data", (chunk: string) => {
-          text += chunk;
-        });
-        answer.on("end", () => resolve({ status: answer.statusCode ?? 0, text }));
-      },
-    );
-    request.on("error", reject);
-    for (const chunk of options.chunks ?? []) request.write(chunk);
-    request.end();
-  });
-}
-
 describe("bodies without a length", () => {
   it.each(["POST", "PUT", "PATCH", "DELETE"])(
     "a %s to sign-out without a length or a token is refused, not a 500",
     async (method) => {
-      const answer = await rawRequest(method, "/api/logout");
+      const answer = await rawRequest(server.url, method, "/api/logout");
       expect(answer.status).toBe(method === "POST" ? 401 : 405);
       expect(json<{ message: string }>(answer).message).toEqual(expect.any(String));
     },
@@ -251,7 +226,9 @@ describe("bodies without a length", () => {
 
   it("signs out with a body-less POST and a token", async () => {
     const token = await signIn(server.url, ACCOUNTS.plainEmail);
-    const answer = await rawRequest("POST", "/api/logout", { headers: { Authorization: `Bearer ${token}` } });
+    const answer = await rawRequest(server.url, "POST", "/api/logout", {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect(answer.status).toBe(200);
     expect((await call(server.url, "GET", "/api/user", { token })).status).toBe(401);
   });
@@ -259,12 +236,12 @@ describe("bodies without a length", () => {
   it("reads a chunked sign-in, and refuses a chunked body over the limit", async () => {
     const form = new URLSearchParams({ email: ACCOUNTS.plainEmail, password: ACCOUNTS.password }).toString();
     const headers = { "Content-Type": "application/x-www-form-urlencoded", "Transfer-Encoding": "chunked" };
-    const signedIn = await rawRequest("POST", "/api/login", {
+    const signedIn = await rawRequest(server.url, "POST", "/api/login", {
       headers,
       chunks: [form.slice(0, 10), form.slice(10)],
     });
     expect(signedIn.status).toBe(200);
-    const large = await rawRequest("POST", "/api/login", {
+    const large = await rawRequest(server.url, "POST", "/api/login", {
       headers,
       chunks: Array(40).fill("a".repeat(1000)),
     });

@@ -26,7 +26,7 @@ export interface ServerOptions {
   /** Throw the data folder's database away and seed a fresh one. */
   reset?: boolean;
   allowedOrigins?: string[];
-  /** Base of the picture and receipt addresses; by default the origin each request came to. */
+  /** Base of the picture, page and receipt addresses; by default the address the server listens on. */
   publicUrl?: string;
   /** Key of the receipt links; by default a random key kept in the data folder's database. */
   signingSecret?: string;
@@ -79,6 +79,20 @@ export const DEFAULT_ACCOUNTS: Readonly<DemoAccounts> = {
   startBalance: 1000,
 };
 
+/** The base of the links the server writes: an http(s) address without query or fragment. */
+function publicOrigin(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`The public address ${value} is not an address.`);
+  }
+  if ((url.protocol !== "http:" && url.protocol !== "https:") || url.search !== "" || url.hash !== "") {
+    throw new Error(`The public address ${value} must be an http:// or https:// address without a query.`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, "");
+}
+
 export function resolveSettings(options: ServerOptions): Settings {
   const accounts: DemoAccounts = { ...DEFAULT_ACCOUNTS };
   for (const [key, value] of Object.entries(options.accounts ?? {})) {
@@ -96,7 +110,7 @@ export function resolveSettings(options: ServerOptions): Settings {
   );
   if (new Set(emails).size !== emails.length)
     throw new Error("The three demo accounts need three different e-mails.");
-  const publicUrl = options.publicUrl ? options.publicUrl.replace(/\/+$/, "") : null;
+  const publicUrl = options.publicUrl ? publicOrigin(options.publicUrl) : null;
   return {
     host: options.host ?? "127.0.0.1",
     port: options.port ?? 8080,

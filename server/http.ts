@@ -16,6 +16,8 @@ export interface ServerContext {
   store: Store;
   settings: Settings;
   signingSecret: string;
+  /** The origin that picture, page and receipt addresses start with (never taken from a request). */
+  publicUrl: string;
 }
 
 /** A refusal with a JSON {"message"} answer; `errors` in the field-by-field form clients know. */
@@ -37,11 +39,6 @@ export class ApiError extends Error {
 
 export function invalid(field: string, message: string): ApiError {
   return new ApiError(422, message, field);
-}
-
-/** The origin that picture and receipt addresses start with. */
-export function publicBase(c: Context, settings: Settings): string {
-  return settings.publicUrl ?? new URL(c.req.url).origin;
 }
 
 export type JsonObject = Record<string, unknown>;

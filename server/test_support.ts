@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from "node:fs/promises";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type RunningServer, startServer } from "./app";
@@ -70,6 +71,31 @@ export async function call(
   }
   const response = await fetch(`${base}${path}`, { method, headers, body });
   return { status: response.status, headers: response.headers, text: await response.text() };
+}
+
+/**
+ * A request written as given, where fetch would add or refuse headers: no length unless one is
+ * set, any Host, and the body in chunks when `chunks` says so.
+ */
+export function rawRequest(
+  base: string,
+  method: string,
+  path: string,
+  options: { headers?: Record<string, string>; chunks?: string[] } = {},
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(`${base}${path}`, { method, headers: options.headers ?? {} }, (answer) => {
+      let text = "";
+      answer.setEncoding("utf8");
+      answer.on("data", (chunk: string) => {
+        text += chunk;
+      });
+      answer.on("end", () => resolve({ status: answer.statusCode ?? 0, text }));
+    });
+    request.on("error", reject);
+    for (const chunk of options.chunks ?? []) request.write(chunk);
+    request.end();
+  });
 }
 
 /** The decoded JSON body, typed by the caller: tests then check what they rely on. */

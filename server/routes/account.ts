@@ -1,7 +1,7 @@
 import type { Hono, MiddlewareHandler } from "hono";
 import { int, textOrNull } from "../db";
 import { dummySecretHash, newToken, tokenDigest, verifySecret } from "../hashing";
-import { ApiError, type AppEnv, invalid, publicBase, readFields, type ServerContext } from "../http";
+import { ApiError, type AppEnv, invalid, readFields, type ServerContext } from "../http";
 import { userJson } from "../present";
 import { nowIso } from "../time";
 import { verifyTotp } from "../totp";
@@ -60,5 +60,5 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext, auth: Middl
     return c.json({ message: "Logged out." }, 200);
   });
 
-  api.get("/user", auth, (c) => c.json(userJson(store, c.get("user").id, publicBase(c, ctx.settings))));
+  api.get("/user", auth, (c) => c.json(userJson(store, c.get("user").id, ctx.publicUrl)));
 }

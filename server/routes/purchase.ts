@@ -7,7 +7,6 @@ import {
   invalid,
   type JsonObject,
   parseId,
-  publicBase,
   readJsonObject,
   type ServerContext,
 } from "../http";
@@ -141,7 +140,7 @@ function book(store: Store, userId: number, productId: number, order: Order): nu
 }
 
 export function purchaseRoutes(api: Hono<AppEnv>, ctx: ServerContext, auth: MiddlewareHandler<AppEnv>): void {
-  const { store, settings, signingSecret } = ctx;
+  const { store, signingSecret, publicUrl } = ctx;
 
   api.post("/purchase/:productId{[0-9]+}", auth, async (c) => {
     const userId = c.get("user").id;
@@ -165,7 +164,7 @@ export function purchaseRoutes(api: Hono<AppEnv>, ctx: ServerContext, auth: Midd
 
     const invoiceId = store.write(() => book(store, userId, productId, order));
 
-    const base = publicBase(c, settings);
+    const base = publicUrl;
     const invoice = store.get("SELECT * FROM invoices WHERE id = ?", [invoiceId]);
     if (!invoice) throw new Error("The booked invoice is gone.");
     const serials = store.all("SELECT * FROM serials WHERE invoice_id = ? ORDER BY id", [invoiceId]);
