@@ -6,6 +6,7 @@ import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import { methodNotAllowed } from "hono/method-not-allowed";
 import { applyDemoAccounts } from "./accounts";
+import { AttemptGuard } from "./attempts";
 import { resolveSettings, type ServerOptions, type Settings } from "./config";
 import { Store, text, WriteNotSaved } from "./db";
 import { ApiError, type AppEnv, requireAuth, type ServerContext } from "./http";
@@ -15,7 +16,7 @@ import { catalogueRoutes } from "./routes/catalogue";
 import { historyRoutes } from "./routes/history";
 import { publicRoutes } from "./routes/public";
 import { purchaseRoutes } from "./routes/purchase";
-import { SCHEMA_VERSION } from "./schema";
+import { SCHEMA_VERSION, UPGRADES } from "./schema";
 import { seedDatabase } from "./seed";
 
 export type { ServerOptions } from "./config";
@@ -81,7 +82,7 @@ export function buildApp(ctx: ServerContext): Hono<AppEnv> {
 
   app.notFound((c) => c.json({ message: "Not found." }, 404));
   app.onError((error, c) => {
-    if (error instanceof ApiError) return c.json(error.body(), error.status);
+    if (error instanceof ApiError) return c.json(error.body(), error.status, error.headers);
     if (error instanceof WriteNotSaved) {
       settings.log(`error ${c.req.method} ${c.req.path}: ${error.message} (${String(error.cause)})`);
       // Undone: the answer may say so. Otherwise nobody knows whether it will be there after a restart.
@@ -93,6 +94,21 @@ export function buildApp(ctx: ServerContext): Hono<AppEnv> {
     return c.json({ message: "Server Error" }, 500);
   });
   return app;
+}
+
+/** Brings an older data folder up to this schema, in one write; any other schema is refused. */
+function upgradeSchema(store: Store, dataDir: string): void {
+  const row = store.get("SELECT value FROM meta WHERE key = 'schema_version'");
+  const version = row ? text(row, "value") : null;
+  if (version === SCHEMA_VERSION) return;
+  const upgrade = version === null ? undefined : UPGRADES[version];
+  if (upgrade === undefined) {
+    throw new Error(`The data folder ${dataDir} holds another schema; start with RESET=1.`);
+  }
+  store.write(() => {
+    store.script(upgrade);
+    store.run("UPDATE meta SET value = ? WHERE key = 'schema_version'", [SCHEMA_VERSION]);
+  });
 }
 
 async function openStore(settings: Settings): Promise<Store> {
@@ -107,10 +123,7 @@ async function openStore(settings: Settings): Promise<Store> {
     if (fresh) {
       await seedDatabase(store, settings.accounts, settings.seed);
     } else {
-      const version = store.get("SELECT value FROM meta WHERE key = 'schema_version'");
-      if (!version || text(version, "value") !== SCHEMA_VERSION) {
-        throw new Error(`The data folder ${settings.dataDir} holds another schema; start with RESET=1.`);
-      }
+      upgradeSchema(store, settings.dataDir);
       await applyDemoAccounts(store, settings.accounts);
     }
   } catch (error) {
@@ -169,6 +182,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app = buildApp({
     store,
     settings,
+    attempts: new AttemptGuard(settings.attemptLimits),
     signingSecret,
     publicUrl: settings.publicUrl ?? url,
   });

@@ -10,23 +10,14 @@ import {
   startTestServer,
   type TestServer,
   user,
+  wrongCode,
 } from "./test_support";
-import { totpCode } from "./totp";
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.dispose());
-
-/** A six-digit code that no step of the accepted window gives. */
-function wrongCode(): string {
-  const now = Date.now() / 1000;
-  const near = new Set([-30, 0, 30].map((d) => totpCode(ACCOUNTS.totpSecret, now + d)));
-  let code = 0;
-  while (near.has(String(code).padStart(6, "0"))) code++;
-  return String(code).padStart(6, "0");
-}
 
 describe("sign-in", () => {
   it.each([
@@ -36,6 +27,7 @@ describe("sign-in", () => {
       password: ACCOUNTS.password,
       code: "",
       message: null,
+      status: 200,
     },
     {
       name: "e-mail in capitals",
@@ -43,6 +35,7 @@ describe("sign-in", () => {
       password: ACCOUNTS.password,
       code: "",
       message: null,
+      status: 200,
     },
     {
       name: "wrong password",
@@ -50,6 +43,7 @@ describe("sign-in", () => {
       password: "wrong-password",
       code: "",
       message: WRONG_CREDENTIALS,
+      status: 401,
     },
     {
       name: "unknown e-mail",
@@ -57,6 +51,7 @@ describe("sign-in", () => {
       password: ACCOUNTS.password,
       code: "",
       message: WRONG_CREDENTIALS,
+      status: 401,
     },
     {
       name: "no password",
@@ -64,6 +59,7 @@ describe("sign-in", () => {
       password: "",
       code: "",
       message: "The password field is required.",
+      status: 422,
     },
     {
       name: "no e-mail",
@@ -71,6 +67,7 @@ describe("sign-in", () => {
       password: ACCOUNTS.password,
       code: "",
       message: "The email field is required.",
+      status: 422,
     },
     {
       name: "two-factor without code",
@@ -78,6 +75,7 @@ describe("sign-in", () => {
       password: ACCOUNTS.password,
       code: "",
       message: TWO_FACTOR_REQUIRED,
+      status: 422,
     },
     {
       name: "two-factor with a wrong code",
@@ -85,6 +83,7 @@ describe("sign-in", () => {
       password: ACCOUNTS.password,
       code: "wrong",
       message: TWO_FACTOR_INVALID,
+      status: 422,
     },
     {
       name: "two-factor with the current code",
@@ -92,6 +91,7 @@ describe("sign-in", () => {
       password: ACCOUNTS.password,
       code: "current",
       message: null,
+      status: 200,
     },
     {
       name: "two-factor code but wrong password",
@@ -99,14 +99,15 @@ describe("sign-in", () => {
       password: "nope",
       code: "current",
       message: WRONG_CREDENTIALS,
+      status: 401,
     },
-  ])("$name", async ({ email, password, code, message }) => {
+  ])("$name", async ({ email, password, code, message, status }) => {
     const form: Record<string, string> = { email, password, device_name: "Test Device" };
     if (code === "current") form.two_factor_secret = currentCode();
     if (code === "wrong") form.two_factor_secret = wrongCode();
     const answer = await call(server.url, "POST", "/api/login", { form });
     if (message !== null) {
-      expect(answer.status).toBe(422);
+      expect(answer.status).toBe(status);
       expect(json<{ message: string }>(answer).message).toBe(message);
       return;
     }

@@ -1,3 +1,4 @@
+import { type AttemptLimits, DEFAULT_ATTEMPT_LIMITS } from "./attempts";
 import { type DataFiles, diskFiles } from "./data_files";
 import { DEFAULT_CHECKPOINT_BYTES } from "./db";
 
@@ -33,6 +34,10 @@ export interface ServerOptions {
   accounts?: Partial<DemoAccounts>;
   seed?: SeedOptions;
   maxBodyBytes?: number;
+  /** Wrong passwords, two-factor codes and purchase PINs let through before a wait. */
+  attemptLimits?: Partial<AttemptLimits>;
+  /** The shortest time between two resends of one order. */
+  resendIntervalMs?: number;
   /** The journal of writes is folded into a new snapshot of the database once it is this large. */
   checkpointBytes?: number;
   /** The data folder's file operations (tests put failing ones in). */
@@ -52,6 +57,8 @@ export interface Settings {
   accounts: DemoAccounts;
   seed: Required<SeedOptions>;
   maxBodyBytes: number;
+  attemptLimits: AttemptLimits;
+  resendIntervalMs: number;
   checkpointBytes: number;
   dataFiles: DataFiles;
   log: (line: string) => void;
@@ -93,11 +100,35 @@ function publicOrigin(value: string): string {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, "");
 }
 
-export function resolveSettings(options: ServerOptions): Settings {
-  const accounts: DemoAccounts = { ...DEFAULT_ACCOUNTS };
-  for (const [key, value] of Object.entries(options.accounts ?? {})) {
-    if (value !== undefined) Object.assign(accounts, { [key]: value });
+/** The defaults, with every value that was given (an undefined one keeps its default). */
+function withDefaults<T extends object>(defaults: Readonly<T>, given: Partial<T>): T {
+  const merged = { ...defaults } as T;
+  for (const [key, value] of Object.entries(given)) {
+    if (value !== undefined) Object.assign(merged, { [key]: value });
   }
+  return merged;
+}
+
+function attemptLimits(given: Partial<AttemptLimits> = {}): AttemptLimits {
+  const limits = withDefaults(DEFAULT_ATTEMPT_LIMITS, given);
+  // A first wait longer than the default longest one raises the longest with it.
+  if (given.maxWaitMs === undefined) limits.maxWaitMs = Math.max(limits.maxWaitMs, limits.firstWaitMs);
+  if (
+    !Number.isInteger(limits.perAccount) ||
+    limits.perAccount < 1 ||
+    !Number.isInteger(limits.perAddress) ||
+    limits.perAddress < 1
+  ) {
+    throw new Error("The attempts let through must be whole numbers from 1 up.");
+  }
+  if (!(limits.firstWaitMs >= 0) || !(limits.maxWaitMs >= limits.firstWaitMs)) {
+    throw new Error("The attempt waits must be from 0 up, the longest no shorter than the first.");
+  }
+  return limits;
+}
+
+export function resolveSettings(options: ServerOptions): Settings {
+  const accounts = withDefaults(DEFAULT_ACCOUNTS, options.accounts ?? {});
   if (!Number.isInteger(accounts.startBalance) || accounts.startBalance < 0) {
     throw new Error("The start balance must be a whole number from 0 up.");
   }
@@ -122,6 +153,8 @@ export function resolveSettings(options: ServerOptions): Settings {
     accounts,
     seed: { extraInvoices: Math.max(0, Math.floor(options.seed?.extraInvoices ?? 0)) },
     maxBodyBytes: options.maxBodyBytes ?? 16 * 1024,
+    attemptLimits: attemptLimits(options.attemptLimits),
+    resendIntervalMs: options.resendIntervalMs ?? 60_000,
     checkpointBytes: options.checkpointBytes ?? DEFAULT_CHECKPOINT_BYTES,
     dataFiles: options.dataFiles ?? diskFiles,
     log: options.log ?? ((line) => console.log(line)),

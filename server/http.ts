@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
+import type { AttemptGuard } from "./attempts";
 import type { Settings } from "./config";
 import { int, type Store } from "./db";
 import { tokenDigest } from "./hashing";
@@ -14,6 +15,8 @@ export type AppEnv = { Variables: { user: AuthUser } };
 /** What every route needs: the database, the settings and the key of the receipt links. */
 export interface ServerContext {
   store: Store;
+  /** Wrong passwords, two-factor codes and purchase PINs, counted to make guessing wait. */
+  attempts: AttemptGuard;
   settings: Settings;
   signingSecret: string;
   /** The origin that picture, page and receipt addresses start with (never taken from a request). */
@@ -26,6 +29,8 @@ export class ApiError extends Error {
     readonly status: ContentfulStatusCode,
     message: string,
     readonly field?: string,
+    /** Headers of the answer, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

@@ -3,10 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startServer } from "./app";
-import { DATABASE_FILE } from "./db";
+import { DATABASE_FILE, Store } from "./db";
 import {
   ACCOUNTS,
   call,
+  currentCode,
   type InvoiceAnswer,
   json,
   page,
@@ -97,7 +98,7 @@ describe("data folder", () => {
     const old = await call(second.url, "POST", "/api/login", {
       form: { email: ACCOUNTS.plainEmail, password: ACCOUNTS.password, device_name: "x" },
     });
-    expect(old.status).toBe(422);
+    expect(old.status).toBe(401);
     const answer = await call(second.url, "POST", "/api/login", {
       form: { email: ACCOUNTS.pinEmail, password: "changed-password", device_name: "x" },
     });
@@ -111,6 +112,25 @@ describe("data folder", () => {
       });
     expect((await buy(ACCOUNTS.purchasePin)).status).toBe(422);
     expect((await buy("4321")).status).toBe(201);
+  });
+
+  it("brings a folder of the first schema up to date, keeping its data", async () => {
+    const first = await start();
+    const token = await signIn(first.url, ACCOUNTS.plainEmail);
+    await stop(first);
+    const { store } = await Store.open({ dataDir, log: () => {} });
+    store.write(() =>
+      store.script(`DROP TABLE idempotency_keys; DROP INDEX outbox_by_invoice;
+        ALTER TABLE users DROP COLUMN two_factor_last_step; UPDATE meta SET value = '1' WHERE key = 'schema_version'`),
+    );
+    store.close();
+
+    const second = await start();
+    expect((await user(second.url, token)).balance).toBe(ACCOUNTS.startBalance);
+    const code = currentCode();
+    const form = { email: ACCOUNTS.twoFactorEmail, password: ACCOUNTS.password, two_factor_secret: code };
+    expect((await call(second.url, "POST", "/api/login", { form })).status).toBe(200);
+    expect((await call(second.url, "POST", "/api/login", { form })).status).toBe(422);
   });
 
   it("refuses a data folder whose file is not a database", async () => {

@@ -107,6 +107,15 @@ export function currentCode(secret: string = ACCOUNTS.totpSecret): string {
   return totpCode(secret, Date.now() / 1000);
 }
 
+/** A six-digit code that no step of the accepted window gives. */
+export function wrongCode(): string {
+  const now = Date.now() / 1000;
+  const near = new Set([-30, 0, 30].map((d) => totpCode(ACCOUNTS.totpSecret, now + d)));
+  let code = 0;
+  while (near.has(String(code).padStart(6, "0"))) code++;
+  return String(code).padStart(6, "0");
+}
+
 export async function signIn(
   base: string,
   email: string,

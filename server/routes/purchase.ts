@@ -1,4 +1,5 @@
 import type { Hono, MiddlewareHandler } from "hono";
+import { clientAddress } from "../attempts";
 import { int, type Store, text, textOrNull } from "../db";
 import { hmacHex, verifySecret } from "../hashing";
 import {
@@ -140,7 +141,7 @@ function book(store: Store, userId: number, productId: number, order: Order): nu
 }
 
 export function purchaseRoutes(api: Hono<AppEnv>, ctx: ServerContext, auth: MiddlewareHandler<AppEnv>): void {
-  const { store, signingSecret, publicUrl } = ctx;
+  const { store, signingSecret, publicUrl, attempts } = ctx;
 
   api.post("/purchase/:productId{[0-9]+}", auth, async (c) => {
     const userId = c.get("user").id;
@@ -157,9 +158,16 @@ export function purchaseRoutes(api: Hono<AppEnv>, ctx: ServerContext, auth: Midd
       store.get("SELECT pin_hash FROM users WHERE id = ?", [userId]) ?? {},
       "pin_hash",
     );
+    // The PIN is checked before anything about the stock or the balance is said: a wrong PIN learns nothing.
     if (pinHash !== null) {
       if (order.pin === null) throw invalid("pin_code", PIN_REQUIRED);
-      if (!(await verifySecret(order.pin, pinHash))) throw invalid("pin_code", PIN_WRONG);
+      const address = clientAddress(c);
+      attempts.check("pin", String(userId), address);
+      if (!(await verifySecret(order.pin, pinHash))) {
+        attempts.failed("pin", String(userId), address);
+        throw invalid("pin_code", PIN_WRONG);
+      }
+      attempts.succeeded("pin", String(userId), address);
     }
 
     const invoiceId = store.write(() => book(store, userId, productId, order));
