@@ -1,6 +1,6 @@
 import { getConnInfo } from "@hono/node-server/conninfo";
 import type { Context } from "hono";
-import { ApiError } from "./http";
+import { tooSoon } from "./http";
 
 /** How many wrong passwords, two-factor codes or purchase PINs are let through before a wait. */
 export interface AttemptLimits {
@@ -32,11 +32,6 @@ interface Failures {
 const FORGET_MS = 60 * 60_000;
 /** Keys kept at most; the ones failed longest ago go first. */
 const MAX_KEYS = 10_000;
-
-export function waitMessage(ms: number): string {
-  const seconds = Math.max(1, Math.ceil(ms / 1000));
-  return `Too many attempts. Please try again in ${seconds} second${seconds === 1 ? "" : "s"}.`;
-}
 
 /** The socket's peer: the demo server stands behind no proxy, so no forwarding header is believed. */
 export function clientAddress(c: Context): string {
@@ -78,10 +73,7 @@ export class AttemptGuard {
     for (const [key] of this.keys(kind, account, address)) {
       waitUntil = Math.max(waitUntil, this.current(key, now)?.waitUntil ?? 0);
     }
-    if (waitUntil > now) {
-      const seconds = Math.ceil((waitUntil - now) / 1000);
-      throw new ApiError(429, waitMessage(waitUntil - now), undefined, { "Retry-After": String(seconds) });
-    }
+    if (waitUntil > now) throw tooSoon("Too many attempts.", waitUntil - now);
   }
 
   failed(kind: AttemptKind, account: string, address: string): void {

@@ -42,6 +42,17 @@ export class ApiError extends Error {
   }
 }
 
+/** A 429 refusal that says how long to wait, in its message and in Retry-After. */
+export function tooSoon(reason: string, waitMs: number): ApiError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new ApiError(
+    429,
+    `${reason} Please try again in ${seconds} second${seconds === 1 ? "" : "s"}.`,
+    undefined,
+    { "Retry-After": String(seconds) },
+  );
+}
+
 export function invalid(field: string, message: string): ApiError {
   return new ApiError(422, message, field);
 }

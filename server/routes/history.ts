@@ -1,6 +1,6 @@
 import type { Hono, MiddlewareHandler } from "hono";
 import { int, intOrNull, type Row, text, textOrNull } from "../db";
-import { ApiError, type AppEnv, type ServerContext } from "../http";
+import { ApiError, type AppEnv, type ServerContext, tooSoon } from "../http";
 import { creatorJson, moneyText, pageEnvelope, pageNumber } from "../present";
 import { nowIso } from "../time";
 
@@ -47,7 +47,7 @@ function transactionJson(row: Row, base: string) {
 
 /** Order history, resending an order, and the wallet's transactions: newest first, page by page. */
 export function historyRoutes(api: Hono<AppEnv>, ctx: ServerContext, auth: MiddlewareHandler<AppEnv>): void {
-  const { store, publicUrl } = ctx;
+  const { store, settings, publicUrl } = ctx;
 
   api.get("/invoices", auth, (c) => {
     const userId = c.get("user").id;
@@ -75,12 +75,20 @@ export function historyRoutes(api: Hono<AppEnv>, ctx: ServerContext, auth: Middl
     if (text(invoice, "delivery_method") === "download" || destination === null) {
       throw new ApiError(422, "A printed order cannot be sent again.");
     }
-    store.write(() =>
+    store.write(() => {
+      // Checked inside the write, so two resends at once cannot both pass.
+      const last = store.get(
+        "SELECT max(created_at) AS at FROM outbox WHERE invoice_id = ? AND reason = 'resend'",
+        [int(invoice, "id")],
+      );
+      const lastAt = last ? textOrNull(last, "at") : null;
+      const waitMs = lastAt === null ? 0 : Date.parse(lastAt) + settings.resendIntervalMs - Date.now();
+      if (waitMs > 0) throw tooSoon("This order has just been sent again.", waitMs);
       store.run(
         "INSERT INTO outbox (invoice_id, channel, destination, reason, created_at) VALUES (?, ?, ?, 'resend', ?)",
         [int(invoice, "id"), text(invoice, "delivery_method"), destination, nowIso()],
-      ),
-    );
+      );
+    });
     return c.json({ message: "The order has been sent again." }, 200);
   });
 
