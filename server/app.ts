@@ -10,6 +10,7 @@ import { AttemptGuard } from "./attempts";
 import { resolveSettings, type ServerOptions, type Settings } from "./config";
 import { Store, text, WriteNotSaved } from "./db";
 import { ApiError, type AppEnv, requireAuth, type ServerContext } from "./http";
+import { IDEMPOTENCY_HEADER, IdempotencyKeys, REPLAYED_HEADER } from "./idempotency";
 import { bufferedBody } from "./request_body";
 import { accountRoutes } from "./routes/account";
 import { catalogueRoutes } from "./routes/catalogue";
@@ -64,7 +65,8 @@ export function buildApp(ctx: ServerContext): Hono<AppEnv> {
     cors({
       origin: (origin) => (allowed.has("*") || allowed.has(origin) ? origin : null),
       allowMethods: ["GET", "POST", "OPTIONS"],
-      allowHeaders: ["Authorization", "Content-Type", "Accept"],
+      allowHeaders: ["Authorization", "Content-Type", "Accept", IDEMPOTENCY_HEADER],
+      exposeHeaders: ["Retry-After", REPLAYED_HEADER],
       maxAge: 600,
     }),
   );
@@ -183,6 +185,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     store,
     settings,
     attempts: new AttemptGuard(settings.attemptLimits),
+    idempotency: new IdempotencyKeys(store, settings.idempotencyKeepMs),
     signingSecret,
     publicUrl: settings.publicUrl ?? url,
   });

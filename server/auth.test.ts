@@ -263,14 +263,16 @@ describe("cross-origin requests", () => {
       headers: {
         Origin: origin,
         "Access-Control-Request-Method": "POST",
-        "Access-Control-Request-Headers": "authorization, content-type",
+        "Access-Control-Request-Headers": "authorization, content-type, idempotency-key",
       },
     });
     expect(answer.status).toBe(204);
     expect(answer.headers.get("access-control-allow-origin")).toBe(allowed ? origin : null);
     if (allowed) {
       const headers = (answer.headers.get("access-control-allow-headers") ?? "").toLowerCase();
-      for (const header of ["authorization", "content-type", "accept"]) expect(headers).toContain(header);
+      for (const header of ["authorization", "content-type", "accept", "idempotency-key"]) {
+        expect(headers).toContain(header);
+      }
       expect(answer.headers.get("access-control-allow-methods")).toContain("POST");
     }
   });
@@ -281,6 +283,9 @@ describe("cross-origin requests", () => {
     });
     expect(answer.status).toBe(401);
     expect(answer.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
+    // A page may read how long to wait and whether an answer is a kept one.
+    const exposed = (answer.headers.get("access-control-expose-headers") ?? "").toLowerCase();
+    for (const header of ["retry-after", "idempotent-replayed"]) expect(exposed).toContain(header);
   });
 });
 

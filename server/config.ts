@@ -1,6 +1,7 @@
 import { type AttemptLimits, DEFAULT_ATTEMPT_LIMITS } from "./attempts";
 import { type DataFiles, diskFiles } from "./data_files";
 import { DEFAULT_CHECKPOINT_BYTES } from "./db";
+import { DAY_MS } from "./idempotency";
 
 /** Settings of the demo accounts; they are applied to the data folder at every start. */
 export interface DemoAccounts {
@@ -38,6 +39,8 @@ export interface ServerOptions {
   attemptLimits?: Partial<AttemptLimits>;
   /** The shortest time between two resends of one order. */
   resendIntervalMs?: number;
+  /** How long the first answer to a purchase sent with an Idempotency-Key is kept (a day). */
+  idempotencyKeepMs?: number;
   /** The journal of writes is folded into a new snapshot of the database once it is this large. */
   checkpointBytes?: number;
   /** The data folder's file operations (tests put failing ones in). */
@@ -59,6 +62,7 @@ export interface Settings {
   maxBodyBytes: number;
   attemptLimits: AttemptLimits;
   resendIntervalMs: number;
+  idempotencyKeepMs: number;
   checkpointBytes: number;
   dataFiles: DataFiles;
   log: (line: string) => void;
@@ -155,6 +159,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     maxBodyBytes: options.maxBodyBytes ?? 16 * 1024,
     attemptLimits: attemptLimits(options.attemptLimits),
     resendIntervalMs: options.resendIntervalMs ?? 60_000,
+    idempotencyKeepMs: options.idempotencyKeepMs ?? DAY_MS,
     checkpointBytes: options.checkpointBytes ?? DEFAULT_CHECKPOINT_BYTES,
     dataFiles: options.dataFiles ?? diskFiles,
     log: options.log ?? ((line) => console.log(line)),

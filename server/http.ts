@@ -4,6 +4,7 @@ import type { AttemptGuard } from "./attempts";
 import type { Settings } from "./config";
 import { int, type Store } from "./db";
 import { tokenDigest } from "./hashing";
+import type { IdempotencyKeys } from "./idempotency";
 
 export interface AuthUser {
   id: number;
@@ -15,6 +16,8 @@ export type AppEnv = { Variables: { user: AuthUser } };
 /** What every route needs: the database, the settings and the key of the receipt links. */
 export interface ServerContext {
   store: Store;
+  /** The answers kept for purchases sent with an Idempotency-Key. */
+  idempotency: IdempotencyKeys;
   /** Wrong passwords, two-factor codes and purchase PINs, counted to make guessing wait. */
   attempts: AttemptGuard;
   settings: Settings;
@@ -64,7 +67,10 @@ function isObject(value: unknown): value is JsonObject {
 }
 
 export async function readJsonObject(c: Context): Promise<JsonObject> {
-  const raw = await c.req.text();
+  return parseJsonObject(await c.req.text());
+}
+
+export function parseJsonObject(raw: string): JsonObject {
   let value: unknown;
   try {
     value = JSON.parse(raw);

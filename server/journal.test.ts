@@ -3,12 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NOT_SAVED, startServer } from "./app";
-import { type DataFiles, diskFiles } from "./data_files";
 import { DATABASE_FILE, JOURNAL_FILE } from "./db";
 import { encodeEntry, type JournalEntry, readJournal } from "./journal";
 import {
   ACCOUNTS,
   call,
+  faultyDisk,
   json,
   page,
   productNamed,
@@ -17,39 +17,6 @@ import {
   type TestServer,
   user,
 } from "./test_support";
-
-type Operation = keyof DataFiles;
-
-/**
- * The disk's file operations, of which the ones named in `failing` throw as a failing disk would;
- * a failing append first writes part of its line, as a full disk does, unless `writesNothing`.
- */
-function faultyDisk() {
-  const failing = new Set<Operation>();
-  const state = { writesNothing: false };
-  const guard =
-    <A extends unknown[], R>(operation: Operation, real: (...args: A) => R) =>
-    (...args: A): R => {
-      if (failing.has(operation)) throw new Error(`EIO: ${operation} failed (test)`);
-      return real(...args);
-    };
-  const files: DataFiles = {
-    read: guard("read", diskFiles.read),
-    list: guard("list", diskFiles.list),
-    size: guard("size", diskFiles.size),
-    remove: guard("remove", diskFiles.remove),
-    append: (path, text) => {
-      if (failing.has("append")) {
-        if (!state.writesNothing) diskFiles.append(path, text.slice(0, Math.floor(text.length / 2)));
-        throw new Error("ENOSPC: append failed (test)");
-      }
-      diskFiles.append(path, text);
-    },
-    truncate: guard("truncate", diskFiles.truncate),
-    replace: guard("replace", diskFiles.replace),
-  };
-  return { files, failing, state };
-}
 
 let dataDir: string;
 const running: TestServer[] = [];
