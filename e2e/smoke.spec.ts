@@ -20,3 +20,18 @@ test("the demo server refuses the catalogue without a token", async ({ request }
   expect(response.status()).toBe(401);
   expect(await response.json()).toEqual({ message: "Unauthenticated." });
 });
+
+test("the first page loads without a missing file: the build has its favicon", async ({ page }) => {
+  const failed: string[] = [];
+  page.on("response", (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto("/");
+  await page.waitForLoadState("load");
+  const icon = await page.locator('link[rel="icon"]').getAttribute("href");
+  expect(icon).not.toBeNull();
+  const answer = await page.request.get(new URL(icon ?? "", page.url()).href);
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()["content-type"]).toBe("image/png");
+  expect(failed).toEqual([]);
+});
