@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AttemptGuard, type AttemptLimits } from "./attempts";
 import { ApiError } from "./http";
 import { TWO_FACTOR_INVALID, WRONG_CREDENTIALS } from "./routes/account";
@@ -10,22 +10,13 @@ import {
   currentCode,
   json,
   productNamed,
+  serversPerTest,
   signIn,
-  startTestServer,
-  type TestServer,
   wrongCode,
 } from "./test_support";
 
-const running: TestServer[] = [];
-afterEach(async () => {
-  for (const server of running.splice(0)) await server.dispose();
-});
-
-async function serverWith(limits: Partial<AttemptLimits>): Promise<TestServer> {
-  const server = await startTestServer({ attemptLimits: limits });
-  running.push(server);
-  return server;
-}
+const startServerForTest = serversPerTest();
+const serverWith = (attemptLimits: Partial<AttemptLimits>) => startServerForTest({ attemptLimits });
 
 const message = (answer: Answer) => json<{ message: string }>(answer).message;
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));

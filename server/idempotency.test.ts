@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { KEY_IN_USE, KEY_MALFORMED, KEY_REUSED } from "./idempotency";
 import { OUT_OF_STOCK } from "./routes/purchase";
 import {
@@ -12,22 +12,14 @@ import {
   json,
   page,
   productNamed,
+  serversPerTest,
   signIn,
   startTestServer,
   type TestServer,
   user,
 } from "./test_support";
 
-const running: TestServer[] = [];
-afterEach(async () => {
-  for (const server of running.splice(0)) await server.dispose();
-});
-
-async function serverWith(options: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
-  const server = await startTestServer(options);
-  running.push(server);
-  return server;
-}
+const serverWith = serversPerTest();
 
 interface Bought {
   id: number;

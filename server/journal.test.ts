@@ -1,7 +1,7 @@
 import { cp, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { NOT_SAVED, startServer } from "./app";
 import { DATABASE_FILE, JOURNAL_FILE } from "./db";
 import { encodeEntry, type JournalEntry, readJournal } from "./journal";
@@ -12,33 +12,12 @@ import {
   json,
   page,
   productNamed,
+  restartableServers,
   signIn,
-  startTestServer,
-  type TestServer,
   user,
 } from "./test_support";
 
-let dataDir: string;
-const running: TestServer[] = [];
-
-beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), "demo-server-journal-"));
-});
-afterEach(async () => {
-  for (const server of running.splice(0)) await server.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
-
-async function start(options: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
-  const server = await startTestServer({ dataDir, ...options });
-  running.push(server);
-  return server;
-}
-
-async function stop(server: TestServer): Promise<void> {
-  running.splice(running.indexOf(server), 1);
-  await server.close();
-}
+const { dataDir, start, stop } = restartableServers("demo-server-journal-");
 
 const PRODUCT = "Earthlink 20 USD";
 
@@ -123,7 +102,7 @@ describe("a write that cannot be saved", () => {
     const after = await books(first.url, token);
     expect(first.lines.join("\n")).toMatch(/checkpoint failed/);
     await stop(first);
-    expect((await readdir(dataDir)).sort()).toEqual([JOURNAL_FILE, DATABASE_FILE]);
+    expect((await readdir(dataDir())).sort()).toEqual([JOURNAL_FILE, DATABASE_FILE]);
     const second = await start();
     expect(await books(second.url, token)).toEqual(after);
   });
@@ -133,14 +112,14 @@ describe("journal", () => {
   it("costs a line per write, not the whole database", async () => {
     const server = await start({ reset: true });
     const token = await signIn(server.url, ACCOUNTS.plainEmail);
-    const database = (await stat(join(dataDir, DATABASE_FILE))).size;
-    const journal = () => stat(join(dataDir, JOURNAL_FILE)).then((s) => s.size);
+    const database = (await stat(join(dataDir(), DATABASE_FILE))).size;
+    const journal = () => stat(join(dataDir(), JOURNAL_FILE)).then((s) => s.size);
     const afterSignIn = await journal();
     expect((await buy(server.url, token)).status).toBe(201);
     const line = (await journal()) - afterSignIn;
     expect(line).toBeGreaterThan(0);
     expect(line).toBeLessThan(4096);
-    expect((await stat(join(dataDir, DATABASE_FILE))).size).toBe(database);
+    expect((await stat(join(dataDir(), DATABASE_FILE))).size).toBe(database);
   });
 
   it("is replayed after a crash, and folded into the database by the next start", async () => {
@@ -152,7 +131,7 @@ describe("journal", () => {
     // The folder as a crash leaves it: the snapshot of the seed and the journal of every write since.
     const crashed = await mkdtemp(join(tmpdir(), "demo-server-crashed-"));
     try {
-      await cp(dataDir, crashed, { recursive: true });
+      await cp(dataDir(), crashed, { recursive: true });
       const lines: string[] = [];
       const restarted = await startServer({ port: 0, dataDir: crashed, log: (line) => lines.push(line) });
       try {
@@ -174,7 +153,7 @@ describe("journal", () => {
     const kept = await books(server.url, token);
     const crashed = await mkdtemp(join(tmpdir(), "demo-server-torn-"));
     try {
-      await cp(dataDir, crashed, { recursive: true });
+      await cp(dataDir(), crashed, { recursive: true });
       const torn = encodeEntry({ seq: 999, statements: [["DELETE FROM invoices", []]] });
       await writeFile(join(crashed, JOURNAL_FILE), torn.slice(0, -5), { flag: "a" });
       await writeFile(join(crashed, `${DATABASE_FILE}.4242.tmp`), "half a snapshot");
@@ -196,7 +175,7 @@ describe("journal", () => {
     const first = await start({ reset: true, checkpointBytes: 1 });
     const token = await signIn(first.url, ACCOUNTS.plainEmail);
     expect((await buy(first.url, token)).status).toBe(201);
-    expect(await readdir(dataDir)).not.toContain(JOURNAL_FILE);
+    expect(await readdir(dataDir())).not.toContain(JOURNAL_FILE);
     const after = await books(first.url, token);
     await stop(first);
     expect(await books((await start()).url, token)).toEqual(after);
@@ -205,10 +184,10 @@ describe("journal", () => {
   it("refuses to start on a damaged line with good lines after it, or a journal without its database", async () => {
     await stop(await start({ reset: true }));
     const good = encodeEntry({ seq: 1, statements: [["UPDATE users SET name = ? WHERE id = 0", ["x"]]] });
-    await writeFile(join(dataDir, JOURNAL_FILE), `{"not a line"\n${good}`);
-    await expect(startServer({ port: 0, dataDir, log: () => {} })).rejects.toThrow(/damaged/);
-    await rm(join(dataDir, DATABASE_FILE));
-    await expect(startServer({ port: 0, dataDir, log: () => {} })).rejects.toThrow(/RESET=1/);
+    await writeFile(join(dataDir(), JOURNAL_FILE), `{"not a line"\n${good}`);
+    await expect(startServer({ port: 0, dataDir: dataDir(), log: () => {} })).rejects.toThrow(/damaged/);
+    await rm(join(dataDir(), DATABASE_FILE));
+    await expect(startServer({ port: 0, dataDir: dataDir(), log: () => {} })).rejects.toThrow(/RESET=1/);
   });
 });
 
@@ -244,9 +223,9 @@ it("keeps the journal's sequence in the database's snapshot", async () => {
   const server = await start({ reset: true });
   const token = await signIn(server.url, ACCOUNTS.plainEmail);
   expect((await buy(server.url, token)).status).toBe(201);
-  const journal = await readFile(join(dataDir, JOURNAL_FILE));
+  const journal = await readFile(join(dataDir(), JOURNAL_FILE));
   const after = await books(server.url, token);
   await stop(server);
-  await writeFile(join(dataDir, JOURNAL_FILE), journal);
+  await writeFile(join(dataDir(), JOURNAL_FILE), journal);
   expect(await books((await start()).url, token)).toEqual(after);
 });

@@ -1,7 +1,6 @@
-import { mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { startServer } from "./app";
 import { DATABASE_FILE, Store } from "./db";
 import {
@@ -12,33 +11,12 @@ import {
   json,
   page,
   productNamed,
+  restartableServers,
   signIn,
-  startTestServer,
-  type TestServer,
   user,
 } from "./test_support";
 
-let dataDir: string;
-const running: TestServer[] = [];
-
-beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), "demo-server-restart-"));
-});
-afterEach(async () => {
-  for (const server of running.splice(0)) await server.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
-
-async function start(options: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
-  const server = await startTestServer({ dataDir, ...options });
-  running.push(server);
-  return server;
-}
-
-async function stop(server: TestServer): Promise<void> {
-  running.splice(running.indexOf(server), 1);
-  await server.close();
-}
+const { dataDir, start, stop } = restartableServers("demo-server-restart-");
 
 describe("data folder", () => {
   it("keeps purchases, stock, tokens and signed links across a restart", async () => {
@@ -53,7 +31,7 @@ describe("data folder", () => {
     );
     const balance = (await user(first.url, token)).balance;
     await stop(first);
-    expect((await readdir(dataDir)).sort()).toEqual([DATABASE_FILE]);
+    expect((await readdir(dataDir())).sort()).toEqual([DATABASE_FILE]);
 
     const second = await start();
     expect((await user(second.url, token)).balance).toBe(balance);
@@ -118,7 +96,7 @@ describe("data folder", () => {
     const first = await start();
     const token = await signIn(first.url, ACCOUNTS.plainEmail);
     await stop(first);
-    const { store } = await Store.open({ dataDir, log: () => {} });
+    const { store } = await Store.open({ dataDir: dataDir(), log: () => {} });
     store.write(() =>
       store.script(`DROP TABLE idempotency_keys; DROP INDEX outbox_by_invoice;
         ALTER TABLE users DROP COLUMN two_factor_last_step; UPDATE meta SET value = '1' WHERE key = 'schema_version'`),
@@ -134,8 +112,8 @@ describe("data folder", () => {
   });
 
   it("refuses a data folder whose file is not a database", async () => {
-    await writeFile(join(dataDir, DATABASE_FILE), "not a database");
-    await expect(startServer({ port: 0, dataDir, log: () => {} })).rejects.toThrow(/RESET=1/);
+    await writeFile(join(dataDir(), DATABASE_FILE), "not a database");
+    await expect(startServer({ port: 0, dataDir: dataDir(), log: () => {} })).rejects.toThrow(/RESET=1/);
   });
 
   it("grows the main history by the extra invoices asked for", async () => {

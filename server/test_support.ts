@@ -2,6 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { afterEach, beforeEach } from "vitest";
 import { type RunningServer, startServer } from "./app";
 import { DEFAULT_ACCOUNTS, type ServerOptions } from "./config";
 import { type DataFiles, diskFiles } from "./data_files";
@@ -69,6 +70,47 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     async dispose() {
       await server.close();
       await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Servers for one test each, started as asked and disposed of (with their folders) after it. */
+export function serversPerTest(): (options?: Partial<ServerOptions>) => Promise<TestServer> {
+  const running: TestServer[] = [];
+  afterEach(async () => {
+    for (const server of running.splice(0)) await server.dispose();
+  });
+  return async (options = {}) => {
+    const server = await startTestServer(options);
+    running.push(server);
+    return server;
+  };
+}
+
+/**
+ * A data folder for each test, and servers started on it that may be stopped and started again;
+ * whatever still runs is closed after the test, and the folder removed.
+ */
+export function restartableServers(prefix: string) {
+  let folder = "";
+  const running: TestServer[] = [];
+  beforeEach(async () => {
+    folder = await mkdtemp(join(tmpdir(), prefix));
+  });
+  afterEach(async () => {
+    for (const server of running.splice(0)) await server.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+  return {
+    dataDir: () => folder,
+    async start(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+      const server = await startTestServer({ dataDir: folder, ...options });
+      running.push(server);
+      return server;
+    },
+    async stop(server: TestServer): Promise<void> {
+      running.splice(running.indexOf(server), 1);
+      await server.close();
     },
   };
 }
