@@ -74,7 +74,8 @@ export class Store {
     journalBytes: number,
   ) {
     this.seq = seq;
-    this.snapshotSeq = this.positionInSnapshot();
+    // A replay leaves the snapshot's own position as it was.
+    this.snapshotSeq = Store.position(db);
     this.journalBytes = journalBytes;
     this.nextCheckpointAt = checkpointBytes;
   }
@@ -171,10 +172,6 @@ export class Store {
       db.exec("ROLLBACK");
       throw error;
     }
-  }
-
-  private positionInSnapshot(): number {
-    return Store.position(this.db);
   }
 
   all(sql: string, params: Params = []): Row[] {
