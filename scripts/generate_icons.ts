@@ -1,4 +1,4 @@
-// Writes the icons of the installable application (public/icons/) and the Android launcher icons
+// Writes the icons of the installable application and the favicon (public/icons/), and the Android launcher icons
 // and launch images from the white logo on the splash colour: `npx tsx scripts/generate_icons.ts`. Only node:zlib is needed; the logo must be an
 // 8-bit RGBA, non-interlaced PNG, as the packaged one is.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -180,6 +180,8 @@ const files: [string, Canvas][] = [
   ["public/icons/icon-192.png", square(192, 0.8)],
   ["public/icons/icon-512.png", square(512, 0.8)],
   ["public/icons/icon-maskable-512.png", square(512, 0.6)],
+  // The browser tab's icon (index.html names it, so no browser asks for /favicon.ico).
+  ["public/icons/favicon-32.png", square(32, 0.8)],
 ];
 for (const [density, factor] of densities) {
   const launcher = Math.round(48 * factor);

@@ -12,7 +12,6 @@ import {
 } from "./long_lists";
 
 export interface StubOptions {
-  upstream: string;
   host: string;
   invoices: number;
   perPage: number;
@@ -22,6 +21,8 @@ export interface StubOptions {
 
 export interface StubServer {
   url: string;
+  /** The demo server behind the stub; set once it runs (it writes its links on the stub's address). */
+  upstream: string;
   /** On: the catalogue comes from the stub's long lists; off: from the demo server. */
   longCatalogue: boolean;
   pictures: Pictures;
@@ -48,13 +49,17 @@ function sendJson(req: IncomingMessage, res: ServerResponse, body: string): void
 }
 
 function forward(upstream: URL, req: IncomingMessage, res: ServerResponse): void {
+  if (upstream.port === "") {
+    res.writeHead(502, { "Content-Type": "text/plain" });
+    res.end("no upstream yet\n");
+    return;
+  }
   const outgoing = request(
     {
       host: upstream.hostname,
       port: upstream.port,
       method: req.method,
       path: req.url,
-      // The Host header is kept, so the addresses the demo server writes point back here.
       headers: req.headers,
     },
     (answer) => {
@@ -70,11 +75,11 @@ function forward(upstream: URL, req: IncomingMessage, res: ServerResponse): void
 }
 
 export async function startStub(options: StubOptions): Promise<StubServer> {
-  const upstream = new URL(options.upstream);
   const served = new Map<string, number>();
   let base = "";
   const stub: StubServer = {
     url: "",
+    upstream: "",
     longCatalogue: false,
     pictures: { categories: [], products: [] },
     served,
@@ -108,7 +113,7 @@ export async function startStub(options: StubOptions): Promise<StubServer> {
   };
 
   const server = createServer((req, res) => {
-    if (!answer(req, res)) forward(upstream, req, res);
+    if (!answer(req, res)) forward(new URL(stub.upstream || "http://127.0.0.1"), req, res);
   });
   await new Promise<void>((done, fail) => {
     server.once("error", fail);
