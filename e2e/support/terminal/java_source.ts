@@ -221,3 +221,16 @@ export function receiverExportFlag(): "exported" | "notExported" | "none" {
   if (calls.some((args) => /RECEIVER_NOT_EXPORTED/.test(args))) return "notExported";
   return "none";
 }
+
+/**
+ * Whether the printer plugin is meant to print on Android 14: its installed Java registers the
+ * receiver with an export flag, or the project carries a patch for it (which `npm ci` applies;
+ * a patch that is there and not applied then fails the Android 14 flows, as it should).
+ */
+export function printerPluginFixedForAndroid14(): boolean {
+  const patches = join(ROOT_DIR, "patches");
+  const patched =
+    existsSync(patches) &&
+    readdirSync(patches).some((name) => name.startsWith("@kduma-autoid+capacitor-sunmi-printer+"));
+  return patched || receiverExportFlag() !== "none";
+}

@@ -179,10 +179,13 @@ export class Terminal {
     );
   }
 
-  /** Starts the application: the shell loads its plugins (the printer binds), then the page. */
+  /**
+   * Starts the application: the shell loads its plugins (the printer binds), then the page. Gives
+   * way once the document arrives; tests wait for the screen they expect.
+   */
   async launch(path = "/"): Promise<void> {
     this.bridge.startProcess();
-    await this.page.goto(path);
+    await this.page.goto(path, { waitUntil: "commit" });
   }
 
   /** The process ends and starts again: what the device stores stays, nothing else does. */
