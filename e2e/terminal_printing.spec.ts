@@ -2,22 +2,14 @@
 // found at start-up, a whole receipt on paper, the paper check, no printer, and the Android 14
 // rule that an unpatched plugin breaks.
 
-import { openCheckout } from "./support/checkout_steps";
 import { SERVER_URL } from "./support/e2e_settings";
 import { topPage } from "./support/sign_in";
-import { ANDROID_RELEASES, expect, signInOnTerminal, test } from "./support/terminal/fixtures";
+import { ANDROID_RELEASES, expect, test } from "./support/terminal/fixtures";
 import { printerPluginFixedForAndroid14 } from "./support/terminal/java_source";
 import { comparable, purchaseAnswers, virtualReceipt } from "./support/terminal/receipt";
-import type { Terminal } from "./support/terminal/terminal";
+import { atCheckout, confirmPrint } from "./support/terminal/steps";
 
 const HYPHENS = "-".repeat(27);
-
-/** Signs in on a launched terminal and opens the checkout of a product. */
-async function atCheckout(terminal: Terminal, quantity = 1): Promise<void> {
-  await terminal.launch();
-  await signInOnTerminal(terminal);
-  await openCheckout(terminal.page, "Mobile Recharge", "Zain Iraq", "Zain Iraq 5 USD", quantity);
-}
 
 for (const android of ANDROID_RELEASES) {
   test.describe(`printing on Android ${android}`, () => {
@@ -87,8 +79,7 @@ for (const android of ANDROID_RELEASES) {
         terminal.printer.faults.outOfPaper = true;
         await atCheckout(terminal);
         const page = terminal.page;
-        await page.getByRole("button", { name: "Print" }).click();
-        await page.getByRole("button", { name: "CONFIRM" }).click();
+        await confirmPrint(terminal);
         await expect(page.getByTestId("toast")).toHaveText("Please fill your printer with paper first");
         await expect(page.getByRole("button", { name: "Receive by Email" })).toBeVisible();
         expect(terminal.http.exchangesTo("/api/purchase/")).toEqual([]);

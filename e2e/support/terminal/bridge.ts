@@ -180,7 +180,8 @@ export class Bridge {
   private readonly plugins = new Map<string, PluginModel>();
   /** Answers of a call still being handled go back with the binding's own reply: one trip fewer. */
   private readonly open = new Map<PluginCall, string[]>();
-  private readonly started = performance.now();
+  /** The test process's performance.now() when the terminal came up; calls' `at` counts from it. */
+  readonly startedAt = performance.now();
 
   constructor(
     models: readonly PluginModel[],
@@ -227,7 +228,7 @@ export class Bridge {
       pluginId: message.pluginId,
       methodName: message.methodName,
       options,
-      at: performance.now() - this.started,
+      at: performance.now() - this.startedAt,
     });
     if (this.log.stalledBy !== null) return [];
     const call = new PluginCall(this, message.pluginId, message.callbackId, message.methodName, options);

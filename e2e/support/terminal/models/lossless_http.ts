@@ -31,6 +31,19 @@ export interface HttpFault {
   message?: string;
 }
 
+/** The answer as it reaches the application. */
+export interface HttpAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+/** A change a test makes to the answers of some requests (a hostile text from the server, say). */
+export interface HttpRewrite {
+  match: (request: { method: string; url: URL }) => boolean;
+  answer: (answer: HttpAnswer) => HttpAnswer;
+}
+
 class HttpFailure extends Error {
   constructor(
     readonly code: HttpFailureCode,
@@ -83,6 +96,7 @@ export class LosslessHttpModel extends PluginModel {
   readonly javaSource = "LOSSLESS_HTTP_CONTRACT.md (the Java lives in android/app)";
   readonly exchanges: HttpExchange[] = [];
   readonly faults: HttpFault[] = [];
+  readonly rewrites: HttpRewrite[] = [];
   /** Where requests for an origin really go (a test's own demo server). */
   private readonly routes = new Map<string, string>();
   private readonly running = new Map<string, () => void>();
@@ -102,6 +116,11 @@ export class LosslessHttpModel extends PluginModel {
 
   fail(fault: HttpFault): void {
     this.faults.push(fault);
+  }
+
+  /** Changes the answers of the requests that match before the application gets them. */
+  rewrite(rewrite: HttpRewrite): void {
+    this.rewrites.push(rewrite);
   }
 
   /** The exchanges whose path starts with `path`. */
@@ -172,7 +191,7 @@ export class LosslessHttpModel extends PluginModel {
     headers: Record<string, string>,
     body: Buffer,
     timeoutMs: number,
-  ): Promise<{ status: number; headers: Record<string, string>; body: Buffer }> {
+  ): Promise<HttpAnswer> {
     let current = { method, url, body };
     for (let followUps = 0; ; followUps++) {
       const answer = await this.once(
@@ -204,7 +223,7 @@ export class LosslessHttpModel extends PluginModel {
     headers: Record<string, string>,
     body: Buffer,
     timeoutMs: number,
-  ): Promise<{ status: number; headers: Record<string, string>; body: Buffer }> {
+  ): Promise<HttpAnswer> {
     const target = new URL(url.href);
     const routed = this.routes.get(url.origin);
     if (routed) {
@@ -271,8 +290,14 @@ export class LosslessHttpModel extends PluginModel {
           if (fault.code === "TIMEOUT") await new Promise((done) => setTimeout(done, timeoutMs));
           throw new HttpFailure(fault.code, message);
         }
-        const answer = await this.exchange(requestId, method, url, headers, body, timeoutMs);
+        let answer = await this.exchange(requestId, method, url, headers, body, timeoutMs);
         if (fault) throw new HttpFailure(fault.code, message);
+        for (const rewrite of this.rewrites) {
+          if (!rewrite.match({ method, url })) continue;
+          answer = rewrite.answer(answer);
+          if (answer.headers["content-length"] !== undefined)
+            answer.headers["content-length"] = String(answer.body.length);
+        }
         Object.assign(exchange, {
           status: answer.status,
           responseHeaders: answer.headers,

@@ -210,9 +210,11 @@ export class PrinterPaper {
         if (code === LF) this.endLine(true);
         else if (code < 0x20 || code === 0x7f) {
           const taken = this.obey(code, codes, i);
-          if (raw)
-            for (let k = 1; k <= taken; k++)
-              this.otherRawBytes.push({ method, codePoint: codes[i + k] ?? 0 });
+          for (let k = 1; k <= taken; k++) {
+            const argument = codes[i + k] ?? 0;
+            if (raw) this.otherRawBytes.push({ method, codePoint: argument });
+            else if (isStrayControl(argument)) this.strayControls.push({ method, codePoint: argument });
+          }
           i += taken;
         } else this.append(String.fromCodePoint(code));
       }

@@ -210,11 +210,16 @@ export class SunmiPrinterModel extends PluginModel {
       return;
     }
     if (this.connected || this.connecting) return;
-    this.connecting = setTimeout(() => {
-      this.connecting = null;
-      this.connected = true;
-      this.connectorStatus = this.faults.noPrinter ? "NoPrinter" : "FoundPrinter";
-    }, this.options.connectDelayMs ?? 30);
+    this.connecting = setTimeout(() => this.serviceConnects(), this.options.connectDelayMs ?? 30);
+  }
+
+  /** InnerPrinterCallback.onConnected: now, if a bind is waiting for it. */
+  serviceConnects(): void {
+    if (!this.connecting) return;
+    clearTimeout(this.connecting);
+    this.connecting = null;
+    this.connected = true;
+    this.connectorStatus = this.faults.noPrinter ? "NoPrinter" : "FoundPrinter";
   }
 
   private registerReceiver(): void {
