@@ -22,7 +22,7 @@ import { closeQuietly, failure } from "./startup";
 const footer = "Powered by Koriv Cash";
 
 /** From the product screen: the product's sheet, the quantity, checkout, Print; stops at the dialog. */
-async function toConfirmDialog(page: Page, quantity: number): Promise<void> {
+export async function toConfirmDialog(page: Page, quantity: number): Promise<void> {
   const products = topPage(page, "/products");
   await products
     .getByRole("button", { name: new RegExp(PURCHASE.product) })
@@ -53,7 +53,7 @@ async function toConfirmDialog(page: Page, quantity: number): Promise<void> {
 }
 
 /** After a failed run: the receipt dismissed, dialogs and checkout closed, the product screen on top. */
-async function backToProducts(page: Page): Promise<void> {
+export async function backToProducts(page: Page): Promise<void> {
   const dismiss = page.getByRole("button", { name: "Dismiss receipt" });
   if (await dismiss.isVisible()) await dismiss.click();
   for (let step = 0; step < 4 && !(await topPage(page, "/products").isVisible()); step++) {

@@ -17,7 +17,7 @@ const NATIVE_BRIDGE_JS = join(
 );
 
 export interface PageScriptOptions {
-  /** The Playwright binding that takes the bridge's messages. */
+  /** The binding that takes the bridge's messages to the test process. */
   binding: string;
   headers: readonly PluginHeader[];
   /** A debuggable build (Bridge.isDevMode). */
@@ -35,12 +35,11 @@ function webViewGlobals(options: PageScriptOptions): string {
   var send = ${JSON.stringify(options.binding)};
   var bridge = {
     onmessage: null,
+    // The answers come back through onmessage, as the WebView's reply proxy posts them.
     postMessage: function (json) {
       // MessageHandler: plugin execution is allowed in the main frame only.
       if (window.top !== window) return;
-      window[send](String(json)).then(function (answers) {
-        for (var i = 0; i < answers.length; i++) if (bridge.onmessage) bridge.onmessage({ data: answers[i] });
-      });
+      window[send](String(json));
     },
   };
   Object.defineProperty(window, "androidBridge", { value: bridge, configurable: false, enumerable: false, writable: false });

@@ -3,7 +3,7 @@
 // model of that plugin's Java in the test process.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { BrowserContext, Page } from "@playwright/test";
+import type { BrowserContext, CDPSession, Page } from "@playwright/test";
 import capacitorConfig from "../../../capacitor.config";
 import { ROOT_DIR } from "../e2e_settings";
 import { Bridge, type RecordedCall } from "./bridge";
@@ -93,7 +93,7 @@ export class Terminal {
   readonly http: LosslessHttpModel;
   readonly printer: SunmiPrinterModel;
   readonly bridge: Bridge;
-  private delivering: Promise<unknown> = Promise.resolve();
+  private cdp: CDPSession | null = null;
 
   constructor(
     readonly page: Page,
@@ -157,9 +157,23 @@ export class Terminal {
     );
   }
 
-  /** Puts the shell's script in front of every document of the context and opens the channel. */
+  /**
+   * Puts the shell's script in front of every document of the context and opens the channel: a
+   * DevTools binding (Runtime.addBinding outlives navigations) takes each message, and the
+   * answers go back by Runtime.evaluate, a third of the cost of a Playwright binding's round trip.
+   */
   async install(context: BrowserContext): Promise<void> {
-    await context.exposeBinding(BINDING, (_source, json: string) => this.bridge.receive(json));
+    const cdp = await context.newCDPSession(this.page);
+    this.cdp = cdp;
+    cdp.on("Runtime.bindingCalled", (event) => {
+      if (event.name !== BINDING) return;
+      void this.bridge.receive(event.payload).then((answers) => {
+        if (answers.length > 0) this.deliverTo(answers, event.executionContextId);
+      });
+    });
+    // Binding calls are reported only to a session with the Runtime domain on.
+    await cdp.send("Runtime.enable");
+    await cdp.send("Runtime.addBinding", { name: BINDING });
     const plugins = installedPlugins();
     // LosslessHttp's Java may not be in this checkout; its methods are the contract's then.
     const ids = new Set([...plugins.keys(), "LosslessHttp"]);
@@ -222,19 +236,19 @@ export class Terminal {
 
   close(): void {
     this.http.close();
+    this.cdp?.detach().catch(() => undefined);
   }
 
   private deliver(messages: string[]): void {
-    this.delivering = this.delivering
-      .then(() =>
-        this.page.evaluate((answers) => {
-          const bridge = (
-            window as unknown as { androidBridge?: { onmessage: ((event: { data: string }) => void) | null } }
-          ).androidBridge;
-          for (const data of answers) bridge?.onmessage?.({ data });
-        }, messages),
-      )
-      // A page that has gone (closed, navigating) takes no answers, as a WebView that is gone.
+    this.deliverTo(messages);
+  }
+
+  /** androidBridge.onmessage for each answer, in the page's main world (or the calling context). */
+  private deliverTo(messages: string[], contextId?: number): void {
+    const expression = `(function (answers) { var bridge = window.androidBridge; for (var i = 0; i < answers.length; i++) if (bridge && bridge.onmessage) bridge.onmessage({ data: answers[i] }); })(${JSON.stringify(messages)})`;
+    // A document that has gone (closed, navigated) takes no answers, as a WebView that is gone.
+    this.cdp
+      ?.send("Runtime.evaluate", contextId === undefined ? { expression } : { expression, contextId })
       .catch(() => undefined);
   }
 }

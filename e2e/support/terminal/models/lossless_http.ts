@@ -13,6 +13,9 @@ export interface HttpExchange {
   url: string;
   headers: Record<string, string>;
   body: Buffer;
+  /** performance.now() of the test process when the plugin took the request, and when its answer was whole. */
+  sentAt: number;
+  answeredAt?: number;
   status?: number;
   responseHeaders?: Record<string, string>;
   responseBody?: Buffer;
@@ -282,7 +285,7 @@ export class LosslessHttpModel extends PluginModel {
       let exchange: HttpExchange | null = null;
       try {
         const { requestId, url, method, headers, body, timeoutMs } = this.validated(call);
-        exchange = { requestId, method, url: url.href, headers, body };
+        exchange = { requestId, method, url: url.href, headers, body, sentAt: performance.now() };
         this.exchanges.push(exchange);
         const fault = this.takeFault(method, url);
         const message = fault ? (fault.message ?? defaultMessages[fault.code](url)) : "";
@@ -299,6 +302,7 @@ export class LosslessHttpModel extends PluginModel {
             answer.headers["content-length"] = String(answer.body.length);
         }
         Object.assign(exchange, {
+          answeredAt: performance.now(),
           status: answer.status,
           responseHeaders: answer.headers,
           responseBody: answer.body,
