@@ -6,11 +6,10 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { resolveDevice, Terminal } from "../../e2e/support/terminal/terminal";
 import { type BenchPage, probe, throttle } from "../support/browser";
-import { PURCHASE } from "../support/demo";
 import type { Figure } from "../support/report";
-import { NotMeasured, open, type Session, signIn, snapshot, topPage } from "../support/session";
+import { NotMeasured, open, type Session, signIn, snapshot } from "../support/session";
 import { APP_DIST, BUDGET_RATE, LONG_RECEIPT_CARDS, RATES } from "../support/settings";
-import { backToProducts, toConfirmDialog } from "./checkout";
+import { backToProducts, toConfirmDialog, toProductList } from "./checkout";
 import { closeQuietly, failure } from "./startup";
 
 /** Sequential calls timed for one value of the bridge figure. */
@@ -130,16 +129,7 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
       for (let run = 0; run < session.runs; run++) values.push(await bridgeCall(bench, rate));
       perCall.set(rate, values);
     }
-    await topPage(bench.page, "/homePage")
-      .getByRole("button", { name: PURCHASE.category, exact: true })
-      .click({ timeout: 30_000 });
-    await topPage(bench.page, "/sub_category")
-      .getByRole("button", { name: PURCHASE.subCategory, exact: true })
-      .click({ timeout: 30_000 });
-    await topPage(bench.page, "/products")
-      .getByRole("button", { name: new RegExp(PURCHASE.product) })
-      .first()
-      .waitFor({ timeout: 30_000 });
+    await toProductList(bench.page);
   } catch (error) {
     await snapshot(session, bench, "terminal-setup", error);
     setupMissing = failure(error);

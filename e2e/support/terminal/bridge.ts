@@ -234,7 +234,10 @@ export class Bridge {
     const call = new PluginCall(this, message.pluginId, message.callbackId, message.methodName, options);
     const plugin = this.plugins.get(message.pluginId);
     if (plugin === undefined) {
-      // Bridge.callPluginMethod: call.errorCallback("unable to find plugin : " + pluginId).
+      // Bridge.callPluginMethod's answer; the shell may well have the plugin, the simulation has no model.
+      this.problem(
+        `${message.pluginId}.${message.methodName} was called, and the simulation has no model of ${message.pluginId}`,
+      );
       call.reject(`unable to find plugin : ${message.pluginId}`);
       return [];
     }

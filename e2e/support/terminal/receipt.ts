@@ -5,14 +5,13 @@
 import { Sunmi } from "../../../src/core/helper/sunmi";
 import { decodeJson } from "../../../src/core/json/json_decode";
 import { asJsonObject } from "../../../src/core/json/json_readers";
-import { VirtualPrinter } from "../../../src/core/platform/printer/virtual_printer";
+import { type PaperLine, VirtualPrinter } from "../../../src/core/platform/printer/virtual_printer";
 import { CheckoutModel } from "../../../src/features/checkout/models/checkout_model";
 import type { PrintedLine } from "./models/printer_paper";
 import type { Terminal } from "./terminal";
 
 /** A paper line as both printers have it: the terminal alone knows a code's width in dots. */
-export type ComparableLine =
-  Exclude<PrintedLine, { kind: "qr" }> | Omit<Extract<PrintedLine, { kind: "qr" }>, "widthDots">;
+export type ComparableLine = PaperLine | Extract<PrintedLine, { kind: "picture" }>;
 
 export function comparable(lines: readonly PrintedLine[]): ComparableLine[] {
   return lines.map((line) => {
@@ -28,7 +27,7 @@ export async function virtualReceipt(answer: Buffer, cutter: boolean): Promise<C
   await new Sunmi(printer).printReceipt(
     CheckoutModel.fromJson(asJsonObject(decodeJson(answer.toString("utf8")))),
   );
-  return printer.paper.filter((line) => cutter || line.kind !== "cut") as ComparableLine[];
+  return printer.paper.filter((line) => cutter || line.kind !== "cut");
 }
 
 /** The body of the purchase answers the terminal received, in order. */

@@ -14,7 +14,7 @@ import { LosslessHttpModel } from "./models/lossless_http";
 import { PreferencesModel } from "./models/preferences";
 import { SecureStorageModel } from "./models/secure_storage";
 import { StatusBarModel } from "./models/status_bar";
-import { type PrinterFaults, SunmiPrinterModel } from "./models/sunmi_printer";
+import { SunmiPrinterModel } from "./models/sunmi_printer";
 import { pageScript } from "./page_script";
 
 const BINDING = "__tavloAndroidBridge";
@@ -212,10 +212,6 @@ export class Terminal {
   /** The hardware back button, once; waits until the press has been handed over. */
   pressBack(): Promise<void> {
     return this.app.pressBack();
-  }
-
-  set printerFaults(faults: PrinterFaults) {
-    this.printer.faults = faults;
   }
 
   /** Every plugin call so far, of one plugin or all. */

@@ -47,6 +47,16 @@ export interface HttpRewrite {
   answer: (answer: HttpAnswer) => HttpAnswer;
 }
 
+/** A request as it goes on the wire. */
+interface WireRequest {
+  requestId: string;
+  method: "GET" | "POST";
+  url: URL;
+  headers: Record<string, string>;
+  body: Buffer;
+  timeoutMs: number;
+}
+
 class HttpFailure extends Error {
   constructor(
     readonly code: HttpFailureCode,
@@ -146,14 +156,7 @@ export class LosslessHttpModel extends PluginModel {
     return fault;
   }
 
-  private validated(call: PluginCall): {
-    requestId: string;
-    url: URL;
-    method: "GET" | "POST";
-    headers: Record<string, string>;
-    body: Buffer;
-    timeoutMs: number;
-  } {
+  private validated(call: PluginCall): WireRequest {
     const requestId = call.getString("requestId");
     if (requestId === null || requestId === "") throw new HttpFailure("INVALID", "requestId is required");
     const address = call.getString("url");
@@ -187,46 +190,24 @@ export class LosslessHttpModel extends PluginModel {
   }
 
   /** One exchange on the wire; follows redirects as HttpURLConnection does by default. */
-  private async exchange(
-    requestId: string,
-    method: string,
-    url: URL,
-    headers: Record<string, string>,
-    body: Buffer,
-    timeoutMs: number,
-  ): Promise<HttpAnswer> {
-    let current = { method, url, body };
+  private async exchange(request: WireRequest): Promise<HttpAnswer> {
+    let current = request;
     for (let followUps = 0; ; followUps++) {
-      const answer = await this.once(
-        requestId,
-        current.method,
-        current.url,
-        headers,
-        current.body,
-        timeoutMs,
-      );
+      const answer = await this.once(current);
       const location = answer.headers.location;
       if (![300, 301, 302, 303, 307, 308].includes(answer.status) || location === undefined) return answer;
       const next = new URL(location, current.url);
       // Never across schemes; a POST is followed only where it may turn into a GET.
       if (next.protocol !== current.url.protocol || followUps >= MAX_FOLLOW_UPS) return answer;
       if (current.method === "POST" && answer.status >= 307) return answer;
-      current = {
-        method: answer.status >= 307 ? current.method : "GET",
-        url: next,
-        body: answer.status >= 307 ? current.body : Buffer.alloc(0),
-      };
+      current =
+        answer.status >= 307
+          ? { ...current, url: next }
+          : { ...current, method: "GET", url: next, body: Buffer.alloc(0) };
     }
   }
 
-  private once(
-    requestId: string,
-    method: string,
-    url: URL,
-    headers: Record<string, string>,
-    body: Buffer,
-    timeoutMs: number,
-  ): Promise<HttpAnswer> {
+  private once({ requestId, method, url, headers, body, timeoutMs }: WireRequest): Promise<HttpAnswer> {
     const target = new URL(url.href);
     const routed = this.routes.get(url.origin);
     if (routed) {
@@ -284,7 +265,8 @@ export class LosslessHttpModel extends PluginModel {
     request: async (call) => {
       let exchange: HttpExchange | null = null;
       try {
-        const { requestId, url, method, headers, body, timeoutMs } = this.validated(call);
+        const request = this.validated(call);
+        const { requestId, url, method, headers, body, timeoutMs } = request;
         exchange = { requestId, method, url: url.href, headers, body, sentAt: performance.now() };
         this.exchanges.push(exchange);
         const fault = this.takeFault(method, url);
@@ -293,7 +275,7 @@ export class LosslessHttpModel extends PluginModel {
           if (fault.code === "TIMEOUT") await new Promise((done) => setTimeout(done, timeoutMs));
           throw new HttpFailure(fault.code, message);
         }
-        let answer = await this.exchange(requestId, method, url, headers, body, timeoutMs);
+        let answer = await this.exchange(request);
         if (fault) throw new HttpFailure(fault.code, message);
         for (const rewrite of this.rewrites) {
           if (!rewrite.match({ method, url })) continue;

@@ -1,22 +1,25 @@
 // The printer behind Sunmi's printer service: the style it holds, the ESC/POS commands it obeys,
 // the transaction buffer, and the paper that comes out. Text is printed a line at a time: a
 // line ends at a line feed (in a text, in raw bytes, or a paper feed).
+import type { PaperLine } from "../../../../src/core/platform/printer/virtual_printer";
 
-/** What came out of the printer, top to bottom. */
+/**
+ * What came out of the printer, top to bottom: the on-screen printer's paper lines (so the two
+ * compare line for line), a QR code's width in dots besides, and pictures.
+ */
 export type PrintedLine =
-  | { kind: "text"; text: string; fontSize: number; bold: boolean; alignment: number }
-  | { kind: "feed"; lines: number }
-  | {
-      kind: "qr";
-      data: string;
-      moduleSize: number;
-      errorCorrectionLevel: number;
-      alignment: number;
+  | Exclude<PaperLine, { kind: "qr" }>
+  | (Extract<PaperLine, { kind: "qr" }> & {
       /** The symbol's width in dots; null where the data does not fit a QR code at that level. */
-      widthDots: number | null;
-    }
-  | { kind: "picture"; width: number; height: number; blank: boolean | null; alignment: number }
-  | { kind: "cut" };
+      readonly widthDots: number | null;
+    })
+  | {
+      readonly kind: "picture";
+      readonly width: number;
+      readonly height: number;
+      readonly blank: boolean | null;
+      readonly alignment: number;
+    };
 
 /** A character or byte that reached the printer outside what a receipt is made of. */
 export interface StrayControl {

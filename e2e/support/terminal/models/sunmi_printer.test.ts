@@ -1,5 +1,5 @@
-import { deflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
+import { encodePng } from "../../../../scripts/png";
 import { Bridge, type ResultMessage } from "../bridge";
 import { type PrinterFaults, type PrinterOptions, SunmiPrinterModel } from "./sunmi_printer";
 
@@ -43,6 +43,16 @@ async function printer(options: Partial<PrinterOptions> = {}, faults: PrinterFau
   // The service connects at once, unless the test gave it a delay to look into.
   if (options.connectDelayMs === undefined) model.serviceConnects();
   return { model, bridge, call, settles };
+}
+
+/** An opaque grey picture. */
+function picture(width: number, height: number, grey: (x: number, y: number) => number): Buffer {
+  const pixels = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++)
+      pixels.set([grey(x, y), grey(x, y), grey(x, y), 255], (y * width + x) * 4);
+  }
+  return encodePng({ width, height, pixels });
 }
 
 const ESC_E_1 = Buffer.from([0x1b, 0x45, 0x01]).toString("base64");
@@ -134,8 +144,8 @@ describe("the printer plugin's model: paper", () => {
     const { model, call } = await printer();
     // 30 characters at level H take version 4: 33 modules a side.
     await call("printQRCode", { content: "https://example.com/receipts/1", size: 5, error_correction: 3 });
-    const white = png(8, 2, () => 255);
-    const ink = png(8, 2, (x) => (x === 3 ? 0 : 255));
+    const white = picture(8, 2, () => 255);
+    const ink = picture(8, 2, (x) => (x === 3 ? 0 : 255));
     await call("printBitmap", { bitmap: white.toString("base64") });
     await call("printBitmap", { bitmap: ink.toString("base64") });
     expect(model.paper.paper).toEqual([
@@ -272,39 +282,3 @@ describe("the printer plugin's model: transactions", () => {
     expect(receipt.model.paper.text()).toEqual(printed);
   });
 });
-
-/** A greyscale PNG, one byte a pixel, filter 0 on every row. */
-function png(width: number, height: number, grey: (x: number, y: number) => number): Buffer {
-  const crc = (bytes: Buffer): number => {
-    let value = ~0;
-    for (const byte of bytes) {
-      value ^= byte;
-      for (let k = 0; k < 8; k++) value = (value >>> 1) ^ (0xedb88320 & -(value & 1));
-    }
-    return ~value >>> 0;
-  };
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 0;
-  const rows: number[] = [];
-  for (let y = 0; y < height; y++) {
-    rows.push(0);
-    for (let x = 0; x < width; x++) rows.push(grey(x, y));
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(Buffer.from(rows))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
