@@ -79,6 +79,14 @@ export function webViewUserAgent(device: ResolvedDevice): string {
   return `Mozilla/5.0 (Linux; Android ${device.android}; ${device.model} Build/SIM1.${device.apiLevel}; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${device.webView} Mobile Safari/537.36`;
 }
 
+/** StatusBarPlugin.styleFromConfig. */
+function statusBarStyle(configured: string): string {
+  const style = configured.toLowerCase();
+  if (style === "dark" || style === "lightcontent") return "DARK";
+  if (style === "light" || style === "darkcontent") return "LIGHT";
+  return "DEFAULT";
+}
+
 interface PackageJson {
   version: string;
 }
@@ -137,7 +145,7 @@ export class Terminal {
       overlaysWebView?: boolean;
     };
     this.statusBar = new StatusBarModel({
-      style: (bar?.style ?? "DEFAULT").toUpperCase(),
+      style: statusBarStyle(bar?.style ?? "DEFAULT"),
       color: bar?.backgroundColor ?? "#000000",
       visible: true,
       overlays: bar?.overlaysWebView ?? true,
