@@ -3,7 +3,7 @@
 // it to bench/results.md, and exits non-zero when a figure misses its budget.
 //
 // Settings: BENCH_RUNS (runs per figure, 5), BENCH_ONLY (comma-separated parts: startup, home,
-// catalogue, checkout, orders, decode, server), CHROMIUM_PATH.
+// catalogue, checkout, terminal, orders, decode, server), CHROMIUM_PATH.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { startStaticServer } from "../scripts/static_server";
@@ -13,6 +13,7 @@ import { measureDecode } from "./measures/decode";
 import { FLING, measureOrders } from "./measures/orders";
 import { LONG_HISTORY_INVOICES, measureServerWrites } from "./measures/server_writes";
 import { measureSplashToHome, measureStartup, writeScriptlessSplash } from "./measures/startup";
+import { measureTerminal } from "./measures/terminal";
 import { effectiveRate, launch, openPage, probe } from "./support/browser";
 import { buildApp, buildPages, buildProbe, pageScripts, workerScripts } from "./support/builds";
 import { startDemo } from "./support/demo";
@@ -40,7 +41,7 @@ import {
 } from "./support/settings";
 import { startStub } from "./support/stub_server";
 
-const parts = ["startup", "home", "catalogue", "checkout", "orders", "decode", "server"] as const;
+const parts = ["startup", "home", "catalogue", "checkout", "terminal", "orders", "decode", "server"] as const;
 /** Parts that need no browser, no build and no bench servers. */
 const serverOnly: readonly Part[] = ["server"];
 type Part = (typeof parts)[number];
@@ -173,7 +174,8 @@ async function measureAll(started: number, log: (line: string) => void, chosen: 
 
   const client = await startStaticServer({ root: APP_DIST, host: HOST, port: 0 });
   const pagesServer = await startStaticServer({ root: PAGES_DIST, host: HOST, port: 0 });
-  const stock = RUNS * RATES.length * (LONG_RECEIPT_CARDS + 1) + 100;
+  // The virtual printer's receipts at each rate, and the simulated terminal's (its long one at one rate).
+  const stock = RUNS * (RATES.length * (LONG_RECEIPT_CARDS + 2) + LONG_RECEIPT_CARDS) + 100;
   const stub = await startStub({
     host: HOST,
     invoices: LONG_LISTS.invoices,
@@ -247,6 +249,10 @@ async function measureAll(started: number, log: (line: string) => void, chosen: 
     if (chosen.has("checkout")) {
       log(`virtual printer: one card and ${LONG_RECEIPT_CARDS} cards`);
       figures.push(...(await measureCheckout(session)));
+    }
+    if (chosen.has("terminal")) {
+      log(`simulated terminal: bridge calls, one card and ${LONG_RECEIPT_CARDS} cards`);
+      figures.push(...(await measureTerminal(session)));
     }
     if (chosen.has("orders")) {
       log(`order list: ${LONG_LISTS.invoices} invoices`);

@@ -1,5 +1,7 @@
 import type { Page, Request } from "@playwright/test";
+import { openCheckout } from "./support/checkout_steps";
 import { type DemoAccount, demoAccounts, type EnvOverrides, serveEnv } from "./support/fixtures";
+import { storedValues } from "./support/page_storage";
 import { expect, signIn, test } from "./support/sign_in";
 
 // Every test here buys, so each takes a freshly seeded server of its own.
@@ -42,61 +44,12 @@ async function start(page: Page, account: DemoAccount, env: EnvOverrides = {}): 
   secrets.push(await signIn(page, account));
 }
 
-/** From the home screen to the checkout of one product, with the quantity set on the product sheet. */
-async function openCheckout(page: Page, category: string, sub: string, product: string, quantity = 1) {
-  await page.getByRole("button", { name: category, exact: true }).click();
-  await page.getByRole("button", { name: sub, exact: true }).click();
-  await page
-    .getByRole("button", { name: new RegExp(product) })
-    .first()
-    .click();
-  for (let count = 1; count < quantity; count++) {
-    await page.getByRole("button", { name: "Increase quantity" }).click();
-  }
-  await expect(page.getByTestId("counter-value")).toHaveText(String(quantity));
-  await page.getByRole("button", { name: "Checkout" }).click();
-  await expect(page.getByRole("button", { name: "Receive by Email" })).toBeVisible();
-}
-
 /** Two taps in the same instant, before the page can redraw between them. */
 async function doubleTap(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name, exact: true }).evaluate((button: HTMLElement) => {
     button.click();
     button.click();
   });
-}
-
-async function storedValues(page: Page): Promise<string> {
-  const inPage = await page.evaluate(async () => {
-    const values: string[] = [];
-    for (const store of [localStorage, sessionStorage]) {
-      for (let i = 0; i < store.length; i++) {
-        const key = store.key(i) ?? "";
-        values.push(`${key}=${store.getItem(key)}`);
-      }
-    }
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name as string);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const all = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(name).objectStore(name).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        values.push(JSON.stringify(all));
-      }
-      db.close();
-    }
-    values.push(document.cookie);
-    return values.join("\n");
-  });
-  const cookies = await page.context().cookies();
-  return `${inPage}\n${cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join("\n")}`;
 }
 
 test.beforeEach(() => {

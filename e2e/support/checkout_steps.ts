@@ -1,0 +1,18 @@
+// Steps through the catalogue to a checkout, shared by the browser's and the terminal's flows.
+import { expect, type Page } from "@playwright/test";
+
+/** From the home screen to the checkout of one product, with the quantity set on the product sheet. */
+export async function openCheckout(page: Page, category: string, sub: string, product: string, quantity = 1) {
+  await page.getByRole("button", { name: category, exact: true }).click();
+  await page.getByRole("button", { name: sub, exact: true }).click();
+  await page
+    .getByRole("button", { name: new RegExp(product) })
+    .first()
+    .click();
+  for (let count = 1; count < quantity; count++) {
+    await page.getByRole("button", { name: "Increase quantity" }).click();
+  }
+  await expect(page.getByTestId("counter-value")).toHaveText(String(quantity));
+  await page.getByRole("button", { name: "Checkout" }).click();
+  await expect(page.getByRole("button", { name: "Receive by Email" })).toBeVisible();
+}
