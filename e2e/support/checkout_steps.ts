@@ -5,6 +5,11 @@ import { expect, type Page } from "@playwright/test";
 export async function openCheckout(page: Page, category: string, sub: string, product: string, quantity = 1) {
   await page.getByRole("button", { name: category, exact: true }).click();
   await page.getByRole("button", { name: sub, exact: true }).click();
+  await checkoutFromProductList(page, product, quantity);
+}
+
+/** From a sub-category's product list (where a purchase returns to) to the product's checkout. */
+export async function checkoutFromProductList(page: Page, product: string, quantity = 1) {
   await page
     .getByRole("button", { name: new RegExp(product) })
     .first()

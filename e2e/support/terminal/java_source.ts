@@ -4,6 +4,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { ROOT_DIR } from "../e2e_settings";
+import { withoutProjectPatch } from "./unpatched_java";
 
 const NODE_MODULES = join(ROOT_DIR, "node_modules");
 const CAPACITOR_JAVA = join(NODE_MODULES, "@capacitor/android/capacitor/src/main/java/com/getcapacitor");
@@ -178,6 +179,8 @@ export interface CallbackShape {
   answersException: boolean;
   /** The text it rejects with when the service reports a failure (isSuccess false). */
   failureMessage: string | null;
+  /** Which of the service's results it waits for: onRunResult (make…) or onPrintResult (makePrintResult). */
+  result: "run" | "print" | null;
 }
 
 /** Reads `SunmiCallbackHelper.make…(…)` and any `call.resolve()` outside it. */
@@ -191,6 +194,7 @@ export function callbackShape(source: string, name: string): CallbackShape | nul
       answersResult: false,
       answersException: false,
       failureMessage: null,
+      result: null,
     };
   }
   const open = make.index + make[0].length - 1;
@@ -201,21 +205,54 @@ export function callbackShape(source: string, name: string): CallbackShape | nul
     answersResult: /call\.(resolve|reject)\(/.test(inside),
     answersException: make[1] === "makeWithException" || /onRaiseException/.test(inside),
     failureMessage: /call\.reject\(\s*"([^"]*)"/.exec(inside)?.[1] ?? null,
+    result: make[1] === "makePrintResult" ? "print" : "run",
   };
 }
 
-const RECEIVER_JAVA = join(
-  NODE_MODULES,
-  "@kduma-autoid/capacitor-sunmi-printer/android/src/main/java/dev/duma/android/sunmi/printerstatusbroadcastreceiver/PrinterStatusBroadcastReceiver.java",
-);
+const PRINTER_PACKAGE = "@kduma-autoid/capacitor-sunmi-printer/android/src/main/java/dev/duma";
+
+/** The printer plugin's Java that decides how its model answers, as installed or unpatched. */
+export interface PrinterJava {
+  /** SunmiPrinterPlugin.java: how each method answers. */
+  plugin: string;
+  /** SunmiCallbackHelper.java: which callback a raised exception reaches. */
+  callbackHelper: string;
+  /** PrinterStatusBroadcastReceiver.java: how the status receiver is registered. */
+  receiver: string;
+}
+
+const printerJavaFiles: Record<keyof PrinterJava, string> = {
+  plugin: `${PRINTER_PACKAGE}/capacitor/sunmiprinter/SunmiPrinterPlugin.java`,
+  callbackHelper: `${PRINTER_PACKAGE}/capacitor/sunmiprinter/SunmiCallbackHelper.java`,
+  receiver: `${PRINTER_PACKAGE}/android/sunmi/printerstatusbroadcastreceiver/PrinterStatusBroadcastReceiver.java`,
+};
+
+const printerJavaCache = new Map<boolean, PrinterJava>();
+
+/** The printer plugin's Java as `npm ci` installs it, or as it stands without the project's patch. */
+export function printerJava(unpatched: boolean): PrinterJava {
+  const cached = printerJavaCache.get(unpatched);
+  if (cached) return cached;
+  const read = (file: string) => {
+    const installed = readFileSync(join(NODE_MODULES, file), "utf8");
+    return unpatched ? withoutProjectPatch(file, installed) : installed;
+  };
+  const java: PrinterJava = {
+    plugin: read(printerJavaFiles.plugin),
+    callbackHelper: read(printerJavaFiles.callbackHelper),
+    receiver: read(printerJavaFiles.receiver),
+  };
+  printerJavaCache.set(unpatched, java);
+  return java;
+}
 
 /**
- * How the installed printer plugin registers its printer-status receiver: with RECEIVER_EXPORTED,
- * with RECEIVER_NOT_EXPORTED, or with no flag (which Android 14 refuses for an application that
+ * How a plugin registers its printer-status receiver: with RECEIVER_EXPORTED, with
+ * RECEIVER_NOT_EXPORTED, or with no flag (which Android 14 refuses for an application that
  * targets it). A registration under a version check counts if any of its calls names a flag.
  */
-export function receiverExportFlag(): "exported" | "notExported" | "none" {
-  const source = withoutComments(readFileSync(RECEIVER_JAVA, "utf8"));
+export function receiverExportFlag(receiverSource: string): "exported" | "notExported" | "none" {
+  const source = withoutComments(receiverSource);
   const calls = [...source.matchAll(/\bregisterReceiver\s*\(([^;]*)\)\s*;/g)].map((match) => match[1] ?? "");
   if (calls.some((args) => /RECEIVER_EXPORTED/.test(args))) return "exported";
   if (calls.some((args) => /RECEIVER_NOT_EXPORTED/.test(args))) return "notExported";
@@ -223,14 +260,19 @@ export function receiverExportFlag(): "exported" | "notExported" | "none" {
 }
 
 /**
- * Whether the printer plugin is meant to print on Android 14: its installed Java registers the
- * receiver with an export flag, or the project carries a patch for it (which `npm ci` applies;
- * a patch that is there and not applied then fails the Android 14 flows, as it should).
+ * Where SunmiCallbackHelper hands the service's onRaiseException when the method gave no
+ * exception callback of its own: to its run-result callback as a failure, to its print-result
+ * callback with the service's code, or nowhere (the call then never settles).
  */
-export function printerPluginFixedForAndroid14(): boolean {
-  const patches = join(ROOT_DIR, "patches");
-  const patched =
-    existsSync(patches) &&
-    readdirSync(patches).some((name) => name.startsWith("@kduma-autoid+capacitor-sunmi-printer+"));
-  return patched || receiverExportFlag() !== "none";
+export interface RaisedExceptionRoute {
+  toRunResult: boolean;
+  toPrintResult: boolean;
+}
+
+export function raisedExceptionRoute(callbackHelperSource: string): RaisedExceptionRoute {
+  const body = methodBody(callbackHelperSource, "onRaiseException") ?? "";
+  return {
+    toRunResult: /onRunResultCallback\s*\.\s*run\s*\(\s*false\s*\)/.test(body),
+    toPrintResult: /onPrintResultCallback\s*\.\s*run\s*\(/.test(body),
+  };
 }

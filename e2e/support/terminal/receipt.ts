@@ -40,3 +40,17 @@ export function purchaseAnswers(terminal: Terminal): Buffer[] {
     )
     .map((exchange) => exchange.responseBody as Buffer);
 }
+
+/** How much paper has come out so far: `printedSince` gives what comes out after this. */
+export function paperMark(terminal: Terminal): number {
+  return terminal.printer.paper.paper.length;
+}
+
+/**
+ * What came out of the printer since `mark`, comparable with `virtualReceipt`. A receipt printed
+ * again after its job failed (the list of unprinted receipts) must put down exactly
+ * `virtualReceipt(answer)` from the mark taken before printing it again: whole, and once.
+ */
+export function printedSince(terminal: Terminal, mark: number): ComparableLine[] {
+  return comparable(terminal.printer.paper.paper.slice(mark));
+}

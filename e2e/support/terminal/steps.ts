@@ -1,7 +1,7 @@
 // Steps of the terminal flows, and what a test needs to provoke and read a printer's behaviour.
-import { openCheckout } from "../checkout_steps";
+import { checkoutFromProductList, openCheckout } from "../checkout_steps";
 import { demoAccounts } from "../fixtures";
-import { expect } from "../sign_in";
+import { expect, topPage } from "../sign_in";
 import type { RecordedCall } from "./bridge";
 import { signInOnTerminal } from "./fixtures";
 import type { Terminal } from "./terminal";
@@ -30,6 +30,12 @@ export async function atCheckout(
   );
 }
 
+/** After a purchase, back on the product list: the checkout of the printed product again. */
+export async function checkoutAgain(terminal: Terminal, quantity = 1): Promise<void> {
+  await expect(topPage(terminal.page, "/products")).toBeVisible();
+  await checkoutFromProductList(terminal.page, PRINTED_PRODUCT.product, quantity);
+}
+
 /** On the checkout: Print, then CONFIRM in its dialog. */
 export async function confirmPrint(terminal: Terminal): Promise<void> {
   await terminal.page.getByRole("button", { name: "Print" }).click();
@@ -55,6 +61,17 @@ export async function printerCallsDuring(
     )
     .toBe(true);
   return terminal.printerCalls().slice(from);
+}
+
+/**
+ * The printer plugin's calls from the arrival of the terminal's `index`th purchase answer (the
+ * first is 0) on: the receipt's own calls, without the paper check before the purchase.
+ */
+export function callsAfterPurchaseAnswer(terminal: Terminal, index = 0): RecordedCall[] {
+  const answeredAt = terminal.http.exchangesTo("/api/purchase/")[index]?.answeredAt;
+  if (answeredAt === undefined) throw new Error(`No answer to purchase ${index} yet`);
+  const { startedAt } = terminal.bridge;
+  return terminal.printerCalls().filter((call) => startedAt + call.at >= answeredAt);
 }
 
 /**

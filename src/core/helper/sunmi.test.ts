@@ -212,6 +212,17 @@ describe("printing a receipt", () => {
     await expect(new Sunmi(quietPrinter({ status })).isPrinterOutOfPaper()).resolves.toBe(expected);
   });
 
+  it("lets the printer go when the paper check cannot tell, and rejects", async () => {
+    class Unreadable extends VirtualPrinter {
+      override async status(): Promise<PrinterStatus> {
+        throw new Error("no answer");
+      }
+    }
+    const printer = new Unreadable({ schedule: () => {} });
+    await expect(new Sunmi(printer).isPrinterOutOfPaper()).rejects.toThrow("no answer");
+    expect(printer.operations).toEqual([{ op: "unbind" }]);
+  });
+
   it("cannot be made without a printer", () => {
     expect(() => new Sunmi(null)).toThrow();
   });

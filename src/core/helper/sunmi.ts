@@ -22,9 +22,15 @@ export class Sunmi {
     this.printer = printer;
   }
 
+  /** Rejects when the printer cannot tell; it is then let go of, as after any printer failure. */
   async isPrinterOutOfPaper(): Promise<boolean> {
     void loadQrCodeFit().catch(() => undefined);
-    return (await this.printer.status()) === "outOfPaper";
+    try {
+      return (await this.printer.status()) === "outOfPaper";
+    } catch (error) {
+      void this.printer.unbind().catch(() => undefined);
+      throw error;
+    }
   }
 
   closePrinter(): Promise<void> {

@@ -39,6 +39,8 @@ const defaultStyle: Readonly<Style> = { alignment: 0, fontSize: 24, bold: false 
 const ESC = 0x1b;
 const GS = 0x1d;
 const LF = 0x0a;
+/** The values ESC a n takes. */
+const justifications: ReadonlySet<number> = new Set([0, 1, 2, 0x30, 0x31, 0x32]);
 
 /** C0 but the line feed, DEL, C1, and the bidirectional embeddings, overrides and isolates. */
 export function isStrayControl(codePoint: number): boolean {
@@ -66,7 +68,7 @@ export class PrinterPaper {
   readonly lost: PrintedLine[] = [];
   /** Control characters inside texts (a line feed is none). */
   readonly strayControls: StrayControl[] = [];
-  /** Raw bytes other than the ESC E n (bold) and ESC @ (initialise) commands. */
+  /** Raw bytes other than the ESC E n (bold), ESC a n (alignment) and ESC @ (initialise) commands. */
   readonly otherRawBytes: StrayControl[] = [];
   /** Every raw payload, as bytes. */
   readonly rawSent: number[][] = [];
@@ -96,12 +98,19 @@ export class PrinterPaper {
     this.style.fontSize = size;
   }
 
-  printText(method: string, text: string): void {
-    this.interpret(
-      method,
-      Array.from(text, (char) => char.codePointAt(0) ?? 0),
-      false,
-    );
+  /** A text; with `fontSize`, at that size for this text only (as printTextWithFont prints). */
+  printText(method: string, text: string, fontSize?: number): void {
+    const held = this.style.fontSize;
+    if (fontSize !== undefined) this.style.fontSize = fontSize;
+    try {
+      this.interpret(
+        method,
+        Array.from(text, (char) => char.codePointAt(0) ?? 0),
+        false,
+      );
+    } finally {
+      if (fontSize !== undefined) this.style.fontSize = held;
+    }
   }
 
   sendRaw(method: string, bytes: Uint8Array): void {
@@ -203,6 +212,10 @@ export class PrinterPaper {
         // ESC E n: emphasis, the receipt's bold.
         this.style.bold = ((codes[i + 2] ?? 0) & 1) === 1;
         i += 2;
+      } else if (code === ESC && raw && next === 0x61 && justifications.has(codes[i + 2] ?? -1)) {
+        // ESC a n: justification, 0–2 or the digits "0"–"2".
+        this.style.alignment = (codes[i + 2] ?? 0) % 48;
+        i += 2;
       } else if (code === ESC && raw && next === 0x40) {
         // ESC @: initialise.
         this.style = { ...defaultStyle };
@@ -284,7 +297,11 @@ export class PrinterPaper {
       this.lost.push(line);
       return false;
     }
-    this.paper.push(line);
+    // Paper fed by one call after another is one stretch of blank paper, as the on-screen printer shows it.
+    const last = this.paper.at(-1);
+    if (line.kind === "feed" && last?.kind === "feed")
+      this.paper[this.paper.length - 1] = { kind: "feed", lines: last.lines + line.lines };
+    else this.paper.push(line);
     if (this.paperLeft !== null) {
       this.paperLeft--;
       if (this.paperLeft <= 0) this.condition = "outOfPaper";

@@ -114,6 +114,32 @@ describe("the printer plugin's model: paper", () => {
     expect(model.paper.otherRawBytes).toEqual([]);
   });
 
+  it("prints a receipt as the adapter sends it: raw ESC a and ESC E, sizes for one text each, one transaction", async () => {
+    const { model, call, settles } = await printer();
+    await call("printerInit");
+    await call("enterPrinterBuffer", { clean: true });
+    await call("sendRAWBase64Data", {
+      data: Buffer.from([0x1b, 0x61, 0x01, 0x1b, 0x45, 0x01]).toString("base64"),
+    });
+    await call("printTextWithFont", { text: "Demo Shop\n", typeface: "", size: 36 });
+    await call("printTextWithFont", { text: "    ORDER NUMBER:7\n\n", typeface: "", size: 24 });
+    // ESC a takes the digit "2" as well as 2.
+    await call("sendRAWBase64Data", {
+      data: Buffer.from([0x1b, 0x61, 0x32, 0x1b, 0x45, 0x00]).toString("base64"),
+    });
+    await call("printText", { text: "plain\n" });
+    expect(model.paper.paper).toEqual([]);
+    expect(await settles("exitPrinterBufferWithCallback", { commit: true })).toBe("resolves");
+    expect(model.paper.paper).toEqual([
+      { kind: "text", text: "Demo Shop", fontSize: 36, bold: true, alignment: 1 },
+      { kind: "text", text: "    ORDER NUMBER:7", fontSize: 24, bold: true, alignment: 1 },
+      { kind: "feed", lines: 1 },
+      // The size of printTextWithFont did not stay: the service's own size, 24, is back.
+      { kind: "text", text: "plain", fontSize: 24, bold: false, alignment: 2 },
+    ]);
+    expect(model.paper.otherRawBytes).toEqual([]);
+  });
+
   it("keeps a text without its line feed until the line ends", async () => {
     const { model, call } = await printer();
     await call("printText", { text: "half" });
@@ -131,10 +157,12 @@ describe("the printer plugin's model: paper", () => {
     ]);
   });
 
-  it("records every raw byte beyond ESC E n and ESC @", async () => {
+  it("records every raw byte beyond ESC E n, ESC a n and ESC @", async () => {
     const { model, call } = await printer();
     await call("sendRAWBase64Data", {
-      data: Buffer.from([0x1b, 0x40, 0x1b, 0x45, 0x00, 0x1d, 0x56, 0x00]).toString("base64"),
+      data: Buffer.from([0x1b, 0x40, 0x1b, 0x45, 0x00, 0x1b, 0x61, 0x01, 0x1d, 0x56, 0x00]).toString(
+        "base64",
+      ),
     });
     expect(model.paper.otherRawBytes.map((raw) => raw.codePoint)).toEqual([0x1d, 0x56, 0x00]);
     expect(model.paper.text()).toEqual(["[cut]"]);
@@ -164,44 +192,78 @@ describe("the printer plugin's model: paper", () => {
 });
 
 describe("the printer plugin's model: how each call settles", () => {
-  it.each<[string, PrinterFaults, string, Record<string, unknown>, string]>([
-    ["a text", {}, "printText", { text: "x\n" }, "resolves"],
+  const text = { text: "x\n", typeface: "", size: 24 };
+  const exception = { code: -1, message: "busy" };
+  // Patched and unpatched: the Java as npm ci installs it, and as the plugin ships.
+  it.each<[string, PrinterFaults, string, Record<string, unknown>, string, string]>([
+    ["a text", {}, "printTextWithFont", text, "resolves", "resolves"],
     [
       "a text whose service never answers",
-      { neverAnswers: ["printText"] },
-      "printText",
-      { text: "x\n" },
+      { neverAnswers: ["printTextWithFont"] },
+      "printTextWithFont",
+      text,
+      "never",
       "never",
     ],
-    // The plugin's make() has no exception callback: the call never settles.
+    // Unpatched, SunmiCallbackHelper drops an exception for make(), which has no callback for it.
     [
       "a text whose service raises an exception",
-      { raisesException: { printText: { code: -1, message: "busy" } } },
-      "printText",
-      { text: "x\n" },
+      { raisesException: { printTextWithFont: exception } },
+      "printTextWithFont",
+      text,
+      "rejects: Printing text failed",
       "never",
     ],
-    // printQRCode resolves before the service answers.
+    [
+      "a commit whose service raises an exception",
+      { raisesException: { exitPrinterBufferWithCallback: exception } },
+      "exitPrinterBufferWithCallback",
+      { commit: true },
+      "rejects: busy (-1)",
+      "never",
+    ],
+    // Unpatched, printQRCode resolves before the service answers.
     [
       "a QR code whose service never answers",
       { neverAnswers: ["printQRCode"] },
       "printQRCode",
       { content: "x", size: 5 },
+      "never",
       "resolves",
     ],
-    ["a cut on a handheld", {}, "cutPaper", {}, "rejects: Cutting paper failed"],
-    ["raw data that is not base64", {}, "sendRAWBase64Data", { data: "%%%" }, "rejects: bad base-64"],
-  ])("%s", async (_name, faults, method, options, settled) => {
-    const { settles } = await printer({}, faults);
-    expect(await settles(method, options)).toBe(settled);
+    [
+      "a cut on a handheld",
+      {},
+      "cutPaper",
+      {},
+      "rejects: Cutting paper failed",
+      "rejects: Cutting paper failed",
+    ],
+    [
+      "raw data that is not base64",
+      {},
+      "sendRAWBase64Data",
+      { data: "%%%" },
+      "rejects: bad base-64",
+      "rejects: bad base-64",
+    ],
+  ])("%s", async (_name, faults, method, options, patched, unpatched) => {
+    expect(await (await printer({}, faults)).settles(method, options)).toBe(patched);
+    expect(await (await printer({ unpatched: true }, faults)).settles(method, options)).toBe(unpatched);
   });
 
-  it("answers a QR code twice, as the Java does: at once, then on the service's result", async () => {
-    const { call } = await printer();
-    expect((await call("printQRCode", { content: "x", size: 5 })).map((answer) => answer.success)).toEqual([
-      true,
-      true,
-    ]);
+  it("answers a QR code once on the service's result; unpatched, twice: at once, then on the result", async () => {
+    const qr = { content: "x", size: 5 };
+    const patched = await printer();
+    expect((await patched.call("printQRCode", qr)).map((answer) => answer.success)).toEqual([true]);
+    const unpatched = await printer({ unpatched: true });
+    expect((await unpatched.call("printQRCode", qr)).map((answer) => answer.success)).toEqual([true, true]);
+  });
+
+  it("reports a text without a size, which the service would print at size 0", async () => {
+    const { bridge, call } = await printer();
+    await call("printTextWithFont", { text: "x\n", typeface: "" });
+    expect(bridge.log.problems).toEqual([expect.stringContaining("without a size")]);
   });
 
   it("reports a stall of the plugin thread when a direct service call never returns", async () => {
@@ -240,15 +302,16 @@ describe("the printer plugin's model: transactions", () => {
   });
 
   it.each<[string, PrinterFaults, number | null, string, string[]]>([
-    ["out of paper before", { outOfPaper: true }, null, "rejects: Out of paper (4)", []],
-    ["paper running out mid-job", {}, 2, "rejects: Out of paper (4)", ["one", "two"]],
-    ["overheated", { overheated: true }, null, "rejects: Overheated (5)", []],
-    ["cover open", { coverOpen: true }, null, "rejects: Cover is open (6)", []],
+    // onPrintResult's code is 1 for any failed job; the reason is in the message.
+    ["out of paper before", { outOfPaper: true }, null, "rejects: Out of paper (1)", []],
+    ["paper running out mid-job", {}, 2, "rejects: Out of paper (1)", ["one", "two"]],
+    ["overheated", { overheated: true }, null, "rejects: Overheated (1)", []],
+    ["cover open", { coverOpen: true }, null, "rejects: Cover is open (1)", []],
     [
       "the service's own result",
-      { outOfPaper: true, printResult: { code: 1, message: "print failed" } },
+      { outOfPaper: true, printResult: { code: 2, message: "print failed" } },
       null,
-      "rejects: print failed (1)",
+      "rejects: print failed (2)",
       [],
     ],
   ])("%s: the job stops and the callback rejects", async (_name, faults, paperLines, exit, printed) => {

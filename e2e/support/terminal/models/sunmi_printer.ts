@@ -1,6 +1,13 @@
 import QRCode from "qrcode";
 import { type MethodHandler, type PluginCall, PluginModel } from "../bridge";
-import { type CallbackShape, callbackShape, installedPlugins, receiverExportFlag } from "../java_source";
+import {
+  type CallbackShape,
+  callbackShape,
+  type PrinterJava,
+  printerJava,
+  raisedExceptionRoute,
+  receiverExportFlag,
+} from "../java_source";
 import { readPicture } from "./picture";
 import { type PaperCondition, PrinterPaper, PrintStopped } from "./printer_paper";
 
@@ -12,10 +19,21 @@ import { type PaperCondition, PrinterPaper, PrintStopped } from "./printer_paper
 // callbacks a method listens to), internals/*.java ("Printer service is not initialized" while
 // no service is connected), internals/SunmiPrinterTransactionPrinting.java, and
 // android/sunmi/printerstatusbroadcastreceiver/PrinterStatusBroadcastReceiver.java.
-// Whether a method resolves before the service answers, and whether it hears the service's
-// exception callback, is read from the installed SunmiPrinterPlugin.java itself.
+// Whether a method resolves before the service answers, which of the service's results it waits
+// for, where a raised exception goes (SunmiCallbackHelper.onRaiseException) and how the receiver
+// is registered are read from that Java itself: as installed, or with `unpatched` as it stands
+// without the project's patch (unpatched_java.ts).
+// What the printer service does with a call is read in Sunmi's AIDL of the service
+// (woyou.aidlservice.jiuiv5 IWoyouService.aidl and ICallback.aidl, in Sunmi's printer demo and
+// documentation): printerInit restores the default style and keeps the buffer; printTextWithFont's
+// size holds for that text only; onRunResult only says the call was taken, not that it printed;
+// onPrintResult, the transaction's result, is 0 for printed and 1 for failed, with the reason.
 
-/** How the service behaves in transaction mode on this model. */
+/**
+ * How the service behaves in transaction mode on this model. The V1's service lacks the mode, and
+ * what an old service does with the calls cannot be read anywhere: each variant is one way it
+ * can go, for the adapter to survive.
+ */
 export type TransactionSupport =
   /** Jobs collect in the buffer; the callback variants report the print result. */
   | "supported"
@@ -81,11 +99,14 @@ class ServiceThrows extends Error {}
 /** An exception outside the Java's try: it reaches Capacitor's plugin thread and ends the application. */
 class PluginCrashes extends Error {}
 
-/** The stop's code (as updatePrinterState numbers it) and the plugin's own word for it. */
+/**
+ * What onPrintResult reports for a job the printer stopped: 1, ICallback.aidl's code for a failed
+ * job, and the reason (the service's own words are not documented; these stand in for them).
+ */
 const stopResults: Record<Exclude<PaperCondition, "ok">, { code: number; message: string }> = {
-  outOfPaper: { code: 4, message: "Out of paper" },
-  overheated: { code: 5, message: "Overheated" },
-  coverOpen: { code: 6, message: "Cover is open" },
+  outOfPaper: { code: 1, message: "Out of paper" },
+  overheated: { code: 1, message: "Overheated" },
+  coverOpen: { code: 1, message: "Cover is open" },
 };
 
 /** The status receiver's broadcasts and what SunmiPrinterPlugin's callback reports for each. */
@@ -144,9 +165,14 @@ export class SunmiPrinterModel extends PluginModel {
     super();
   }
 
-  /** How the installed Java registers its status receiver, or as it stands unpatched. */
+  /** The plugin's Java this model follows. */
+  private get java(): PrinterJava {
+    return printerJava(this.options.unpatched ?? false);
+  }
+
+  /** How the Java registers its status receiver. */
   get receiverFlag(): "exported" | "notExported" | "none" {
-    return this.options.unpatched ? "none" : receiverExportFlag();
+    return receiverExportFlag(this.java.receiver);
   }
 
   set unpatched(value: boolean) {
@@ -191,10 +217,9 @@ export class SunmiPrinterModel extends PluginModel {
   }
 
   private shape(method: string): CallbackShape | null {
-    if (!this.shapes.has(method)) {
-      this.shapes.set(method, callbackShape(installedPlugins().get(this.id)?.source ?? "", method));
-    }
-    return this.shapes.get(method) ?? null;
+    const key = `${this.options.unpatched ? "unpatched" : "installed"} ${method}`;
+    if (!this.shapes.has(key)) this.shapes.set(key, callbackShape(this.java.plugin, method));
+    return this.shapes.get(key) ?? null;
   }
 
   /** SunmiPrinter.register(): connector.bindService(), then the status receiver. */
@@ -334,12 +359,30 @@ export class SunmiPrinterModel extends PluginModel {
         return;
       }
       if (exception) {
-        if (shape?.answersException) call.reject(exception.message, String(exception.code));
-        else this.unanswered.push(method);
+        this.raised(call, shape, exception);
         return;
       }
       this.answer(call, shape, outcome);
     };
+  }
+
+  /**
+   * The service's onRaiseException: the method's own exception callback if it has one, else where
+   * SunmiCallbackHelper hands it (the patched helper: a failed run result, or the print result
+   * with the service's code, never 0); with nowhere to go the call never settles.
+   */
+  private raised(
+    call: PluginCall,
+    shape: CallbackShape | null,
+    exception: { code: number; message: string },
+  ): void {
+    const route = raisedExceptionRoute(this.java.callbackHelper);
+    if (shape?.answersException) call.reject(exception.message, String(exception.code));
+    else if (shape?.answersResult && shape.result === "run" && route.toRunResult)
+      call.reject(shape.failureMessage ?? `${call.methodName} failed`);
+    else if (shape?.answersResult && shape.result === "print" && route.toPrintResult)
+      call.reject(exception.message, String(exception.code === 0 ? -1 : exception.code));
+    else this.unanswered.push(call.methodName);
   }
 
   /** A transaction call, or what the model makes of it where transactions are not supported. */
@@ -411,6 +454,13 @@ export class SunmiPrinterModel extends PluginModel {
     }),
     printText: this.serviceCall((call) => {
       this.onPrinter(() => this.paper.printText("printText", call.getString("text") ?? ""));
+      return { runResult: true };
+    }),
+    // The size holds for this text only (IWoyouService.aidl); `int size = call.getInt("size", 0)`.
+    printTextWithFont: this.serviceCall((call) => {
+      const size = call.getInt("size", 0);
+      if (size <= 0) this.bridge?.problem("SunmiPrinter.printTextWithFont without a size prints at size 0");
+      this.onPrinter(() => this.paper.printText("printTextWithFont", call.getString("text") ?? "", size));
       return { runResult: true };
     }),
     printOriginalText: this.serviceCall((call) => {

@@ -1,5 +1,5 @@
-import * as ErrorCorrection from "qrcode/lib/core/error-correction-level";
-import { getCapacity } from "qrcode/lib/core/version";
+import * as ErrorCorrection from "qrcode/lib/core/error-correction-level.js";
+import { getCapacity } from "qrcode/lib/core/version.js";
 import { qrQuietZone } from "./qr_code_encoder";
 
 /** Dots across a 58 mm roll. */
