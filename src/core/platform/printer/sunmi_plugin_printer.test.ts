@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PrinterStatus } from "./printer_port";
-import { bytesToBase64, SunmiPluginPrinter, type SunmiPrinterPluginCalls } from "./sunmi_plugin_printer";
+import { SunmiPluginPrinter, type SunmiPrinterPluginCalls } from "./sunmi_plugin_printer";
 
 type Call = [name: string, options?: unknown];
 
@@ -82,9 +82,12 @@ describe("SunmiPluginPrinter", () => {
     expect(calls).toEqual(expected);
   });
 
-  it("keeps bytes of 0x80 and above intact in the base64 text", () => {
+  it("keeps raw bytes of 0x80 and above intact in the base64 text", async () => {
+    const { plugin, calls } = fakePlugin();
     const bytes = Uint8Array.of(0x00, 0x7f, 0x80, 0xc3, 0xff);
-    expect(Buffer.from(bytesToBase64(bytes), "base64")).toEqual(Buffer.from(bytes));
+    await new SunmiPluginPrinter(plugin, noWait).sendRaw(bytes);
+    const [[, options]] = calls as [[string, { data: string }]];
+    expect(Buffer.from(options.data, "base64")).toEqual(Buffer.from(bytes));
   });
 
   it.each<[number, PrinterStatus]>([

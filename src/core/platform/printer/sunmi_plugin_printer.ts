@@ -1,3 +1,4 @@
+import { bytesToBase64 } from "../../encoding/base64";
 import type { PrinterPort, PrinterStatus } from "./printer_port";
 import { PrinterTimeoutError, withTimeLimit } from "./time_limit";
 
@@ -76,13 +77,6 @@ export function printerStatusFromCode(code: number): PrinterStatus {
   return statusByCode.get(code) ?? "unknown";
 }
 
-/** Base64 of raw bytes; the plugin's plain raw call mangles bytes of 0x80 and above. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 /** The terminal's built-in printer, reached through its Capacitor plugin. */
 export class SunmiPluginPrinter implements PrinterPort {
   private readonly bindWait: BindWaitOptions;
@@ -126,6 +120,7 @@ export class SunmiPluginPrinter implements PrinterPort {
     return this.call("printerInit", () => this.plugin.printerInit());
   }
 
+  // As base64: the plugin's plain raw call sends the text's UTF-8, which mangles bytes of 0x80 and above.
   sendRaw(bytes: Uint8Array): Promise<void> {
     return this.call("sendRAWBase64Data", () =>
       this.plugin.sendRAWBase64Data({ data: bytesToBase64(bytes) }),
