@@ -1,7 +1,8 @@
 // Printing on the simulated terminal (e2e/support/terminal): the application as it runs in the
 // Android shell, every plugin call a round trip through Capacitor's bridge to the printer's model.
-// What one bridge call costs; the CONFIRM tap to the first line reaching the printer, less the
-// purchase request's time at the server; and how many plugin calls a receipt takes.
+// What one bridge call costs; the CONFIRM tap to the first line on the paper (and to the first
+// text call), less the purchase request's time at the server; and how many plugin calls a receipt
+// takes.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { resolveDevice, Terminal } from "../../e2e/support/terminal/terminal";
@@ -23,7 +24,10 @@ function epoch(processNow: number): number {
 }
 
 interface TerminalReceipt {
+  /** To the first line on the paper: inside a transaction, the commit's. */
   firstLineBeyondServer: number;
+  /** To the first text call reaching the printer's model. */
+  firstTextBeyondServer: number;
   /** Printer plugin calls from the purchase answer on. */
   calls: number;
   answerToLastCall: number;
@@ -88,16 +92,19 @@ async function printOnce(
     throw new NotMeasured("no purchase answer went through the terminal");
   const calls = terminal.printerCalls().slice(from);
   const startedAt = terminal.bridge.startedAt;
-  const firstText = calls.find((call) => call.methodName === "printText");
+  const firstText = calls.find((call) => /^print(Text|TextWithFont|OriginalText)$/.test(call.methodName));
   const last = calls.at(-1);
-  if (firstText === undefined || last === undefined)
+  const firstLineAt = terminal.printer.paper.firstLineAt;
+  if (firstText === undefined || last === undefined || firstLineAt === null)
     throw new NotMeasured("no receipt line reached the printer");
   const answered = exchange.answeredAt;
   const lines = terminal.printer.paper.text().filter((line) => line.startsWith("    TRACKING :")).length;
   if (lines < quantity) throw new NotMeasured(`the paper holds ${lines} cards of ${quantity}`);
+  const beyondServer = (at: number) =>
+    epoch(at) - (pageOrigin + tap.timeStamp) - (answered - exchange.sentAt);
   return {
-    firstLineBeyondServer:
-      epoch(startedAt + firstText.at) - (pageOrigin + tap.timeStamp) - (answered - exchange.sentAt),
+    firstLineBeyondServer: beyondServer(firstLineAt),
+    firstTextBeyondServer: beyondServer(startedAt + firstText.at),
     calls: calls.filter((call) => startedAt + call.at >= answered).length,
     answerToLastCall: startedAt + last.at - answered,
   };
@@ -180,7 +187,7 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
     ),
     ...RATES.map(
       (rate): Figure => ({
-        name: "Simulated terminal: CONFIRM → first receipt line at the printer, beyond the server",
+        name: "Simulated terminal: CONFIRM → first receipt line on the paper, beyond the server",
         unit: "ms",
         rate,
         values: (single.get(rate) ?? []).map((receipt) => receipt.firstLineBeyondServer),
@@ -188,6 +195,14 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
         ...gap(singleMissing),
       }),
     ),
+    {
+      name: "Simulated terminal: CONFIRM → first text call at the printer, beyond the server",
+      unit: "ms",
+      rate: BUDGET_RATE,
+      values: (single.get(BUDGET_RATE) ?? []).map((receipt) => receipt.firstTextBeyondServer),
+      budget: null,
+      ...gap(singleMissing),
+    },
     {
       name: "Simulated terminal: printer plugin calls for a receipt of one card",
       unit: "count",

@@ -23,7 +23,10 @@ function printer(bindFails: boolean): PrinterPort & { calls: string[] } {
       calls.push("bind");
       if (bindFails) throw new Error("Printer service is not initialized");
     },
-    reset: record("reset"),
+    startJob: async () => {
+      calls.push("startJob");
+      return true;
+    },
     sendRaw: record("sendRaw"),
     printText: record("printText"),
     feedLines: record("feedLines"),
@@ -34,10 +37,6 @@ function printer(bindFails: boolean): PrinterPort & { calls: string[] } {
       return "normal";
     },
     unbind: record("unbind"),
-    beginTransaction: async () => {
-      calls.push("beginTransaction");
-      return true;
-    },
     commitTransaction: record("commitTransaction"),
   };
 }

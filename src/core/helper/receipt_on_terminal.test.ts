@@ -20,17 +20,31 @@ interface Script {
   /** The service refuses transaction mode (the V1). */
   noTransactions?: boolean;
   stateCode?: number;
+  /** Every answer comes a task later, as across the bridge: shows which calls go out together. */
+  answersLater?: boolean;
 }
 
 /** A plain stand-in for the plugin: counts every call and answers as the script says. */
 function countingPlugin(script: Script = {}) {
-  const calls: { method: Method; options?: unknown }[] = [];
+  /** Each call, and how many answers had come when it was made. */
+  const calls: { method: Method; options?: unknown; answersBefore: number }[] = [];
+  let answered = 0;
   const never = new Promise<never>(() => {});
   const answer = <T>(method: Method, value: T, options?: unknown): Promise<T> => {
-    calls.push(options === undefined ? { method } : { method, options });
+    calls.push(
+      options === undefined
+        ? { method, answersBefore: answered }
+        : { method, options, answersBefore: answered },
+    );
     if (script.hangs === method) return never;
-    if (script.rejects === method) return Promise.reject(new Error(`${method} failed`));
-    return Promise.resolve(value);
+    const outcome = () => {
+      answered++;
+      return script.rejects === method
+        ? Promise.reject(new Error(`${method} failed`))
+        : Promise.resolve(value);
+    };
+    if (script.answersLater) return new Promise<void>((done) => setTimeout(done, 0)).then(outcome);
+    return outcome();
   };
   const plugin: SunmiPrinterPluginCalls = {
     bindService: () => answer("bindService", undefined),
@@ -116,6 +130,54 @@ describe("a receipt on the terminal's plugin", () => {
     expect(calls[3]?.options).toEqual({ data: btoa(String.fromCharCode(27, 0x61, 1, 27, 0x45, 1)) });
     expect(calls[2]?.options).toEqual({ clean: true });
     expect(calls.at(-3)?.options).toEqual({ commit: true });
+  });
+
+  it("sends a receipt's calls together inside the transaction, after the paper check in one call", async () => {
+    const { sunmi, calls } = terminal({ answersLater: true });
+    await sunmi.isPrinterOutOfPaper();
+    const checked = calls.length;
+    await sunmi.printReceipt(purchase(1));
+    const receipt = calls.slice(checked);
+    // Bound by the paper check: printerInit and enterPrinterBuffer go out together, then the body
+    // together, then, every answer in, the commit.
+    expect(receipt).toHaveLength(14);
+    const rounds = [...new Set(receipt.map((c) => c.answersBefore))];
+    const round = (n: number) => receipt.filter((c) => c.answersBefore === rounds[n]).map((c) => c.method);
+    expect(round(0)).toEqual(["printerInit", "enterPrinterBuffer"]);
+    expect(round(1)).toEqual([
+      "sendRAWBase64Data",
+      ...Array(6).fill("printTextWithFont"),
+      "printQRCode",
+      "printTextWithFont",
+    ]);
+    expect(round(2)).toEqual(["exitPrinterBufferWithCallback"]);
+  });
+
+  it("sends each call after the answer before it where the service has no transaction mode", async () => {
+    const { sunmi, calls } = terminal({ answersLater: true, noTransactions: true });
+    await sunmi.printReceipt(purchase(1));
+    const body = calls.filter((c) => c.method === "printTextWithFont" || c.method === "sendRAWBase64Data");
+    expect(new Set(body.map((c) => c.answersBefore)).size).toBe(body.length);
+  });
+
+  it("binds again and starts the job over when the service went since the paper check", async () => {
+    const { sunmi, plugin, methods } = terminal();
+    await sunmi.isPrinterOutOfPaper();
+    let gone = true;
+    const init = plugin.printerInit;
+    plugin.printerInit = () => {
+      if (!gone) return init();
+      gone = false;
+      return init().then(() => Promise.reject(new Error("Printer service is not initialized")));
+    };
+    await sunmi.printReceipt(purchase(1));
+    expect(methods().slice(2, 7)).toEqual([
+      "printerInit",
+      "enterPrinterBuffer",
+      "getServiceStatus",
+      "printerInit",
+      "enterPrinterBuffer",
+    ]);
   });
 
   it("fails a receipt whose commit the service rejects (out of paper), and releases the printer", async () => {

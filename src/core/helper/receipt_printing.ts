@@ -88,37 +88,42 @@ export class ReceiptNotPrintedError extends Error {
   }
 }
 
-/** Sends the steps, setting alignment and emphasis (one raw command) only where they change. */
-async function send(printer: PrinterPort, steps: readonly PrintStep[]): Promise<void> {
+/** One printer call of a receipt, made when it is run. */
+type PrinterCall = () => Promise<void>;
+
+/** The steps as printer calls, setting alignment and emphasis (one raw command) only where they change. */
+function calls(printer: PrinterPort, steps: readonly PrintStep[]): PrinterCall[] {
+  const made: PrinterCall[] = [];
   // What the printer holds after its reset.
   let alignment = 0;
   let bold = false;
-  const style = async (wanted: { alignment: number; bold?: boolean }) => {
+  const style = (wanted: { alignment: number; bold?: boolean }) => {
     const bytes: number[] = [];
     if (wanted.alignment !== alignment) bytes.push(ESC, 0x61, wanted.alignment);
     if (wanted.bold !== undefined && wanted.bold !== bold) bytes.push(ESC, 0x45, wanted.bold ? 1 : 0);
-    if (bytes.length > 0) await printer.sendRaw(Uint8Array.from(bytes));
+    if (bytes.length > 0) made.push(() => printer.sendRaw(Uint8Array.from(bytes)));
     alignment = wanted.alignment;
     if (wanted.bold !== undefined) bold = wanted.bold;
   };
   for (const step of steps) {
     switch (step.kind) {
       case "text":
-        await style(step);
-        await printer.printText(step.text, step.fontSize);
+        style(step);
+        made.push(() => printer.printText(step.text, step.fontSize));
         break;
       case "feed":
-        await printer.feedLines(step.lines);
+        made.push(() => printer.feedLines(step.lines));
         break;
       case "qr":
-        await style(step);
-        await printer.printQrCode(step.data, step.moduleSize, step.errorCorrectionLevel);
+        style(step);
+        made.push(() => printer.printQrCode(step.data, step.moduleSize, step.errorCorrectionLevel));
         break;
       case "cut":
-        await printer.cut();
+        made.push(() => printer.cut());
         break;
     }
   }
+  return made;
 }
 
 async function release(printer: PrinterPort): Promise<void> {
@@ -141,13 +146,16 @@ export async function printReceipt(printer: PrinterPort, receipt: Receipt): Prom
   const closingCut = steps.at(-1)?.kind === "cut";
   const body = closingCut ? steps.slice(0, -1) : steps;
   try {
-    await printer.bind();
-    await printer.reset();
-    const transaction = await printer.beginTransaction();
-    await send(printer, body);
+    const transaction = await printer.startJob();
     if (transaction) {
+      // Nothing reaches the paper before the commit, so the calls go out together instead of
+      // each waiting for the answer before it; the commit waits for every answer, so a call the
+      // printer refused never lets a receipt with a gap reach the paper.
+      await Promise.all(calls(printer, body).map((call) => call()));
       await printer.commitTransaction(receipt.lines.length);
     } else {
+      // Printed as it comes: one call after the other, so a failure stops the paper where it is.
+      for (const call of calls(printer, body)) await call();
       const status = await printer.status();
       if (!printedStatuses.has(status)) throw new ReceiptNotPrintedError(status);
     }

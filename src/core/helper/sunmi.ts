@@ -22,6 +22,15 @@ export class Sunmi {
     this.printer = printer;
   }
 
+  /**
+   * Gets the printer ready for a receipt that may follow (the reseller chose Print): binds it and
+   * fetches what the receipt's QR code needs, so the paper check after CONFIRM is one question.
+   */
+  async preparePrinter(): Promise<void> {
+    void loadQrCodeFit().catch(() => undefined);
+    await this.printer.bind();
+  }
+
   /** Rejects when the printer cannot tell; it is then let go of, as after any printer failure. */
   async isPrinterOutOfPaper(): Promise<boolean> {
     void loadQrCodeFit().catch(() => undefined);

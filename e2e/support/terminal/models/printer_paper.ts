@@ -72,6 +72,8 @@ export class PrinterPaper {
   readonly otherRawBytes: StrayControl[] = [];
   /** Every raw payload, as bytes. */
   readonly rawSent: number[][] = [];
+  /** When the first line reached the paper since it was last torn off (performance.now()), or null. */
+  firstLineAt: number | null = null;
   /** Lines left on the roll; null for a full roll. */
   paperLeft: number | null = null;
   condition: PaperCondition = "ok";
@@ -197,6 +199,7 @@ export class PrinterPaper {
 
   tearOff(): void {
     this.paper.length = 0;
+    this.firstLineAt = null;
     this.lost.length = 0;
     this.strayControls.length = 0;
     this.otherRawBytes.length = 0;
@@ -297,6 +300,7 @@ export class PrinterPaper {
       this.lost.push(line);
       return false;
     }
+    this.firstLineAt ??= performance.now();
     // Paper fed by one call after another is one stretch of blank paper, as the on-screen printer shows it.
     const last = this.paper.at(-1);
     if (line.kind === "feed" && last?.kind === "feed")

@@ -126,6 +126,52 @@ describe("SunmiPluginPrinter", () => {
     ]);
   });
 
+  it("asks the state in one call once bound, and binds first again after letting the printer go", async () => {
+    const { plugin, calls } = fakePlugin({
+      serviceStatuses: ["FoundPrinter", "LostPrinter", "FoundPrinter"],
+    });
+    const printer = new SunmiPluginPrinter(plugin, noWait);
+    await printer.bind();
+    calls.length = 0;
+    await printer.status();
+    expect(calls).toEqual([["updatePrinterState"]]);
+    await printer.unbind();
+    calls.length = 0;
+    await printer.status();
+    expect(calls.map(([name]) => name)).toEqual([
+      "getServiceStatus",
+      "bindService",
+      "getServiceStatus",
+      "updatePrinterState",
+    ]);
+  });
+
+  it("binds again and asks once more when the service went since it was bound", async () => {
+    const { plugin, calls } = fakePlugin({
+      serviceStatuses: ["FoundPrinter", "LostPrinter", "FoundPrinter"],
+    });
+    const printer = new SunmiPluginPrinter(plugin, noWait);
+    await printer.bind();
+    let gone = true;
+    plugin.updatePrinterState = async () => {
+      calls.push(["updatePrinterState"]);
+      if (gone) {
+        gone = false;
+        throw new Error("Printer service is not initialized");
+      }
+      return { status: "OutOfPaper", code: 4 };
+    };
+    calls.length = 0;
+    await expect(printer.status()).resolves.toBe("outOfPaper");
+    expect(calls.map(([name]) => name)).toEqual([
+      "updatePrinterState",
+      "getServiceStatus",
+      "bindService",
+      "getServiceStatus",
+      "updatePrinterState",
+    ]);
+  });
+
   it("fails the status query when the printer cannot be bound again", async () => {
     const { plugin, calls } = fakePlugin({ serviceStatuses: ["LostPrinter", "NoPrinter"] });
     await expect(new SunmiPluginPrinter(plugin, noWait).status()).rejects.toThrow();
@@ -133,25 +179,54 @@ describe("SunmiPluginPrinter", () => {
   });
 
   describe("bind", () => {
-    it("waits until the service reports the printer found", async () => {
+    it("waits until the service reports the printer found, looking soon and then less often", async () => {
       const { plugin, calls } = fakePlugin({
-        serviceStatuses: ["CheckPrinter", "LostPrinter", "FoundPrinter"],
+        serviceStatuses: [
+          "CheckPrinter",
+          "LostPrinter",
+          "LostPrinter",
+          "LostPrinter",
+          "LostPrinter",
+          "FoundPrinter",
+        ],
       });
       const pauses: number[] = [];
       const printer = new SunmiPluginPrinter(plugin, {
+        firstPollMs: 10,
         pollIntervalMs: 50,
         sleep: async (ms) => {
           pauses.push(ms);
         },
       });
       await printer.bind();
-      expect(calls).toEqual([
-        ["getServiceStatus"],
-        ["bindService"],
-        ["getServiceStatus"],
-        ["getServiceStatus"],
+      expect(calls.map(([name]) => name)).toEqual([
+        "getServiceStatus",
+        "bindService",
+        ...Array(5).fill("getServiceStatus"),
       ]);
-      expect(pauses).toEqual([50]);
+      expect(pauses).toEqual([10, 20, 40, 50]);
+    });
+
+    it("binds once for two callers at the same time", async () => {
+      const { plugin, calls } = fakePlugin({ serviceStatuses: ["LostPrinter", "FoundPrinter"] });
+      const printer = new SunmiPluginPrinter(plugin, noWait);
+      await Promise.all([printer.bind(), printer.bind(), printer.status()]);
+      expect(calls.filter(([name]) => name === "bindService")).toHaveLength(1);
+      expect(calls.at(-1)).toEqual(["updatePrinterState"]);
+    });
+
+    // The unpatched plugin on Android 14: register() binds the service, then the receiver throws.
+    it("never trusts a binding the plugin refused: the next use binds again", async () => {
+      const { plugin, calls } = fakePlugin({ serviceStatuses: ["LostPrinter", "FoundPrinter"] });
+      plugin.bindService = async () => {
+        calls.push(["bindService"]);
+        throw new Error("One of RECEIVER_EXPORTED or RECEIVER_NOT_EXPORTED should be specified");
+      };
+      const printer = new SunmiPluginPrinter(plugin, noWait);
+      await expect(printer.bind()).rejects.toThrow("RECEIVER_EXPORTED");
+      // The service has come up behind the refusal: its status reads FoundPrinter now.
+      await expect(printer.status()).rejects.toThrow("RECEIVER_EXPORTED");
+      expect(calls.map(([name]) => name)).toEqual(["getServiceStatus", "bindService", "bindService"]);
     });
 
     it("fails at once when the service has no printer", async () => {

@@ -44,7 +44,9 @@ export const defaultTimeLimits: PrinterTimeLimits = {
 };
 
 export interface BindWaitOptions {
-  /** Pause between two looks at the service status. */
+  /** The first pause between two looks at the service status; each pause doubles, up to the next. */
+  firstPollMs: number;
+  /** The longest pause between two looks. */
   pollIntervalMs: number;
   /** How many looks before binding gives up. */
   maxPolls: number;
@@ -52,7 +54,9 @@ export interface BindWaitOptions {
   sleep: (ms: number) => Promise<void>;
 }
 
+// The service usually connects within tens of milliseconds: look soon, then less and less often.
 const defaultBindWait: BindWaitOptions = {
+  firstPollMs: 10,
   pollIntervalMs: 100,
   maxPolls: 40,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -81,6 +85,16 @@ export function printerStatusFromCode(code: number): PrinterStatus {
 export class SunmiPluginPrinter implements PrinterPort {
   private readonly bindWait: BindWaitOptions;
   private readonly limits: PrinterTimeLimits;
+  /** Bound by us and not let go of since: the service answers without being looked for first. */
+  private bound = false;
+  /**
+   * The plugin refused the last bind. Its register() binds the service before it fails (the status
+   * receiver on Android 14 unpatched), so the status may read FoundPrinter on a binding the plugin
+   * itself called failed: such a binding is never trusted, the next use binds again.
+   */
+  private refused = false;
+  /** The bind under way, which a second caller waits for instead of binding twice. */
+  private binding: Promise<void> | null = null;
 
   constructor(
     private readonly plugin: SunmiPrinterPluginCalls,
@@ -102,18 +116,67 @@ export class SunmiPluginPrinter implements PrinterPort {
   /**
    * Binding only starts the connection; a call made before the service is found is rejected by
    * the plugin, so we wait until it reports the printer found, or give up. A service already found
-   * (the paper check binds it just before a receipt) is not bound again.
+   * (the plugin binds on load) is not bound again.
    */
-  async bind(): Promise<void> {
-    if ((await this.serviceStatus()) === "FoundPrinter") return;
-    await this.call("bindService", () => this.plugin.bindService());
+  bind(): Promise<void> {
+    this.binding ??= this.connect().finally(() => {
+      this.binding = null;
+    });
+    return this.binding;
+  }
+
+  private async connect(): Promise<void> {
+    if (!this.refused && (await this.serviceStatus()) === "FoundPrinter") {
+      this.bound = true;
+      return;
+    }
+    try {
+      await this.call("bindService", () => this.plugin.bindService());
+    } catch (error) {
+      this.refused = true;
+      throw error;
+    }
+    this.refused = false;
+    let pause = this.bindWait.firstPollMs;
     for (let poll = 0; poll < this.bindWait.maxPolls; poll++) {
       const status = await this.serviceStatus();
-      if (status === "FoundPrinter") return;
+      if (status === "FoundPrinter") {
+        this.bound = true;
+        return;
+      }
       if (status === "NoPrinter") throw new Error("No printer in the printer service");
-      await this.bindWait.sleep(this.bindWait.pollIntervalMs);
+      await this.bindWait.sleep(Math.min(pause, this.bindWait.pollIntervalMs));
+      pause *= 2;
     }
     throw new Error("The printer service was not found in time");
+  }
+
+  /** Bound, or binds: a bind under way (the one started when Print was chosen) is waited for. */
+  private async ensureBound(): Promise<void> {
+    await this.binding?.catch(() => undefined);
+    if (!this.bound || this.refused) await this.bind();
+  }
+
+  /**
+   * printerInit and enterPrinterBuffer go out together, one round trip. Should the service have
+   * gone since it was bound (the plugin refuses every call then), it is bound again and both are
+   * sent again: nothing of the receipt has been sent yet.
+   */
+  async startJob(): Promise<boolean> {
+    await this.ensureBound();
+    const reset = this.reset();
+    const begun = this.beginTransaction();
+    try {
+      await reset;
+    } catch (error) {
+      await begun.catch(() => undefined);
+      if (error instanceof PrinterTimeoutError) throw error;
+      this.bound = false;
+      await this.bind();
+      await this.reset();
+      return this.beginTransaction();
+    }
+    return begun;
   }
 
   reset(): Promise<void> {
@@ -152,14 +215,29 @@ export class SunmiPluginPrinter implements PrinterPort {
     return this.call("cutPaper", () => this.plugin.cutPaper());
   }
 
-  /** The service answers the state only while bound, so the paper check binds first when needed. */
+  /**
+   * The service answers the state only while bound, so the paper check binds first when needed;
+   * bound, it is one call. A service that went since is bound again and asked once more.
+   */
   async status(): Promise<PrinterStatus> {
-    await this.bind();
+    await this.ensureBound();
+    try {
+      return await this.printerState();
+    } catch (error) {
+      if (error instanceof PrinterTimeoutError) throw error;
+      this.bound = false;
+      await this.bind();
+      return this.printerState();
+    }
+  }
+
+  private async printerState(): Promise<PrinterStatus> {
     const { code } = await this.call("updatePrinterState", () => this.plugin.updatePrinterState());
     return printerStatusFromCode(code);
   }
 
   unbind(): Promise<void> {
+    this.bound = false;
     return this.call("unBindService", () => this.plugin.unBindService(), this.limits.unbindMs);
   }
 

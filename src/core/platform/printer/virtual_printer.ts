@@ -134,6 +134,12 @@ export class VirtualPrinter implements PrinterPort {
     this.operations.push({ op: "bind" });
   }
 
+  async startJob(): Promise<boolean> {
+    await this.bind();
+    await this.reset();
+    return this.beginTransaction();
+  }
+
   async reset(): Promise<void> {
     this.operations.push({ op: "reset" });
     this.perform(() => {

@@ -82,6 +82,15 @@ export class CheckoutController extends Controller {
   }
 
   /**
+   * The reseller chose Print: the printer is bound while the confirmation is on screen, off the
+   * way from CONFIRM to the receipt. What fails here fails again, with its message, at the paper check.
+   */
+  preparePrinter(): void {
+    const printer = this.printer();
+    if (printer) void new Sunmi(printer).preparePrinter().catch(() => undefined);
+  }
+
+  /**
    * Starts the purchase; callers do not wait for it. `sent` runs once, as soon as the request has
    * left or the purchase has stopped before it (also for a tap ignored while one is running).
    */

@@ -25,12 +25,13 @@ const product = new ProductModel({ id: 17, name: "Game card", value: 10 });
 
 let http: StubHttpService;
 let controller: CheckoutController;
+let printer: VirtualPrinter;
 
 beforeEach(async () => {
   http = new StubHttpService();
   toastStore.queue = [];
   ProcessValues.isSunmi = false;
-  const printer = new VirtualPrinter({ schedule: () => {} });
+  printer = new VirtualPrinter({ schedule: () => {} });
   await startOnProducts(http, () => printer);
   controller = await openCheckout(product, 3);
 });
@@ -122,6 +123,17 @@ describe("CheckoutButtons", () => {
     expect(screen.getByRole("heading").textContent).toBe(
       "Continue checkout Game card with total price of 30",
     );
+  });
+
+  it.each([
+    ["Print", [{ op: "bind" }]],
+    ["Receive by Email", []],
+  ])("%s binds the printer while the confirmation is up, or leaves it alone", async (button, operations) => {
+    ProcessValues.isSunmi = true;
+    render(<CheckoutScreen />);
+    await tap(button);
+    expect(printer.operations).toEqual(operations);
+    expect(http.purchases).toEqual([]);
   });
 });
 
