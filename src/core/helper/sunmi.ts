@@ -7,9 +7,15 @@ import { printReceipt } from "./receipt_printing";
 
 // The QR code's size comes from the encoder's library, a chunk of its own: fetched while the paper
 // check runs, so that it is there when the purchase's answer comes.
-let qrCodeFit: Promise<typeof import("../platform/printer/qr_code_fit")> | null = null;
+type QrCodeFitModule = typeof import("../platform/printer/qr_code_fit");
+let qrCodeFit: Promise<QrCodeFitModule> | null = null;
+/** The chunk once it is there: a receipt is then laid out, and its printing started, without waiting. */
+let qrCodeFitLoaded: QrCodeFitModule | null = null;
 function loadQrCodeFit() {
-  qrCodeFit ??= import("../platform/printer/qr_code_fit");
+  qrCodeFit ??= import("../platform/printer/qr_code_fit").then((loaded) => {
+    qrCodeFitLoaded = loaded;
+    return loaded;
+  });
   return qrCodeFit;
 }
 
@@ -52,9 +58,18 @@ export class Sunmi {
     return receiptLayout(result, fitQrCode);
   }
 
-  /** Prints the whole receipt of a purchase; rejects unless the printer reports all of it printed. */
-  async printReceipt(result: CheckoutModel): Promise<void> {
-    await this.print(await this.receiptOf(result));
+  /**
+   * Prints the whole receipt of a purchase; rejects unless the printer reports all of it printed.
+   * With the QR code's sizing there (the paper check fetched it), its first printer calls have gone
+   * out when this returns.
+   */
+  printReceipt(result: CheckoutModel): Promise<void> {
+    if (qrCodeFitLoaded === null) return this.receiptOf(result).then((receipt) => this.print(receipt));
+    try {
+      return this.print(receiptLayout(result, qrCodeFitLoaded.fitQrCode));
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   /** Prints a receipt, a new one or one printed before: the paper is the same each time. */

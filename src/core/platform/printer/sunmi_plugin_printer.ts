@@ -163,7 +163,8 @@ export class SunmiPluginPrinter implements PrinterPort {
    * sent again: nothing of the receipt has been sent yet.
    */
   async startJob(): Promise<boolean> {
-    await this.ensureBound();
+    // Bound, the two calls go out before this first returns.
+    if (this.binding !== null || !this.bound || this.refused) await this.ensureBound();
     const reset = this.reset();
     const begun = this.beginTransaction();
     try {

@@ -151,22 +151,22 @@ export class CheckoutController extends Controller {
         AppToasts.errorToast(purchaseFailureText(failure));
       },
       (response) => {
+        const bought = response.statusCode === 200 || response.statusCode === 201;
+        // The receipt's first printer calls go out before the screen is redrawn for the way back.
+        if (bought && deliveryMethod === "download") this.printReceipt(response);
         void navigator.back();
-        if (response.statusCode === 200 || response.statusCode === 201) {
-          this.succeeded(deliveryMethod, response);
-        } else {
-          this.refused(deliveryMethod, response);
-        }
+        if (!bought) this.refused(deliveryMethod, response);
+        else if (deliveryMethod !== "download") this.succeeded();
       },
     );
   }
 
-  private succeeded(deliveryMethod: DeliveryMethod, response: ApiResponse): void {
-    if (deliveryMethod !== "download") {
-      AppToasts.successToast();
-      void navigator.clearAndOpen("/homePage");
-      return;
-    }
+  private succeeded(): void {
+    AppToasts.successToast();
+    void navigator.clearAndOpen("/homePage");
+  }
+
+  private printReceipt(response: ApiResponse): void {
     let printing: Promise<void>;
     try {
       const result = CheckoutModel.fromJson(asJsonObject(response.data));
