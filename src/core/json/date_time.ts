@@ -107,6 +107,33 @@ export class DateTimeValue {
     return written.shiftedByMinutes(-offset);
   }
 
+  /** A moment of this machine's clock, as its UTC fields or as its local ones. */
+  static ofMoment(moment: Date, isUtc: boolean): DateTimeValue {
+    return new DateTimeValue(
+      isUtc
+        ? {
+            year: moment.getUTCFullYear(),
+            month: moment.getUTCMonth() + 1,
+            day: moment.getUTCDate(),
+            hour: moment.getUTCHours(),
+            minute: moment.getUTCMinutes(),
+            second: moment.getUTCSeconds(),
+            millisecond: moment.getUTCMilliseconds(),
+            isUtc,
+          }
+        : {
+            year: moment.getFullYear(),
+            month: moment.getMonth() + 1,
+            day: moment.getDate(),
+            hour: moment.getHours(),
+            minute: moment.getMinutes(),
+            second: moment.getSeconds(),
+            millisecond: moment.getMilliseconds(),
+            isUtc,
+          },
+    );
+  }
+
   /** "YYYY-MM-DDTHH:mm:ss.mmm", three more digits when there are microseconds, "Z" when UTC. */
   toIso(): string {
     const date = `${isoYear(this.year)}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
