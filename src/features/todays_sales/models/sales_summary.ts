@@ -35,22 +35,29 @@ export function ordersText(count: number): string {
   return `${count} ${count === 1 ? "order" : "orders"}`;
 }
 
+/** The amounts of one row, added up by unit price: its cards are then a handful of quotients. */
 class RowSum {
-  cards = CardCount.zero;
+  readonly amountsByUnitPrice = new Map<bigint, bigint>();
   total = 0n;
 
   constructor(readonly label: string) {}
 
   add(amount: bigint, unitPrice: bigint): void {
-    this.cards = this.cards.plus(amount, unitPrice);
+    this.amountsByUnitPrice.set(unitPrice, (this.amountsByUnitPrice.get(unitPrice) ?? 0n) + amount);
     this.total += amount;
+  }
+
+  cards(): CardCount {
+    let cards = CardCount.zero;
+    for (const [unitPrice, amount] of this.amountsByUnitPrice) cards = cards.plus(amount, unitPrice);
+    return cards;
   }
 }
 
 function sortedRows(sums: Map<string, RowSum>): SalesRow[] {
   return [...sums.entries()]
     .sort(([keyA, a], [keyB, b]) => compare(a.label, b.label) || compare(keyA, keyB))
-    .map(([key, sum]) => ({ key, label: sum.label, cards: sum.cards, total: sum.total }));
+    .map(([key, sum]) => ({ key, label: sum.label, cards: sum.cards(), total: sum.total }));
 }
 
 function compare(a: string, b: string): number {
@@ -77,8 +84,7 @@ export function summarize(invoices: readonly Invoice[], day: SalesDay): SalesSum
   const byMethod = new Map<string, RowSum>();
   let orders = 0;
   let notAddedUp = 0;
-  let cards = CardCount.zero;
-  let total = 0n;
+  const all = new RowSum("");
   let isUtc: boolean | null = null;
   for (const invoice of invoices) {
     const createdAt = invoice.createdAt;
@@ -101,18 +107,17 @@ export function summarize(invoices: readonly Invoice[], day: SalesDay): SalesSum
     sumFor(byProduct, productKey, product?.name ?? "").add(amount, unitPrice);
     const method = invoice.deliveryMethod ?? "";
     sumFor(byMethod, method, method).add(amount, unitPrice);
-    cards = cards.plus(amount, unitPrice);
-    total += amount;
+    all.add(amount, unitPrice);
   }
   const utc = isUtc ?? false;
   return {
     day: day.today(utc),
     isUtc: utc,
     orders,
-    cards,
+    cards: all.cards(),
     byProduct: sortedRows(byProduct),
     byMethod: sortedRows(byMethod),
-    total,
+    total: all.total,
     notAddedUp,
   };
 }

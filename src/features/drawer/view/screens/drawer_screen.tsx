@@ -31,6 +31,8 @@ export function DrawerScreen() {
     if (hasAsked.current) return;
     hasAsked.current = true;
     void controller.getUserProfile();
+    // The day's sales read many pages as soon as they open: their code is fetched meanwhile.
+    navigator.preload("/todays_sales");
   }, [controller]);
 
   return (
