@@ -67,14 +67,18 @@ describe("reading a list up to the first record beyond the part wanted", () => {
   let outcome: PagesRead<number> | null;
   let logLines: string[];
 
+  let wanted: boolean;
+
   function start(atOnce = 6): void {
     outcome = null;
+    wanted = true;
     void readPagesUntil(
       {
         recordsName: "numbers",
         requestPage: (query) => stub.request(query),
         readPage: readNumbers,
         isPast: (record) => record < 0,
+        isWanted: () => wanted,
       },
       atOnce,
     ).then((read) => {
@@ -221,5 +225,16 @@ describe("reading a list up to the first record beyond the part wanted", () => {
     }
     expect(outcome).toEqual({ problem: "the list kept changing while it was read" });
     expect(logLines.filter((line) => line.includes("changed"))).toHaveLength(3);
+  });
+
+  it("asks for nothing more once the reading is no longer wanted", async () => {
+    start(2);
+    await stub.answer(1, page([9, 8, 7], 30));
+    expect(stub.open).toEqual([2, 3]);
+    wanted = false;
+    await stub.answer(2, page([6, 5, 4], 30));
+    await stub.answer(3, page([3, 2, 1], 30));
+    expect(stub.asked).toEqual([1, 2, 3]);
+    expect(outcome).toEqual({ problem: "no longer wanted" });
   });
 });

@@ -11,6 +11,8 @@ export interface PageWalk<T> {
   readPage: PageReader<T>;
   /** True for a record beyond the part wanted: the page holding it is the last one needed. */
   isPast(record: T): boolean;
+  /** False once nobody waits for the reading (its screen has gone): no further page is asked for. */
+  isWanted?(): boolean;
 }
 
 /** The records of every page needed, in the server's order, or why they could not all be read. */
@@ -44,6 +46,7 @@ export async function readPagesUntil<T>(
   for (let attempt = 1; ; attempt++) {
     const read = await readOnce(walk, Math.max(1, atOnce));
     if (read !== changed) return read;
+    if (walk.isWanted?.() === false) return { problem: "no longer wanted" };
     log.debug(`${walk.recordsName}: the list changed while it was read (attempt ${attempt})`);
     if (attempt === attempts) return { problem: "the list kept changing while it was read" };
   }
@@ -92,6 +95,10 @@ async function readOnce<T>(walk: PageWalk<T>, atOnce: number): Promise<PagesRead
       // Nothing past a failed page is asked for: either a page before it ends the part wanted, or
       // the reading has failed.
       while (!settled && next <= Math.min(needed, (firstFailure?.page ?? Number.POSITIVE_INFINITY) - 1)) {
+        if (walk.isWanted?.() === false) {
+          settleIfDone({ problem: "no longer wanted" });
+          return;
+        }
         const page = next++;
         const answer = await askFor(walk, page);
         if ("problem" in answer) {

@@ -118,6 +118,15 @@ describe("today's sales", () => {
     expect(controller.summary?.orders).toBe(3);
   });
 
+  it("asks for no further page once the screen has gone", async () => {
+    const todaysPage = page(20, invoiceJson(9, today(10), 5, "email"), invoiceJson(8, today(9), 5, "email"));
+    await http.answer("GET /api/invoices?page=1", todaysPage);
+    expect(http.calls.at(-1)).toBe("GET /api/invoices?page=7");
+    controller.onClose();
+    await http.answer("GET /api/invoices?page=2", todaysPage);
+    expect(http.calls.at(-1)).toBe("GET /api/invoices?page=7");
+  });
+
   it("prints the company, when it was printed, the day's tables and the grand total in one job", async () => {
     await http.answer("GET /api/invoices?page=1", page1);
     await http.answer("GET /api/invoices?page=2", page2);

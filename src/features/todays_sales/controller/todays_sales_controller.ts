@@ -62,6 +62,8 @@ export class TodaysSalesController extends Controller {
       requestPage: (query) => this.salesRepo.getOrders(query),
       readPage: readInvoicesPage,
       isPast: (invoice) => day.placeOf(invoice.createdAt) === "past",
+      // A reading begun again or left behind by the screen asks for nothing more.
+      isWanted: () => generation === this.generation,
     });
     if (generation !== this.generation) return;
     runInAction(() => {
