@@ -222,13 +222,15 @@ export function checkBodies(
     fail("products", "a card lacks its id, name or value");
   }
   const pages = Math.ceil(sizes.invoices / sizes.perPage);
-  let read = 0;
-  for (let page = 1; page <= pages; page++) {
-    const envelope = InvoicesResponseModel.fromJson(
-      asJsonObject(decodeJson(invoicesPageBody(base, page, sizes.perPage, sizes.invoices))),
-    );
-    if (envelope.total !== sizes.invoices) fail(`invoice page ${page}`, "wrong total");
-    read += envelope.data.length;
+  for (const dates of [fixedDates, todaysDates(sizes.invoices)]) {
+    let read = 0;
+    for (let page = 1; page <= pages; page++) {
+      const envelope = InvoicesResponseModel.fromJson(
+        asJsonObject(decodeJson(invoicesPageBody(base, page, sizes.perPage, sizes.invoices, dates))),
+      );
+      if (envelope.total !== sizes.invoices) fail(`invoice page ${page}`, "wrong total");
+      read += envelope.data.length;
+    }
+    if (read !== sizes.invoices) fail("invoice pages", `${read} invoices in all`);
   }
-  if (read !== sizes.invoices) fail("invoice pages", `${read} invoices in all`);
 }
