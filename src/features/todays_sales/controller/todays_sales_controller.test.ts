@@ -1,8 +1,11 @@
-import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { HttpServiceKey } from "../../../core/httpservices/http_service_key";
-import { respond, StubHttp, settle } from "../../../core/httpservices/testing/answering_stub_http";
-import { setLogSink } from "../../../core/logger/logger";
+import {
+  freshStubHttp,
+  respond,
+  type StubHttp,
+  settle,
+  stopRoutes,
+} from "../../../core/httpservices/testing/answering_stub_http";
 import { ApiResult } from "../../../core/models/api_result";
 import { NetworkingError } from "../../../core/models/failure";
 import { navigator } from "../../../core/navigation/navigator";
@@ -45,20 +48,10 @@ function errorToasts(): string[] {
 }
 
 beforeEach(() => {
-  setLogSink(null);
-  navigator.reset();
-  registry.reset();
-  runInAction(() => {
-    toastStore.queue = [];
-  });
-  http = new StubHttp();
-  registry.put(HttpServiceKey, http);
+  http = freshStubHttp();
 });
 
-afterEach(() => {
-  navigator.reset();
-  registry.reset();
-});
+afterEach(stopRoutes);
 
 describe("the today's sales route", () => {
   it("registers its objects and asks for the history's page 1 on opening", async () => {

@@ -2,18 +2,11 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { ProcessValues } from "../../../../core/storage/process_values";
 import { PrimaryButton } from "../../../../widgets/primary_button";
+import { screenContentStyle } from "../../../../widgets/screen_layout";
 import type { TodaysSalesController } from "../../controller/todays_sales_controller";
 import { ordersText } from "../../models/sales_summary";
 import { SalesTable } from "./sales_table";
 
-const contentStyle: CSSProperties = {
-  flex: "1 1 auto",
-  minHeight: 0,
-  overflowY: "auto",
-  display: "flex",
-  flexDirection: "column",
-  padding: 16,
-};
 const titleStyle: CSSProperties = { color: "#FFFFFF", fontSize: 18, fontWeight: 600, margin: 0 };
 const lineStyle: CSSProperties = { color: "#FFFFFF", fontSize: 14, lineHeight: "24px", margin: 0 };
 const factStyle: CSSProperties = { ...lineStyle, display: "flex", justifyContent: "space-between" };
@@ -48,7 +41,7 @@ export const SalesSummaryView = observer(function SalesSummaryView({
   const summary = controller.summary;
   if (summary === null) return null;
   return (
-    <div style={contentStyle} data-testid="todays-sales">
+    <div style={screenContentStyle} data-testid="todays-sales">
       <p style={titleStyle}>Today's sales</p>
       <p style={lineStyle} data-testid="sales-day">
         {summary.day}

@@ -1,13 +1,7 @@
 import type { CSSProperties } from "react";
+import { ruledTableStyle, tableRowStyle } from "../../../../widgets/table_styles";
 import type { SalesRow } from "../../models/sales_summary";
 
-const tableStyle: CSSProperties = {
-  borderTop: "1px solid rgba(255, 255, 255, 0.6)",
-  borderBottom: "1px solid rgba(255, 255, 255, 0.6)",
-  padding: "8px 0",
-  margin: "8px 0",
-};
-const rowStyle: CSSProperties = { display: "flex", gap: 8, padding: "4px 0" };
 const nameStyle: CSSProperties = {
   flex: "2 1 0",
   minWidth: 0,
@@ -30,14 +24,14 @@ export function SalesTable({
   testId: string;
 }) {
   return (
-    <div style={tableStyle} data-testid={testId}>
-      <div style={rowStyle}>
+    <div style={ruledTableStyle} data-testid={testId}>
+      <div style={tableRowStyle}>
         <div style={headerNameStyle}>{heading}</div>
         <div style={headerFigureStyle}>Cards</div>
         <div style={headerFigureStyle}>Total</div>
       </div>
       {rows.map((row) => (
-        <div key={row.key} style={rowStyle} data-testid="sales-row">
+        <div key={row.key} style={tableRowStyle} data-testid="sales-row">
           <div style={nameStyle}>{row.label}</div>
           <div style={figureStyle}>{row.cards.text()}</div>
           <div style={figureStyle}>{String(row.total)}</div>
