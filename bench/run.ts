@@ -3,7 +3,7 @@
 // it to bench/results.md, and exits non-zero when a figure misses its budget.
 //
 // Settings: BENCH_RUNS (runs per figure, 5), BENCH_ONLY (comma-separated parts: startup, home,
-// catalogue, checkout, terminal, orders, decode, server), CHROMIUM_PATH.
+// catalogue, checkout, terminal, orders, sales, decode, server), CHROMIUM_PATH.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { startStaticServer } from "../scripts/static_server";
@@ -14,6 +14,7 @@ import { FLING, measureOrders } from "./measures/orders";
 import { LONG_HISTORY_INVOICES, measureServerWrites } from "./measures/server_writes";
 import { measureSplashToHome, measureStartup, writeScriptlessSplash } from "./measures/startup";
 import { measureTerminal } from "./measures/terminal";
+import { measureTodaysSales } from "./measures/todays_sales";
 import { effectiveRate, launch, openPage, probe } from "./support/browser";
 import { buildApp, buildPages, buildProbe, pageScripts, workerScripts } from "./support/builds";
 import { startDemo } from "./support/demo";
@@ -41,7 +42,17 @@ import {
 } from "./support/settings";
 import { startStub } from "./support/stub_server";
 
-const parts = ["startup", "home", "catalogue", "checkout", "terminal", "orders", "decode", "server"] as const;
+const parts = [
+  "startup",
+  "home",
+  "catalogue",
+  "checkout",
+  "terminal",
+  "orders",
+  "sales",
+  "decode",
+  "server",
+] as const;
 /** Parts that need no browser, no build and no bench servers. */
 const serverOnly: readonly Part[] = ["server"];
 type Part = (typeof parts)[number];
@@ -259,6 +270,10 @@ async function measureAll(started: number, log: (line: string) => void, chosen: 
       const orders = await measureOrders(session);
       figures.push(...orders.figures);
       longFrameScripts = orders.longFrameScripts;
+    }
+    if (chosen.has("sales")) {
+      log(`today's sales: ${LONG_LISTS.invoices} invoices of today`);
+      figures.push(...(await measureTodaysSales(session)));
     }
     if (chosen.has("decode")) {
       log(`decoding a ${LONG_LISTS.decodePageInvoices}-invoice page`);

@@ -5,10 +5,12 @@ import { createServer, type IncomingMessage, request, type ServerResponse } from
 import type { AddressInfo } from "node:net";
 import {
   categoriesBody,
+  fixedDates,
   invoicesPageBody,
   type Pictures,
   productsBody,
   subCategoriesBody,
+  todaysDates,
 } from "./long_lists";
 
 export interface StubOptions {
@@ -25,6 +27,8 @@ export interface StubServer {
   upstream: string;
   /** On: the catalogue comes from the stub's long lists; off: from the demo server. */
   longCatalogue: boolean;
+  /** On: every invoice of the history is of today (for the day's sales); off: of a fixed day. */
+  todaysHistory: boolean;
   pictures: Pictures;
   /** Requests the stub answered itself, by path. */
   served: Map<string, number>;
@@ -81,6 +85,7 @@ export async function startStub(options: StubOptions): Promise<StubServer> {
     url: "",
     upstream: "",
     longCatalogue: false,
+    todaysHistory: false,
     pictures: { categories: [], products: [] },
     served,
     close: async () => undefined,
@@ -96,7 +101,8 @@ export async function startStub(options: StubOptions): Promise<StubServer> {
     let body: string | null = null;
     if (url.pathname === "/api/invoices") {
       const page = Math.max(1, Number.parseInt(url.searchParams.get("page") ?? "1", 10) || 1);
-      body = invoicesPageBody(base, page, options.perPage, options.invoices);
+      const dates = stub.todaysHistory ? todaysDates(options.invoices) : fixedDates;
+      body = invoicesPageBody(base, page, options.perPage, options.invoices, dates);
     } else if (stub.longCatalogue && url.pathname === "/api/categories") {
       const parent = url.searchParams.get("category_id");
       body =

@@ -25,18 +25,23 @@ function untypedText(value: JsonValue): string {
 
 // A missing value prints as nothing after its label, never as the word "null"; a server's text is
 // cleaned and cut here, before it joins its label.
-function value(text: string | number | bigint | null): string {
+export function value(text: string | number | bigint | null): string {
   return text === null ? "" : printerText(String(text), printerValueLimit);
 }
 
 /** The receipt's lines in the making, named after the printing steps they stand for. */
-class ReceiptBuilder {
+export class ReceiptBuilder {
   readonly lines: ReceiptLine[] = [];
 
-  /** One centred bold line, large or normal. */
-  printText(text: string, large: boolean): void {
+  /** One bold line, large or normal, centred unless told otherwise (0 left, 2 right). */
+  printText(text: string, large: boolean, alignment: number = centre): void {
     const fontSize = large ? largeFontSize : normalFontSize;
-    this.lines.push({ kind: "text", text, fontSize, bold: true, alignment: centre });
+    this.lines.push({ kind: "text", text, fontSize, bold: true, alignment });
+  }
+
+  /** The receipt's first line: the reseller's company, large (an empty line without one). */
+  printCompany(company: JsonValue): void {
+    this.printText(value(untypedText(company)), true);
   }
 
   /** A label in normal size, its value on the next line in large size. */
@@ -75,7 +80,7 @@ export function receiptLayout(result: CheckoutModel, qrCodeSize: QrCodeFit): Rec
   if (result.signedUrl === null) throw new Error("The purchase has no signed link");
 
   const receipt = new ReceiptBuilder();
-  receipt.printText(result.user ? value(untypedText(result.user.company)) : "", true);
+  receipt.printCompany(result.user?.company ?? null);
   receipt.printText(`    ${AppHelper.dateAndTimeFormat(result.createdAt)}`, false);
   receipt.printText(`    ${value(result.description)}`, false);
   receipt.printText(`    ORDER NUMBER:${value(first.invoiceId)}`, false);

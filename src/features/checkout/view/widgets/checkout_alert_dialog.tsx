@@ -1,11 +1,15 @@
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Paper from "@mui/material/Paper";
-import { createElement, useRef } from "react";
+import { createElement, useContext, useRef } from "react";
 import { AppColors } from "../../../../constants/app_colors";
-import { useController } from "../../../../core/navigation/hooks";
+import { AppHelper } from "../../../../core/helper/app_helper";
+import { RegistryContext, useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
+import { ProfileController } from "../../../profile/controller/profile_controller";
 import { CheckoutController, type DeliveryMethod } from "../../controller/checkout_controller";
 import { BottomForm } from "./bottom_form";
 
@@ -15,9 +19,24 @@ export interface CheckoutAlertDialogProps {
   deliveryMethod: DeliveryMethod;
 }
 
+/**
+ * The warning that the total is above the signed-in reseller's balance, the balance written as the
+ * drawer writes it; null while the balance is not known (no user read, or one without a balance).
+ */
+function useBalanceWarning(total: number | null, price: string): string | null {
+  const registered = useContext(RegistryContext);
+  if (total === null || !registered.isRegistered(ProfileController)) return null;
+  const balance = registered.find(ProfileController).user?.balance ?? null;
+  if (balance === null || !(total > balance)) return null;
+  return `Your balance (${AppHelper.shortestReal(balance)}) is lower than the total (${price}).`;
+}
+
 /** Asks the reseller to confirm the purchase before anything is sent. */
 export function CheckoutAlertDialog({ name, price, deliveryMethod }: CheckoutAlertDialogProps) {
   const controller = useController(CheckoutController);
+  const value = controller.product.value;
+  // Only a warning: the server decides whether the balance covers the purchase.
+  const balanceWarning = useBalanceWarning(value === null ? null : value * controller.quantity, price);
   // The dialog is still on screen for a moment after the first tap; a second tap must not act again.
   const answered = useRef(false);
   const once = (act: () => void) => () => {
@@ -47,6 +66,11 @@ export function CheckoutAlertDialog({ name, price, deliveryMethod }: CheckoutAle
       <DialogTitle>
         Continue checkout <bdi>{name}</bdi> with total price of {price}
       </DialogTitle>
+      {balanceWarning !== null && (
+        <DialogContent>
+          <DialogContentText data-testid="balance-warning">{balanceWarning}</DialogContentText>
+        </DialogContent>
+      )}
       <DialogActions>
         <Button onClick={cancel} sx={{ color: "#FF0000" }}>
           CANCEL
