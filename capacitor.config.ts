@@ -18,7 +18,7 @@ const config: CapacitorConfig = {
     adjustMarginsForEdgeToEdge: "auto",
   },
   plugins: {
-    // The HTTP service calls CapacitorHttp itself; the WebView's own fetch stays untouched.
+    // HTTP goes through the LosslessHttp plugin; the WebView's own fetch stays untouched.
     CapacitorHttp: { enabled: false },
     // The bars' look from the first frame, before start-up styles them again.
     StatusBar: { style: "LIGHT", backgroundColor: "#FFFFFF", overlaysWebView: false },

@@ -3,7 +3,7 @@
 // it to bench/results.md, and exits non-zero when a figure misses its budget.
 //
 // Settings: BENCH_RUNS (runs per figure, 5), BENCH_ONLY (comma-separated parts: startup, home,
-// catalogue, checkout, orders, decode), CHROMIUM_PATH.
+// catalogue, checkout, terminal, orders, sales, decode, server), CHROMIUM_PATH.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { startStaticServer } from "../scripts/static_server";
@@ -11,7 +11,10 @@ import { measureCatalogue } from "./measures/catalogue";
 import { measureCheckout } from "./measures/checkout";
 import { measureDecode } from "./measures/decode";
 import { FLING, measureOrders } from "./measures/orders";
+import { LONG_HISTORY_INVOICES, measureServerWrites } from "./measures/server_writes";
 import { measureSplashToHome, measureStartup, writeScriptlessSplash } from "./measures/startup";
+import { measureTerminal } from "./measures/terminal";
+import { measureTodaysSales } from "./measures/todays_sales";
 import { effectiveRate, launch, openPage, probe } from "./support/browser";
 import { buildApp, buildPages, buildProbe, pageScripts, workerScripts } from "./support/builds";
 import { startDemo } from "./support/demo";
@@ -39,7 +42,19 @@ import {
 } from "./support/settings";
 import { startStub } from "./support/stub_server";
 
-const parts = ["startup", "home", "catalogue", "checkout", "orders", "decode"] as const;
+const parts = [
+  "startup",
+  "home",
+  "catalogue",
+  "checkout",
+  "terminal",
+  "orders",
+  "sales",
+  "decode",
+  "server",
+] as const;
+/** Parts that need no browser, no build and no bench servers. */
+const serverOnly: readonly Part[] = ["server"];
 type Part = (typeof parts)[number];
 
 function chosenParts(): Set<Part> {
@@ -114,6 +129,36 @@ function elapsed(since: number): string {
   return `${((Date.now() - since) / 1000).toFixed(0)} s`;
 }
 
+/** Prints the table, writes it to bench/results.md and gives the exit code: 1 when a budget was missed. */
+function report(started: number, log: (line: string) => void, figures: Figure[], runNotes: string[]): number {
+  const table = markdownTable(figures);
+  const missed = figures.filter((figure) => verdict(figure) === "MISSED");
+  const notTaken = figures.filter((figure) => verdict(figure) === "n/a" && figure.budget !== null);
+  const notes = [...figureNotes(figures), ...runNotes, `Run took ${elapsed(started)}.`];
+  const summary =
+    missed.length === 0
+      ? notTaken.length === 0
+        ? "Every budgeted figure is within its budget."
+        : `No budget missed; ${notTaken.length} budgeted figure(s) could not be measured.`
+      : `Budgets missed: ${missed.map((figure) => `${figure.name}${figure.rate === null ? "" : ` (${figure.rate}×)`}`).join("; ")}.`;
+  const text = [
+    "# Benchmark results",
+    "",
+    "Written by `npm run bench` (see bench/README.md for what each figure measures).",
+    "",
+    table,
+    "",
+    summary,
+    "",
+    ...notes.map((note) => `- ${note}`),
+    "",
+  ].join("\n");
+  writeFileSync(RESULTS_FILE, text);
+  console.log(`\n${table}\n\n${summary}\n${notes.map((note) => `- ${note}`).join("\n")}\n`);
+  log(`table written to ${RESULTS_FILE}`);
+  return missed.length === 0 ? 0 : 1;
+}
+
 async function main(): Promise<number> {
   const started = Date.now();
   const log = (line: string) => console.log(`[bench ${elapsed(started)}] ${line}`);
@@ -129,19 +174,33 @@ async function main(): Promise<number> {
 
 async function measureAll(started: number, log: (line: string) => void, chosen: Set<Part>): Promise<number> {
   writeFileSync(SERVER_LOG, "");
+  const figures: Figure[] = [];
+  if (chosen.has("server")) {
+    log(`demo server writes: seeded data and ${LONG_HISTORY_INVOICES} invoices`);
+    figures.push(...(await measureServerWrites(RUNS)));
+  }
+  if ([...chosen].every((part) => serverOnly.includes(part))) {
+    return report(started, log, figures, []);
+  }
 
   const client = await startStaticServer({ root: APP_DIST, host: HOST, port: 0 });
   const pagesServer = await startStaticServer({ root: PAGES_DIST, host: HOST, port: 0 });
-  const stock = RUNS * RATES.length * (LONG_RECEIPT_CARDS + 1) + 100;
-  const demo = await startDemo({ allowedOrigin: client.url, stock, logFile: SERVER_LOG });
+  // The virtual printer's receipts at each rate, and the simulated terminal's (its long one at one rate).
+  const stock = RUNS * (RATES.length * (LONG_RECEIPT_CARDS + 2) + LONG_RECEIPT_CARDS) + 100;
   const stub = await startStub({
-    upstream: demo.url,
     host: HOST,
     invoices: LONG_LISTS.invoices,
     perPage: LONG_LISTS.invoicesPerPage,
     categories: LONG_LISTS.categories,
     products: LONG_LISTS.products,
   });
+  const demo = await startDemo({
+    allowedOrigin: client.url,
+    publicUrl: stub.url,
+    stock,
+    logFile: SERVER_LOG,
+  });
+  stub.upstream = demo.url;
   const browser = await launch();
   try {
     writeFileSync(ENV_FILE, `ROOT_API=${stub.url}\nAPI_HOST=${HOST}\nPRINTER=virtual\n`);
@@ -182,7 +241,6 @@ async function measureAll(started: number, log: (line: string) => void, chosen: 
     for (const rate of RATES) realRates.set(rate, await effectiveRate(calibration, rate));
     await calibration.context.close();
 
-    const figures: Figure[] = [];
     let longFrameScripts = "";
     if (chosen.has("startup")) {
       log("start-up: script sizes, first paint, splash → sign-in");
@@ -203,23 +261,27 @@ async function measureAll(started: number, log: (line: string) => void, chosen: 
       log(`virtual printer: one card and ${LONG_RECEIPT_CARDS} cards`);
       figures.push(...(await measureCheckout(session)));
     }
+    if (chosen.has("terminal")) {
+      log(`simulated terminal: bridge calls, one card and ${LONG_RECEIPT_CARDS} cards`);
+      figures.push(...(await measureTerminal(session)));
+    }
     if (chosen.has("orders")) {
       log(`order list: ${LONG_LISTS.invoices} invoices`);
       const orders = await measureOrders(session);
       figures.push(...orders.figures);
       longFrameScripts = orders.longFrameScripts;
     }
+    if (chosen.has("sales")) {
+      log(`today's sales: ${LONG_LISTS.invoices} invoices of today`);
+      figures.push(...(await measureTodaysSales(session)));
+    }
     if (chosen.has("decode")) {
       log(`decoding a ${LONG_LISTS.decodePageInvoices}-invoice page`);
       figures.push(...(await measureDecode(session)));
     }
 
-    const table = markdownTable(figures);
-    const missed = figures.filter((figure) => verdict(figure) === "MISSED");
-    const notTaken = figures.filter((figure) => verdict(figure) === "n/a" && figure.budget !== null);
     const workers = workerScripts(APP_DIST);
     const notes = [
-      ...figureNotes(figures),
       `Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height} CSS px at ${DEVICE_SCALE_FACTOR}×, ` +
         `CPU slowed ${BUDGET_RATE}× (budgets) and ${INFO_RATE}× (information); ` +
         `measured slowdown of a fixed loop: ${RATES.map((rate) => `${rate}× → ${(realRates.get(rate) ?? 0).toFixed(1)}×`).join(", ")}.`,
@@ -234,30 +296,8 @@ async function measureAll(started: number, log: (line: string) => void, chosen: 
       ...(longFrameScripts === ""
         ? []
         : [`Longest ${BUDGET_RATE}× scroll frame, its scripts: ${longFrameScripts}.`]),
-      `Run took ${elapsed(started)}.`,
     ];
-    const summary =
-      missed.length === 0
-        ? notTaken.length === 0
-          ? "Every budgeted figure is within its budget."
-          : `No budget missed; ${notTaken.length} budgeted figure(s) could not be measured.`
-        : `Budgets missed: ${missed.map((figure) => `${figure.name}${figure.rate === null ? "" : ` (${figure.rate}×)`}`).join("; ")}.`;
-    const text = [
-      "# Benchmark results",
-      "",
-      "Written by `npm run bench` (see bench/README.md for what each figure measures).",
-      "",
-      table,
-      "",
-      summary,
-      "",
-      ...notes.map((note) => `- ${note}`),
-      "",
-    ].join("\n");
-    writeFileSync(RESULTS_FILE, text);
-    console.log(`\n${table}\n\n${summary}\n${notes.map((note) => `- ${note}`).join("\n")}\n`);
-    log(`table written to ${RESULTS_FILE}`);
-    return missed.length === 0 ? 0 : 1;
+    return report(started, log, figures, notes);
   } finally {
     await browser.close().catch(() => undefined);
     await stub.close();

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openCheckout, purchaseRequests } from "./support/checkout_steps";
 import { type DemoAccount, demoAccounts, type EnvOverrides, serveEnv } from "./support/fixtures";
+import { storedValues } from "./support/page_storage";
 import { expect, signIn, test } from "./support/sign_in";
 
 // Every test here buys, so each takes a freshly seeded server of its own.
@@ -38,39 +39,6 @@ async function doubleTap(page: Page, name: string): Promise<void> {
     button.click();
     button.click();
   });
-}
-
-async function storedValues(page: Page): Promise<string> {
-  const inPage = await page.evaluate(async () => {
-    const values: string[] = [];
-    for (const store of [localStorage, sessionStorage]) {
-      for (let i = 0; i < store.length; i++) {
-        const key = store.key(i) ?? "";
-        values.push(`${key}=${store.getItem(key)}`);
-      }
-    }
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name as string);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const all = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(name).objectStore(name).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        values.push(JSON.stringify(all));
-      }
-      db.close();
-    }
-    values.push(document.cookie);
-    return values.join("\n");
-  });
-  const cookies = await page.context().cookies();
-  return `${inPage}\n${cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join("\n")}`;
 }
 
 test.beforeEach(() => {
@@ -217,6 +185,59 @@ test.describe("checkout", () => {
     await openCheckout(page, "Streaming", "Spotify", "Spotify 10 USD");
     await expect(page.getByRole("button", { name: "Receive by WhatsApp" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Print" })).toHaveCount(0);
+  });
+
+  test("a product name holding a direction override cannot reorder the price around it", async ({ page }) => {
+    // The server's name ends inside an unterminated right-to-left override.
+    await page.route(
+      (url) => url.pathname === "/api/products",
+      async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { products: { name: string }[] };
+        const products = body.products.map((product) =>
+          product.name === "Spotify 10 USD" ? { ...product, name: "Spotify 10 USD \u202eevil" } : product,
+        );
+        await route.fulfill({ response: answer, json: { ...body, products } });
+      },
+    );
+    await start(page, demoAccounts.plain);
+    await openCheckout(page, "Streaming", "Spotify", "Spotify 10 USD");
+    await page.getByRole("button", { name: "Receive by Email" }).click();
+    const title = page.getByRole("dialog").getByRole("heading");
+    await expect(title).toContainText("with total price of 10");
+    // Where each word of the fixed text after the name is drawn.
+    const boxes = await title.evaluate((heading) => {
+      // The heading's text nodes, with where each starts in the whole text.
+      const nodes: { node: Text; from: number }[] = [];
+      let whole = "";
+      const walker = document.createTreeWalker(heading, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        nodes.push({ node: node as Text, from: whole.length });
+        whole += node.textContent ?? "";
+      }
+      const found: { top: number; left: number }[] = [];
+      let at = whole.indexOf("with total price of");
+      for (const word of ["with", "total", "price", "of", "10"]) {
+        at = whole.indexOf(word, at);
+        const holder = nodes.findLast((entry) => entry.from <= at);
+        if (!holder || at < 0) return [];
+        const range = document.createRange();
+        range.setStart(holder.node, at - holder.from);
+        range.setEnd(holder.node, at - holder.from + word.length);
+        const box = range.getBoundingClientRect();
+        found.push({ top: Math.round(box.top), left: box.left });
+        at += word.length;
+      }
+      return found;
+    });
+    expect(boxes).toHaveLength(5);
+    // On each line the words stand left to right, in their order (the title may wrap).
+    const sameLine = boxes.slice(1).flatMap((box, i) => {
+      const before = boxes[i];
+      return before && before.top === box.top ? [box.left - before.left] : [];
+    });
+    expect(sameLine.length).toBeGreaterThan(0);
+    for (const step of sameLine) expect(step).toBeGreaterThan(0);
   });
 
   test("a quick double tap on CONFIRM buys once", async ({ page, freshServer }) => {

@@ -36,7 +36,13 @@ test.describe("static server", () => {
 
   // Raw requests, so that paths reach the server exactly as written (no client-side clean-up).
   function get(path: string, headers: Record<string, string> = {}, method = "GET") {
-    return new Promise<{ status: number; type: string; body: string; etag: string }>((done, fail) => {
+    return new Promise<{
+      status: number;
+      type: string;
+      body: string;
+      etag: string;
+      headers: Record<string, string | string[] | undefined>;
+    }>((done, fail) => {
       const req = httpRequest(`${server.url}/`, { path, method, headers }, (res) => {
         let body = "";
         res.setEncoding("utf8");
@@ -49,6 +55,7 @@ test.describe("static server", () => {
             type: String(res.headers["content-type"] ?? ""),
             body,
             etag: String(res.headers.etag ?? ""),
+            headers: res.headers,
           }),
         );
       });
@@ -107,6 +114,20 @@ test.describe("static server", () => {
 
   test("refuses writes", async () => {
     expect((await get("/index.html", {}, "POST")).status).toBe(405);
+  });
+
+  test("forbids framing on every answer: a page, a fallback, an asset, a 404, a refused write", async () => {
+    const answers = [
+      await get("/"),
+      await get("/orders/details"),
+      await get("/app.env"),
+      await get("/missing.js"),
+      await get("/index.html", {}, "POST"),
+    ];
+    for (const answer of answers) {
+      expect(answer.headers["content-security-policy"]).toBe("frame-ancestors 'none'");
+      expect(answer.headers["x-frame-options"]).toBe("DENY");
+    }
   });
 
   test("revalidates with the ETag", async () => {

@@ -174,6 +174,20 @@ test.describe("sign-in form", () => {
     await expect(page.locator(".tavlo-page")).toHaveCount(1);
   });
 
+  test("a wrong password is refused with the server's message and asks for no code", async ({ page }) => {
+    const login = topPage(page, "/login");
+    await login.getByLabel("Email").fill(plain.email);
+    await login.getByLabel("Password").fill("not-the-password");
+    const answered = page.waitForResponse((response) => isSignInRequest(response.request()));
+    await login.getByRole("button", { name: "SIGN IN" }).click();
+    const refusal = await answered;
+    expect(refusal.status()).toBe(401);
+    const message = ((await refusal.json()) as { message: string }).message;
+    await expect(page.getByTestId("toast")).toContainText(message);
+    await expect(page.getByText("Please Enter 2FA Code")).toHaveCount(0);
+    await expect(topPage(page, "/login")).toBeVisible();
+  });
+
   const answers = [
     {
       name: "a refusal with another status",
@@ -226,7 +240,13 @@ async function signInAsTwoFactor(page: Page, password: string): Promise<Locator>
 }
 
 test.describe("two-factor sign-in", () => {
-  test("goes through the sheet: an empty Submit is refused, the code signs in", async ({ page }) => {
+  // A code signs in once: this sign-in takes a server of its own, so no other test's sign-in with
+  // the same code (in the same 30 seconds) is refused.
+  test("goes through the sheet: an empty Submit is refused, the code signs in", async ({
+    page,
+    freshServer,
+  }) => {
+    void freshServer;
     await page.goto("/");
     const login = topPage(page, "/login");
     await login.getByLabel("Email").fill(twoFactor.email);

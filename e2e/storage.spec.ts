@@ -1,59 +1,7 @@
 // The bearer token at rest in a real browser: sealed in localStorage under a key the page cannot
 // read out, and nowhere in clear; without IndexedDB it is kept for the session only.
-import type { Page } from "@playwright/test";
+import { everythingStored } from "./support/page_storage";
 import { expect, signIn, test, topPage } from "./support/sign_in";
-
-/** Every text the page could keep across a restart: both web storages, cookies and IndexedDB. */
-async function everythingStored(page: Page): Promise<{ local: Record<string, string>; all: string }> {
-  const inPage = await page.evaluate(async () => {
-    const dump = (store: Storage) => {
-      const entries: Record<string, string> = {};
-      for (let i = 0; i < store.length; i++) {
-        const key = store.key(i) ?? "";
-        entries[key] = store.getItem(key) ?? "";
-      }
-      return entries;
-    };
-    const keys: { extractable: boolean; algorithm: string }[] = [];
-    const records: string[] = [];
-    if (typeof indexedDB !== "undefined") {
-      for (const info of await indexedDB.databases()) {
-        if (!info.name) continue;
-        const name = info.name;
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const open = indexedDB.open(name);
-          open.onsuccess = () => resolve(open.result);
-          open.onerror = () => reject(open.error);
-        });
-        for (const storeName of Array.from(db.objectStoreNames)) {
-          const values = await new Promise<unknown[]>((resolve, reject) => {
-            const request = db.transaction(storeName).objectStore(storeName).getAll();
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
-          });
-          for (const value of values) {
-            if (value instanceof CryptoKey)
-              keys.push({ extractable: value.extractable, algorithm: value.algorithm.name });
-            else records.push(JSON.stringify(value));
-          }
-        }
-        db.close();
-      }
-    }
-    return {
-      local: dump(localStorage),
-      session: dump(sessionStorage),
-      cookie: document.cookie,
-      keys,
-      records,
-    };
-  });
-  const cookies = await page.context().cookies();
-  const all = [JSON.stringify(inPage), ...cookies.map((cookie) => `${cookie.name}=${cookie.value}`)].join(
-    "\n",
-  );
-  return { local: inPage.local, all: `${all}\n${JSON.stringify(inPage.keys)}` };
-}
 
 /** The token as it would look stored in clear, or merely encoded. */
 function clearForms(token: string): string[] {

@@ -25,6 +25,34 @@ export function parseEnvLines(text: string): Map<string, string> {
   return values;
 }
 
+/**
+ * The text of an environment file with some values replaced: lines keep their order, blank ones
+ * are dropped, a null value removes its key, keys the file lacks go last.
+ */
+export function overrideEnv(
+  text: string,
+  overrides: Readonly<Record<string, string | null | undefined>>,
+): string {
+  const lines = text.split(/\r?\n/).filter((line) => line.trim() !== "");
+  const out: string[] = [];
+  const done = new Set<string>();
+  for (const line of lines) {
+    const key = line.slice(0, line.indexOf("=")).trim();
+    if (key in overrides) {
+      const value = overrides[key];
+      done.add(key);
+      if (value === undefined) out.push(line);
+      else if (value !== null) out.push(`${key}=${value}`);
+    } else {
+      out.push(line);
+    }
+  }
+  for (const [key, value] of Object.entries(overrides)) {
+    if (!done.has(key) && typeof value === "string") out.push(`${key}=${value}`);
+  }
+  return `${out.join("\n")}\n`;
+}
+
 /** The origin of an http(s) address, or null. */
 export function originOf(address: string | undefined): string | null {
   if (address === undefined || address === "") return null;

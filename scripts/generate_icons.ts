@@ -1,102 +1,12 @@
-// Writes the icons of the installable application (public/icons/) and the Android launcher icons
-// and launch images from the white logo on the splash colour: `npx tsx scripts/generate_icons.ts`. Only node:zlib is needed; the logo must be an
-// 8-bit RGBA, non-interlaced PNG, as the packaged one is.
+// Writes the icons of the installable application and the favicon (public/icons/), and the Android
+// launcher icons and launch images from the white logo on the splash colour:
+// `npx tsx scripts/generate_icons.ts`. Only node:zlib is needed (scripts/png.ts).
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { deflateSync, inflateSync } from "node:zlib";
-
-interface Image {
-  width: number;
-  height: number;
-  /** RGBA, row after row. */
-  pixels: Uint8Array;
-}
+import { decodePng, encodePng, type Image } from "./png";
 
 const root = resolve(import.meta.dirname, "..");
 const splash = [0x55, 0x3a, 0x95] as const;
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, "ascii");
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-function decodePng(file: Buffer): Image {
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  const data: Buffer[] = [];
-  while (offset < file.length) {
-    const length = file.readUInt32BE(offset);
-    const type = file.toString("ascii", offset + 4, offset + 8);
-    const body = file.subarray(offset + 8, offset + 8 + length);
-    if (type === "IHDR") {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      if (body[8] !== 8 || body[9] !== 6 || body[12] !== 0)
-        throw new Error("Only 8-bit RGBA, non-interlaced");
-    } else if (type === "IDAT") {
-      data.push(body);
-    }
-    offset += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * 4;
-  const pixels = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    for (let x = 0; x < stride; x++) {
-      const value = raw[y * (stride + 1) + 1 + x] ?? 0;
-      const left = x >= 4 ? (pixels[y * stride + x - 4] ?? 0) : 0;
-      const up = y > 0 ? (pixels[(y - 1) * stride + x] ?? 0) : 0;
-      const upLeft = x >= 4 && y > 0 ? (pixels[(y - 1) * stride + x - 4] ?? 0) : 0;
-      const predicted = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter ?? 0] ?? 0;
-      pixels[y * stride + x] = (value + predicted) & 0xff;
-    }
-  }
-  return { width, height, pixels };
-}
-
-function encodePng({ width, height, pixels }: Image): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw.set(pixels.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
-  }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([
-    signature,
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(raw, { level: 9 })),
-    chunk("IEND", new Uint8Array()),
-  ]);
-}
 
 interface Canvas {
   width: number;
@@ -180,6 +90,8 @@ const files: [string, Canvas][] = [
   ["public/icons/icon-192.png", square(192, 0.8)],
   ["public/icons/icon-512.png", square(512, 0.8)],
   ["public/icons/icon-maskable-512.png", square(512, 0.6)],
+  // The browser tab's icon (index.html names it, so no browser asks for /favicon.ico).
+  ["public/icons/favicon-32.png", square(32, 0.8)],
 ];
 for (const [density, factor] of densities) {
   const launcher = Math.round(48 * factor);

@@ -1,11 +1,13 @@
 // `npm start`: builds the client, starts the demo sales server and serves the build, then waits
 // for Ctrl-C and stops both. Settings: HOST (both servers), PORT (demo server, 8080),
 // CLIENT_PORT (client, 4173), ENV_FILE (the environment file the build packages, .env), and
-// every setting of the demo server itself.
+// every setting of the demo server itself. The build shows the on-screen printer unless the
+// environment file names a printer, so a plain browser can print a receipt.
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { DEFAULT_ACCOUNTS, DEFAULT_ORIGINS } from "../server/config";
+import { overrideEnv, parseEnvLines } from "./env_asset_plugin";
 import { type StaticServer, startStaticServer } from "./static_server";
 
 const root = resolve(import.meta.dirname, "..");
@@ -22,9 +24,9 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-function run(args: string[]): Promise<number> {
+function run(args: string[], env: NodeJS.ProcessEnv = process.env): Promise<number> {
   return new Promise((done) => {
-    const child = spawn(process.execPath, args, { cwd: root, stdio: "inherit" });
+    const child = spawn(process.execPath, args, { cwd: root, stdio: "inherit", env });
     child.on("exit", (code, signal) => done(code ?? (signal ? 1 : 0)));
   });
 }
@@ -39,13 +41,27 @@ async function demoServerAnswers(url: string): Promise<boolean> {
   }
 }
 
+const envFile = resolve(root, process.env.ENV_FILE || ".env");
+const envSource = existsSync(envFile) ? readFileSync(envFile, "utf8") : null;
+
+/**
+ * The environment file the demo's build packages: the chosen one, with the on-screen printer
+ * unless it names a printer itself. Null when there is none (the build then warns, and the client
+ * shows its start-up error).
+ */
+function demoEnvFile(): string | null {
+  if (envSource === null) return null;
+  const printer = parseEnvLines(envSource).get("PRINTER") ?? "";
+  const text = printer === "" ? overrideEnv(envSource, { PRINTER: "virtual" }) : envSource;
+  const folder = resolve(root, "node_modules", ".cache", "tavlo-start");
+  mkdirSync(folder, { recursive: true });
+  const file = resolve(folder, "app.env");
+  writeFileSync(file, text);
+  return file;
+}
+
 function envRootApi(): string | null {
-  const file = resolve(root, process.env.ENV_FILE || ".env");
-  if (!existsSync(file)) return null;
-  const line = readFileSync(file, "utf8")
-    .split(/\r?\n/)
-    .find((l) => l.trim().startsWith("ROOT_API="));
-  return line ? line.slice(line.indexOf("=") + 1).trim() : null;
+  return envSource === null ? null : (parseEnvLines(envSource).get("ROOT_API") ?? null);
 }
 
 // The client's own origin must pass the demo server's CORS check, wherever it was moved to.
@@ -60,7 +76,11 @@ async function main(): Promise<void> {
     fail("PORT and CLIENT_PORT must be numbers.");
 
   console.log("Building the client…");
-  const built = await run([resolve(root, "node_modules/vite/bin/vite.js"), "build"]);
+  const demoEnv = demoEnvFile();
+  const built = await run(
+    [resolve(root, "node_modules/vite/bin/vite.js"), "build"],
+    demoEnv === null ? process.env : { ...process.env, ENV_FILE: demoEnv },
+  );
   if (built !== 0) fail("The client build failed.");
 
   console.log("Starting the demo sales server…");

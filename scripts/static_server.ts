@@ -48,6 +48,15 @@ const mimeTypes: Readonly<Record<string, string>> = {
   ".wasm": "application/wasm",
 };
 
+/**
+ * On every answer: no other page may frame the client, so a signed-in screen cannot be overlaid
+ * and clicked through (a meta policy cannot forbid framing; only a header can).
+ */
+export const FRAMING_HEADERS: Readonly<Record<string, string>> = {
+  "Content-Security-Policy": "frame-ancestors 'none'",
+  "X-Frame-Options": "DENY",
+};
+
 export function contentTypeFor(path: string): string {
   return mimeTypes[extname(path).toLowerCase()] ?? "application/octet-stream";
 }
@@ -89,6 +98,7 @@ function sendText(
     "Content-Type": "text/plain; charset=utf-8",
     "Content-Length": Buffer.byteLength(text),
     "X-Content-Type-Options": "nosniff",
+    ...FRAMING_HEADERS,
     ...extra,
   });
   res.end(text);
@@ -131,6 +141,7 @@ async function handle(root: string, req: IncomingMessage, res: ServerResponse): 
     "Cache-Control": "no-cache",
     ETag: etag,
     "X-Content-Type-Options": "nosniff",
+    ...FRAMING_HEADERS,
   };
   if (req.headers["if-none-match"] === etag) {
     res.writeHead(304, headers);

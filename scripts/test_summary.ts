@@ -80,6 +80,20 @@ export function countPlaywright(report: unknown): RunnerReport {
   return result;
 }
 
+/** Reads the counts that scripts/jvm-tests.sh writes: {"passed":N,"failed":N,"skipped":N}. */
+export function countJvm(report: unknown): RunnerReport {
+  const result: RunnerReport = { name: "jvm", passed: 0, failed: 0, skipped: 0, notes: [] };
+  if (!isRecord(report) || typeof report.passed !== "number" || typeof report.failed !== "number") {
+    result.failed = 1;
+    result.notes.push("unreadable report");
+    return result;
+  }
+  result.passed = count(report.passed);
+  result.failed = count(report.failed);
+  result.skipped = count(report.skipped);
+  return result;
+}
+
 /** A runner that exited non-zero without a counted failure still failed. */
 export function withExitCode(report: RunnerReport, exitCode: number): RunnerReport {
   if (exitCode !== 0 && report.failed === 0) {
@@ -119,7 +133,13 @@ function staticCheck(name: string, exitCode: number): RunnerReport {
     : { name, isCheck: true, passed: 0, failed: 1, skipped: 0, notes: [`exited with code ${exitCode}`] };
 }
 
-// Usage: test_summary.ts check:NAME=EXIT ... vitest=FILE:EXIT playwright=FILE:EXIT
+const readers: Record<string, (report: unknown) => RunnerReport> = {
+  vitest: countVitest,
+  playwright: countPlaywright,
+  jvm: countJvm,
+};
+
+// Usage: test_summary.ts check:NAME=EXIT ... vitest=FILE:EXIT playwright=FILE:EXIT jvm=FILE:EXIT
 function main(args: readonly string[]): number {
   const reports: RunnerReport[] = [];
   for (const arg of args) {
@@ -129,10 +149,11 @@ function main(args: readonly string[]): number {
     const colon = value.lastIndexOf(":");
     if (key.startsWith("check:")) {
       reports.push(staticCheck(key.slice("check:".length), Number(value)));
-    } else if (key === "vitest" || key === "playwright") {
+    } else {
+      const read = Object.hasOwn(readers, key) ? readers[key] : undefined;
+      if (read === undefined) continue;
       const file = value.slice(0, colon);
       const exitCode = Number(value.slice(colon + 1));
-      const read = key === "vitest" ? countVitest : countPlaywright;
       reports.push(withExitCode(read(readReport(file)), exitCode));
     }
   }

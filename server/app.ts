@@ -2,23 +2,27 @@ import { randomBytes } from "node:crypto";
 import type { AddressInfo } from "node:net";
 import { createAdaptorServer } from "@hono/node-server";
 import { Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import { methodNotAllowed } from "hono/method-not-allowed";
 import { applyDemoAccounts } from "./accounts";
+import { AttemptGuard } from "./attempts";
 import { resolveSettings, type ServerOptions, type Settings } from "./config";
-import { Store, text } from "./db";
+import { Store, text, WriteNotSaved } from "./db";
 import { ApiError, type AppEnv, requireAuth, type ServerContext } from "./http";
+import { IDEMPOTENCY_HEADER, IdempotencyKeys, REPLAYED_HEADER } from "./idempotency";
+import { bufferedBody } from "./request_body";
 import { accountRoutes } from "./routes/account";
 import { catalogueRoutes } from "./routes/catalogue";
 import { historyRoutes } from "./routes/history";
 import { publicRoutes } from "./routes/public";
 import { purchaseRoutes } from "./routes/purchase";
-import { SCHEMA_VERSION } from "./schema";
+import { SCHEMA_VERSION, UPGRADES } from "./schema";
 import { seedDatabase } from "./seed";
 
 export type { ServerOptions } from "./config";
+
+export const NOT_SAVED = "The server could not save this request, so nothing was changed. Please try again.";
 
 export interface RunningServer {
   /** Base address without a trailing slash, e.g. http://127.0.0.1:18080; the API is under url + "/api". */
@@ -61,18 +65,14 @@ export function buildApp(ctx: ServerContext): Hono<AppEnv> {
     cors({
       origin: (origin) => (allowed.has("*") || allowed.has(origin) ? origin : null),
       allowMethods: ["GET", "POST", "OPTIONS"],
-      allowHeaders: ["Authorization", "Content-Type", "Accept"],
+      allowHeaders: ["Authorization", "Content-Type", "Accept", IDEMPOTENCY_HEADER],
+      exposeHeaders: ["Retry-After", REPLAYED_HEADER],
       maxAge: 600,
     }),
   );
   // Pictures are public; CSS masks fetch them in CORS mode.
   app.use("/images/*", cors({ origin: "*", allowMethods: ["GET"] }));
-  app.use(
-    bodyLimit({
-      maxSize: settings.maxBodyBytes,
-      onError: (c) => c.json({ message: "The request body is too large." }, 413),
-    }),
-  );
+  app.use(bufferedBody(settings.maxBodyBytes));
 
   const api = new Hono<AppEnv>();
   accountRoutes(api, ctx, auth);
@@ -84,7 +84,12 @@ export function buildApp(ctx: ServerContext): Hono<AppEnv> {
 
   app.notFound((c) => c.json({ message: "Not found." }, 404));
   app.onError((error, c) => {
-    if (error instanceof ApiError) return c.json(error.body(), error.status);
+    if (error instanceof ApiError) return c.json(error.body(), error.status, error.headers);
+    if (error instanceof WriteNotSaved) {
+      settings.log(`error ${c.req.method} ${c.req.path}: ${error.message} (${String(error.cause)})`);
+      // Undone: the answer may say so. Otherwise nobody knows whether it will be there after a restart.
+      return error.undone ? c.json({ message: NOT_SAVED }, 503) : c.json({ message: "Server Error" }, 500);
+    }
     if (error instanceof HTTPException)
       return c.json({ message: error.message || "Bad request." }, error.status);
     settings.log(`error ${c.req.method} ${c.req.path}: ${error.stack ?? error.message}`);
@@ -93,16 +98,34 @@ export function buildApp(ctx: ServerContext): Hono<AppEnv> {
   return app;
 }
 
+/** Brings an older data folder up to this schema, in one write; any other schema is refused. */
+function upgradeSchema(store: Store, dataDir: string): void {
+  const row = store.get("SELECT value FROM meta WHERE key = 'schema_version'");
+  const version = row ? text(row, "value") : null;
+  if (version === SCHEMA_VERSION) return;
+  const upgrade = version === null ? undefined : UPGRADES[version];
+  if (upgrade === undefined) {
+    throw new Error(`The data folder ${dataDir} holds another schema; start with RESET=1.`);
+  }
+  store.write(() => {
+    store.script(upgrade);
+    store.run("UPDATE meta SET value = ? WHERE key = 'schema_version'", [SCHEMA_VERSION]);
+  });
+}
+
 async function openStore(settings: Settings): Promise<Store> {
-  const { store, fresh } = await Store.open(settings.dataDir, settings.reset);
+  const { store, fresh } = await Store.open({
+    dataDir: settings.dataDir,
+    reset: settings.reset,
+    files: settings.dataFiles,
+    checkpointBytes: settings.checkpointBytes,
+    log: settings.log,
+  });
   try {
     if (fresh) {
       await seedDatabase(store, settings.accounts, settings.seed);
     } else {
-      const version = store.get("SELECT value FROM meta WHERE key = 'schema_version'");
-      if (!version || text(version, "value") !== SCHEMA_VERSION) {
-        throw new Error(`The data folder ${settings.dataDir} holds another schema; start with RESET=1.`);
-      }
+      upgradeSchema(store, settings.dataDir);
       await applyDemoAccounts(store, settings.accounts);
     }
   } catch (error) {
@@ -131,9 +154,19 @@ function urlHost(host: string): string {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const settings = resolveSettings(options);
   const store = await openStore(settings);
-  const ctx: ServerContext = { store, settings, signingSecret: signingKey(store, settings) };
-  const app = buildApp(ctx);
-  const server = createAdaptorServer({ fetch: app.fetch, overrideGlobalObjects: false });
+  let signingSecret: string;
+  try {
+    signingSecret = signingKey(store, settings);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  // Requests are answered once the address, and with it the links' default origin, is known.
+  let app: Hono<AppEnv> | null = null;
+  const server = createAdaptorServer({
+    fetch: (request, env) => app?.fetch(request, env) ?? new Response(null, { status: 503 }),
+    overrideGlobalObjects: false,
+  });
   try {
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
@@ -147,9 +180,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw error;
   }
   const { port } = server.address() as AddressInfo;
+  const url = `http://${urlHost(settings.host)}:${port}`;
+  app = buildApp({
+    store,
+    settings,
+    attempts: new AttemptGuard(settings.attemptLimits),
+    idempotency: new IdempotencyKeys(store, settings.idempotencyKeepMs),
+    signingSecret,
+    publicUrl: settings.publicUrl ?? url,
+  });
   let closing: Promise<void> | null = null;
   return {
-    url: `http://${urlHost(settings.host)}:${port}`,
+    url,
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => {

@@ -5,27 +5,19 @@ import {
   call,
   currentCode,
   json,
+  rawRequest,
   signIn,
   startTestServer,
   type TestServer,
   user,
+  wrongCode,
 } from "./test_support";
-import { totpCode } from "./totp";
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.dispose());
-
-/** A six-digit code that no step of the accepted window gives. */
-function wrongCode(): string {
-  const now = Date.now() / 1000;
-  const near = new Set([-30, 0, 30].map((d) => totpCode(ACCOUNTS.totpSecret, now + d)));
-  let code = 0;
-  while (near.has(String(code).padStart(6, "0"))) code++;
-  return String(code).padStart(6, "0");
-}
 
 describe("sign-in", () => {
   it.each([
@@ -35,6 +27,7 @@ describe("sign-in", () => {
       password: ACCOUNTS.password,
       code: "",
       message: null,
+      status: 200,
     },
     {
       name: "e-mail in capitals",
@@ -42,6 +35,7 @@ describe("sign-in", () => {
       password: ACCOUNTS.password,
       code: "",
       message: null,
+      status: 200,
     },
     {
       name: "wrong password",
@@ -49,6 +43,7 @@ describe("sign-in", () => {
       password: "wrong-password",
       code: "",
       message: WRONG_CREDENTIALS,
+      status: 401,
     },
     {
       name: "unknown e-mail",
@@ -56,6 +51,7 @@ describe("sign-in", () => {
       password: ACCOUNTS.password,
       code: "",
       message: WRONG_CREDENTIALS,
+      status: 401,
     },
     {
       name: "no password",
@@ -63,6 +59,7 @@ describe("sign-in", () => {
       password: "",
       code: "",
       message: "The password field is required.",
+      status: 422,
     },
     {
       name: "no e-mail",
@@ -70,6 +67,7 @@ describe("sign-in", () => {
       password: ACCOUNTS.password,
       code: "",
       message: "The email field is required.",
+      status: 422,
     },
     {
       name: "two-factor without code",
@@ -77,6 +75,7 @@ describe("sign-in", () => {
       password: ACCOUNTS.password,
       code: "",
       message: TWO_FACTOR_REQUIRED,
+      status: 422,
     },
     {
       name: "two-factor with a wrong code",
@@ -84,6 +83,7 @@ describe("sign-in", () => {
       password: ACCOUNTS.password,
       code: "wrong",
       message: TWO_FACTOR_INVALID,
+      status: 422,
     },
     {
       name: "two-factor with the current code",
@@ -91,6 +91,7 @@ describe("sign-in", () => {
       password: ACCOUNTS.password,
       code: "current",
       message: null,
+      status: 200,
     },
     {
       name: "two-factor code but wrong password",
@@ -98,14 +99,15 @@ describe("sign-in", () => {
       password: "nope",
       code: "current",
       message: WRONG_CREDENTIALS,
+      status: 401,
     },
-  ])("$name", async ({ email, password, code, message }) => {
+  ])("$name", async ({ email, password, code, message, status }) => {
     const form: Record<string, string> = { email, password, device_name: "Test Device" };
     if (code === "current") form.two_factor_secret = currentCode();
     if (code === "wrong") form.two_factor_secret = wrongCode();
     const answer = await call(server.url, "POST", "/api/login", { form });
     if (message !== null) {
-      expect(answer.status).toBe(422);
+      expect(answer.status).toBe(status);
       expect(json<{ message: string }>(answer).message).toBe(message);
       return;
     }
@@ -213,6 +215,42 @@ describe("bad requests", () => {
   });
 });
 
+describe("bodies without a length", () => {
+  it.each(["POST", "PUT", "PATCH", "DELETE"])(
+    "a %s to sign-out without a length or a token is refused, not a 500",
+    async (method) => {
+      const answer = await rawRequest(server.url, method, "/api/logout");
+      expect(answer.status).toBe(method === "POST" ? 401 : 405);
+      expect(json<{ message: string }>(answer).message).toEqual(expect.any(String));
+    },
+  );
+
+  it("signs out with a body-less POST and a token", async () => {
+    const token = await signIn(server.url, ACCOUNTS.plainEmail);
+    const answer = await rawRequest(server.url, "POST", "/api/logout", {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(answer.status).toBe(200);
+    expect((await call(server.url, "GET", "/api/user", { token })).status).toBe(401);
+  });
+
+  it("reads a chunked sign-in, and refuses a chunked body over the limit", async () => {
+    const form = new URLSearchParams({ email: ACCOUNTS.plainEmail, password: ACCOUNTS.password }).toString();
+    const headers = { "Content-Type": "application/x-www-form-urlencoded", "Transfer-Encoding": "chunked" };
+    const signedIn = await rawRequest(server.url, "POST", "/api/login", {
+      headers,
+      chunks: [form.slice(0, 10), form.slice(10)],
+    });
+    expect(signedIn.status).toBe(200);
+    const large = await rawRequest(server.url, "POST", "/api/login", {
+      headers,
+      chunks: Array(40).fill("a".repeat(1000)),
+    });
+    expect(large.status).toBe(413);
+    expect(json<{ message: string }>(large).message).toBe("The request body is too large.");
+  });
+});
+
 describe("cross-origin requests", () => {
   it.each([
     ["http://127.0.0.1:5173", true],
@@ -225,14 +263,16 @@ describe("cross-origin requests", () => {
       headers: {
         Origin: origin,
         "Access-Control-Request-Method": "POST",
-        "Access-Control-Request-Headers": "authorization, content-type",
+        "Access-Control-Request-Headers": "authorization, content-type, idempotency-key",
       },
     });
     expect(answer.status).toBe(204);
     expect(answer.headers.get("access-control-allow-origin")).toBe(allowed ? origin : null);
     if (allowed) {
       const headers = (answer.headers.get("access-control-allow-headers") ?? "").toLowerCase();
-      for (const header of ["authorization", "content-type", "accept"]) expect(headers).toContain(header);
+      for (const header of ["authorization", "content-type", "accept", "idempotency-key"]) {
+        expect(headers).toContain(header);
+      }
       expect(answer.headers.get("access-control-allow-methods")).toContain("POST");
     }
   });
@@ -243,6 +283,9 @@ describe("cross-origin requests", () => {
     });
     expect(answer.status).toBe(401);
     expect(answer.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
+    // A page may read how long to wait and whether an answer is a kept one.
+    const exposed = (answer.headers.get("access-control-expose-headers") ?? "").toLowerCase();
+    for (const header of ["retry-after", "idempotent-replayed"]) expect(exposed).toContain(header);
   });
 });
 
@@ -260,8 +303,13 @@ describe("request log", () => {
     expect(lines[0]).toMatch(/^POST \/api\/login 200 [\d.]+ms$/);
     expect(lines[1]).toMatch(/^POST \/api\/purchase\/1 201 [\d.]+ms$/);
     expect(lines[2]).toMatch(/^GET \/api\/invoices 200 [\d.]+ms$/);
-    // Method, path, status and time only: no room for a body, a query, a token or a PIN.
-    for (const line of server.lines) expect(line).toMatch(/^(GET|POST|OPTIONS) \/[\w/.-]* \d{3} [\d.]+ms$/);
+    // Method, path, status and time only (and the store's snapshots): no room for a body, a query, a
+    // token or a PIN.
+    for (const line of server.lines) {
+      expect(line).toMatch(
+        /^((GET|POST|PUT|PATCH|DELETE|OPTIONS) \/[\w/.-]* \d{3} [\d.]+ms|checkpoint: [\d.]+ MB written in \d+ ms)$/,
+      );
+    }
     expect(server.lines.join("\n")).not.toContain(token);
   });
 });

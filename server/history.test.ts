@@ -1,4 +1,6 @@
+import { rm } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Store } from "./db";
 import {
   ACCOUNTS,
   call,
@@ -184,5 +186,46 @@ describe("resend", () => {
     }
     const own = await page<InvoiceAnswer>(server.url, token, "invoices", 1);
     expect(own.data.map((i) => i.id)).not.toContain(foreign.id);
+  });
+});
+
+describe("resend limit", () => {
+  it("sends one order again at most once a minute; other orders are not held up", async () => {
+    const own = await startTestServer({ resendIntervalMs: 1500 });
+    let closed = false;
+    try {
+      const as = await signIn(own.url, ACCOUNTS.plainEmail);
+      const sent = (await page<InvoiceAnswer>(own.url, as, "invoices", 1)).data.filter(
+        (i) => i.delivery_method !== "download",
+      );
+      const [first, second] = sent;
+      if (!first || !second) throw new Error("Page 1 of the seed holds fewer than two sent orders.");
+      const resend = (id: number) => call(own.url, "POST", `/api/resend/${id}`, { token: as });
+
+      const answers = await Promise.all([1, 2, 3, 4, 5].map(() => resend(first.id)));
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 429, 429, 429, 429]);
+      const refused = answers.find((a) => a.status === 429);
+      if (!refused) throw new Error("No resend was refused.");
+      expect(json<{ message: string }>(refused).message).toMatch(
+        /^This order has just been sent again\. Please try again in [12] seconds?\.$/,
+      );
+      expect(refused.headers.get("retry-after")).toMatch(/^[12]$/);
+      expect((await resend(second.id)).status).toBe(200);
+      await new Promise((done) => setTimeout(done, 1600));
+      expect((await resend(first.id)).status).toBe(200);
+
+      await own.close();
+      closed = true;
+      const { store } = await Store.open({ dataDir: own.dataDir, log: () => {} });
+      const queued = store.get(
+        "SELECT count(*) AS n FROM outbox WHERE invoice_id = ? AND reason = 'resend'",
+        [first.id],
+      );
+      store.close();
+      expect(queued?.n).toBe(2);
+    } finally {
+      if (!closed) await own.close();
+      await rm(own.dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,8 +1,10 @@
 import type { Context, MiddlewareHandler } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
+import type { AttemptGuard } from "./attempts";
 import type { Settings } from "./config";
 import { int, type Store } from "./db";
 import { tokenDigest } from "./hashing";
+import type { IdempotencyKeys } from "./idempotency";
 
 export interface AuthUser {
   id: number;
@@ -14,8 +16,14 @@ export type AppEnv = { Variables: { user: AuthUser } };
 /** What every route needs: the database, the settings and the key of the receipt links. */
 export interface ServerContext {
   store: Store;
+  /** The answers kept for purchases sent with an Idempotency-Key. */
+  idempotency: IdempotencyKeys;
+  /** Wrong passwords, two-factor codes and purchase PINs, counted to make guessing wait. */
+  attempts: AttemptGuard;
   settings: Settings;
   signingSecret: string;
+  /** The origin that picture, page and receipt addresses start with (never taken from a request). */
+  publicUrl: string;
 }
 
 /** A refusal with a JSON {"message"} answer; `errors` in the field-by-field form clients know. */
@@ -24,6 +32,8 @@ export class ApiError extends Error {
     readonly status: ContentfulStatusCode,
     message: string,
     readonly field?: string,
+    /** Headers of the answer, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -35,13 +45,19 @@ export class ApiError extends Error {
   }
 }
 
-export function invalid(field: string, message: string): ApiError {
-  return new ApiError(422, message, field);
+/** A 429 refusal that says how long to wait, in its message and in Retry-After. */
+export function tooSoon(reason: string, waitMs: number): ApiError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new ApiError(
+    429,
+    `${reason} Please try again in ${seconds} second${seconds === 1 ? "" : "s"}.`,
+    undefined,
+    { "Retry-After": String(seconds) },
+  );
 }
 
-/** The origin that picture and receipt addresses start with. */
-export function publicBase(c: Context, settings: Settings): string {
-  return settings.publicUrl ?? new URL(c.req.url).origin;
+export function invalid(field: string, message: string): ApiError {
+  return new ApiError(422, message, field);
 }
 
 export type JsonObject = Record<string, unknown>;
@@ -51,7 +67,10 @@ function isObject(value: unknown): value is JsonObject {
 }
 
 export async function readJsonObject(c: Context): Promise<JsonObject> {
-  const raw = await c.req.text();
+  return parseJsonObject(await c.req.text());
+}
+
+export function parseJsonObject(raw: string): JsonObject {
   let value: unknown;
   try {
     value = JSON.parse(raw);

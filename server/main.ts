@@ -22,6 +22,11 @@ function whole(value: string | undefined, name: string): number | undefined {
   return Number(value.trim());
 }
 
+function seconds(value: string | undefined, name: string): number | undefined {
+  const count = whole(value, name);
+  return count === undefined ? undefined : count * 1000;
+}
+
 async function main(): Promise<void> {
   const accounts = {
     plainEmail: env.DEMO_EMAIL || DEFAULT_ACCOUNTS.plainEmail,
@@ -42,6 +47,11 @@ async function main(): Promise<void> {
     signingSecret: env.SIGNING_SECRET || undefined,
     accounts,
     seed: { extraInvoices: whole(env.SEED_EXTRA_INVOICES, "SEED_EXTRA_INVOICES") ?? 0 },
+    attemptLimits: {
+      perAccount: whole(env.ATTEMPTS_PER_ACCOUNT, "ATTEMPTS_PER_ACCOUNT"),
+      perAddress: whole(env.ATTEMPTS_PER_ADDRESS, "ATTEMPTS_PER_ADDRESS"),
+      firstWaitMs: seconds(env.ATTEMPT_WAIT_SECONDS, "ATTEMPT_WAIT_SECONDS"),
+    },
   });
   console.log(`Demo sales server on ${server.url} (API at ${server.url}/api)`);
   console.log(`Demo accounts, password "${accounts.password}":`);

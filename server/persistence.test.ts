@@ -1,43 +1,22 @@
-import { mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { startServer } from "./app";
-import { DATABASE_FILE } from "./db";
+import { DATABASE_FILE, Store } from "./db";
 import {
   ACCOUNTS,
   call,
+  currentCode,
   type InvoiceAnswer,
   json,
   page,
   productNamed,
+  restartableServers,
   signIn,
-  startTestServer,
-  type TestServer,
   user,
 } from "./test_support";
 
-let dataDir: string;
-const running: TestServer[] = [];
-
-beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), "demo-server-restart-"));
-});
-afterEach(async () => {
-  for (const server of running.splice(0)) await server.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
-
-async function start(options: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
-  const server = await startTestServer({ dataDir, ...options });
-  running.push(server);
-  return server;
-}
-
-async function stop(server: TestServer): Promise<void> {
-  running.splice(running.indexOf(server), 1);
-  await server.close();
-}
+const { dataDir, start, stop } = restartableServers("demo-server-restart-");
 
 describe("data folder", () => {
   it("keeps purchases, stock, tokens and signed links across a restart", async () => {
@@ -52,7 +31,7 @@ describe("data folder", () => {
     );
     const balance = (await user(first.url, token)).balance;
     await stop(first);
-    expect((await readdir(dataDir)).sort()).toEqual([DATABASE_FILE]);
+    expect((await readdir(dataDir())).sort()).toEqual([DATABASE_FILE]);
 
     const second = await start();
     expect((await user(second.url, token)).balance).toBe(balance);
@@ -97,7 +76,7 @@ describe("data folder", () => {
     const old = await call(second.url, "POST", "/api/login", {
       form: { email: ACCOUNTS.plainEmail, password: ACCOUNTS.password, device_name: "x" },
     });
-    expect(old.status).toBe(422);
+    expect(old.status).toBe(401);
     const answer = await call(second.url, "POST", "/api/login", {
       form: { email: ACCOUNTS.pinEmail, password: "changed-password", device_name: "x" },
     });
@@ -113,9 +92,28 @@ describe("data folder", () => {
     expect((await buy("4321")).status).toBe(201);
   });
 
+  it("brings a folder of the first schema up to date, keeping its data", async () => {
+    const first = await start();
+    const token = await signIn(first.url, ACCOUNTS.plainEmail);
+    await stop(first);
+    const { store } = await Store.open({ dataDir: dataDir(), log: () => {} });
+    store.write(() =>
+      store.script(`DROP TABLE idempotency_keys; DROP INDEX outbox_by_invoice;
+        ALTER TABLE users DROP COLUMN two_factor_last_step; UPDATE meta SET value = '1' WHERE key = 'schema_version'`),
+    );
+    store.close();
+
+    const second = await start();
+    expect((await user(second.url, token)).balance).toBe(ACCOUNTS.startBalance);
+    const code = currentCode();
+    const form = { email: ACCOUNTS.twoFactorEmail, password: ACCOUNTS.password, two_factor_secret: code };
+    expect((await call(second.url, "POST", "/api/login", { form })).status).toBe(200);
+    expect((await call(second.url, "POST", "/api/login", { form })).status).toBe(422);
+  });
+
   it("refuses a data folder whose file is not a database", async () => {
-    await writeFile(join(dataDir, DATABASE_FILE), "not a database");
-    await expect(startServer({ port: 0, dataDir, log: () => {} })).rejects.toThrow(/RESET=1/);
+    await writeFile(join(dataDir(), DATABASE_FILE), "not a database");
+    await expect(startServer({ port: 0, dataDir: dataDir(), log: () => {} })).rejects.toThrow(/RESET=1/);
   });
 
   it("grows the main history by the extra invoices asked for", async () => {

@@ -7,6 +7,7 @@ import {
   json,
   page,
   productNamed,
+  rawRequest,
   signIn,
   startTestServer,
   type TestServer,
@@ -161,6 +162,44 @@ describe("purchase", () => {
     expect(answers.map((a) => a.text).find((t) => t.includes(OUT_OF_STOCK))).toBeDefined();
     expect((await productNamed(server.url, token, "Netflix 30 USD")).stock).toBe(0);
   });
+});
+
+describe("links", () => {
+  const foreign = { Host: "attacker.example", "X-Forwarded-Host": "attacker.example" };
+  it.each([
+    { name: "the address the server listens on", publicUrl: undefined },
+    { name: "the public address set", publicUrl: "https://pos.example/sales/" },
+  ])(
+    "of a purchase, its user and the catalogue are on $name, whatever the Host header",
+    async ({ publicUrl }) => {
+      const own = await startTestServer({ publicUrl });
+      try {
+        const base = publicUrl === undefined ? own.url : "https://pos.example/sales";
+        const as = await signIn(own.url, ACCOUNTS.plainEmail);
+        const product = await productNamed(own.url, as, "Spotify 10 USD");
+        const headers = { ...foreign, Authorization: `Bearer ${as}`, Accept: "application/json" };
+        const body = JSON.stringify({ delivery_method: "download", quantity: 1 });
+        const bought = await rawRequest(own.url, "POST", `/api/purchase/${product.id}`, {
+          headers: { ...headers, "Content-Type": "application/json", "Content-Length": String(body.length) },
+          chunks: [body],
+        });
+        expect(bought.status).toBe(201);
+        const result = json<CheckoutAnswer>(bought);
+        expect(result.signed_url.startsWith(`${base}/receipts/${result.id}?signature=`)).toBe(true);
+        expect(result.user.profile_photo_url.startsWith(`${base}/images/`)).toBe(true);
+        const listed = json<{ products: { imageUrl: string }[] }>(
+          await rawRequest(own.url, "GET", `/api/products?category_id=${product.category_id}`, { headers }),
+        );
+        expect(listed.products[0]?.imageUrl.startsWith(`${base}/images/`)).toBe(true);
+        const invoices = json<{ path: string }>(
+          await rawRequest(own.url, "GET", "/api/invoices?page=1", { headers }),
+        );
+        expect(invoices.path).toBe(`${base}/api/invoices`);
+      } finally {
+        await own.dispose();
+      }
+    },
+  );
 });
 
 describe("purchase PIN", () => {

@@ -1,4 +1,25 @@
-export const SCHEMA_VERSION = "1";
+export const SCHEMA_VERSION = "2";
+
+// What version 2 added: the tables and indexes a folder of version 1 gets when it is opened.
+const SINCE_VERSION_1 = `
+CREATE INDEX outbox_by_invoice ON outbox(invoice_id, reason, created_at);
+-- The first answer to a purchase sent with an Idempotency-Key, kept for a day.
+CREATE TABLE idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+`;
+
+/** Statements that bring a folder of an older version up to this one, by the version it holds. */
+export const UPGRADES: Readonly<Record<string, string>> = {
+  "1": `ALTER TABLE users ADD COLUMN two_factor_last_step INTEGER;${SINCE_VERSION_1}`,
+};
 
 export const SCHEMA = `
 CREATE TABLE meta (
@@ -19,6 +40,8 @@ CREATE TABLE users (
   two_factor_secret TEXT,
   two_factor_confirmed_at TEXT,
   pin_hash TEXT,
+  -- The 30-second step of the last two-factor code that signed in: a code signs in once.
+  two_factor_last_step INTEGER,
   company TEXT,
   is_reseller INTEGER NOT NULL,
   balance_cents INTEGER NOT NULL CHECK (balance_cents >= 0),
@@ -128,4 +151,4 @@ CREATE TABLE outbox (
   reason TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
-`;
+${SINCE_VERSION_1}`;

@@ -60,7 +60,7 @@ export async function seedDatabase(store: Store, accounts: DemoAccounts, options
   const pick = chooser(20240501);
   let serialCounter = 0;
 
-  store.write(() => {
+  store.writeWhole(() => {
     store.script(SCHEMA);
     store.run("INSERT INTO meta (key, value) VALUES ('schema_version', ?)", [SCHEMA_VERSION]);
     const image = (slug: string, label: string, color: string) =>

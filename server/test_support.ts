@@ -1,11 +1,47 @@
 import { mkdtemp, rm } from "node:fs/promises";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { afterEach, beforeEach } from "vitest";
 import { type RunningServer, startServer } from "./app";
 import { DEFAULT_ACCOUNTS, type ServerOptions } from "./config";
+import { type DataFiles, diskFiles } from "./data_files";
 import { totpCode } from "./totp";
 
 export const ACCOUNTS = DEFAULT_ACCOUNTS;
+
+type Operation = keyof DataFiles;
+
+/**
+ * The disk's file operations, of which the ones named in `failing` throw as a failing disk would;
+ * a failing append first writes part of its line, as a full disk does, unless `writesNothing`.
+ */
+export function faultyDisk() {
+  const failing = new Set<Operation>();
+  const state = { writesNothing: false };
+  const guard =
+    <A extends unknown[], R>(operation: Operation, real: (...args: A) => R) =>
+    (...args: A): R => {
+      if (failing.has(operation)) throw new Error(`EIO: ${operation} failed (test)`);
+      return real(...args);
+    };
+  const files: DataFiles = {
+    read: guard("read", diskFiles.read),
+    list: guard("list", diskFiles.list),
+    size: guard("size", diskFiles.size),
+    remove: guard("remove", diskFiles.remove),
+    append: (path, text) => {
+      if (failing.has("append")) {
+        if (!state.writesNothing) diskFiles.append(path, text.slice(0, Math.floor(text.length / 2)));
+        throw new Error("ENOSPC: append failed (test)");
+      }
+      diskFiles.append(path, text);
+    },
+    truncate: guard("truncate", diskFiles.truncate),
+    replace: guard("replace", diskFiles.replace),
+  };
+  return { files, failing, state };
+}
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -34,6 +70,47 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     async dispose() {
       await server.close();
       await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Servers for one test each, started as asked and disposed of (with their folders) after it. */
+export function serversPerTest(): (options?: Partial<ServerOptions>) => Promise<TestServer> {
+  const running: TestServer[] = [];
+  afterEach(async () => {
+    for (const server of running.splice(0)) await server.dispose();
+  });
+  return async (options = {}) => {
+    const server = await startTestServer(options);
+    running.push(server);
+    return server;
+  };
+}
+
+/**
+ * A data folder for each test, and servers started on it that may be stopped and started again;
+ * whatever still runs is closed after the test, and the folder removed.
+ */
+export function restartableServers(prefix: string) {
+  let folder = "";
+  const running: TestServer[] = [];
+  beforeEach(async () => {
+    folder = await mkdtemp(join(tmpdir(), prefix));
+  });
+  afterEach(async () => {
+    for (const server of running.splice(0)) await server.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+  return {
+    dataDir: () => folder,
+    async start(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+      const server = await startTestServer({ dataDir: folder, ...options });
+      running.push(server);
+      return server;
+    },
+    async stop(server: TestServer): Promise<void> {
+      running.splice(running.indexOf(server), 1);
+      await server.close();
     },
   };
 }
@@ -72,13 +149,47 @@ export async function call(
   return { status: response.status, headers: response.headers, text: await response.text() };
 }
 
+/**
+ * A request written as given, where fetch would add or refuse headers: no length unless one is
+ * set, any Host, and the body in chunks when `chunks` says so.
+ */
+export function rawRequest(
+  base: string,
+  method: string,
+  path: string,
+  options: { headers?: Record<string, string>; chunks?: string[] } = {},
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(`${base}${path}`, { method, headers: options.headers ?? {} }, (answer) => {
+      let text = "";
+      answer.setEncoding("utf8");
+      answer.on("data", (chunk: string) => {
+        text += chunk;
+      });
+      answer.on("end", () => resolve({ status: answer.statusCode ?? 0, text }));
+    });
+    request.on("error", reject);
+    for (const chunk of options.chunks ?? []) request.write(chunk);
+    request.end();
+  });
+}
+
 /** The decoded JSON body, typed by the caller: tests then check what they rely on. */
-export function json<T>(answer: Answer): T {
+export function json<T>(answer: Pick<Answer, "text">): T {
   return JSON.parse(answer.text) as T;
 }
 
 export function currentCode(secret: string = ACCOUNTS.totpSecret): string {
   return totpCode(secret, Date.now() / 1000);
+}
+
+/** A six-digit code that no step of the accepted window gives. */
+export function wrongCode(): string {
+  const now = Date.now() / 1000;
+  const near = new Set([-30, 0, 30].map((d) => totpCode(ACCOUNTS.totpSecret, now + d)));
+  let code = 0;
+  while (near.has(String(code).padStart(6, "0"))) code++;
+  return String(code).padStart(6, "0");
 }
 
 export async function signIn(

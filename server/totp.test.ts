@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { base32Decode, totpCode, verifyTotp } from "./totp";
+import { acceptedTotpStep, base32Decode, totpCode } from "./totp";
 
 // The shared secret of the published SHA-1 test vectors, "12345678901234567890", in base32.
 const SECRET = "GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ";
@@ -28,7 +28,8 @@ describe("TOTP", () => {
     expect(() => base32Decode("ABC1")).toThrow();
   });
 
-  const now = 1_700_000_000;
+  // The start of a 30-second step.
+  const now = 1_700_000_010;
   it.each([
     ["the current step", 0, true],
     ["the step before", -30, true],
@@ -39,15 +40,26 @@ describe("TOTP", () => {
     const code = totpCode(SECRET, now + offset);
     const window = [-30, 0, 30].map((d) => totpCode(SECRET, now + d));
     // A far code may by chance equal a near one; only then is its acceptance right.
-    expect(verifyTotp(SECRET, code, now)).toBe(accepted || window.includes(code));
+    expect(acceptedTotpStep(SECRET, code, now) !== null).toBe(accepted || window.includes(code));
   });
 
   it.each(["", "12345", "1234567", "abcdef"])("refuses the malformed code %j", (code) => {
-    expect(verifyTotp(SECRET, code, now)).toBe(false);
+    expect(acceptedTotpStep(SECRET, code, now)).toBeNull();
   });
 
   it("accepts a code typed with a space in the middle", () => {
     const code = totpCode(SECRET, now);
-    expect(verifyTotp(SECRET, `${code.slice(0, 3)} ${code.slice(3)}`, now)).toBe(true);
+    expect(acceptedTotpStep(SECRET, `${code.slice(0, 3)} ${code.slice(3)}`, now)).toBe(Math.floor(now / 30));
+  });
+
+  it.each([
+    ["the step used last", 0, 0, false],
+    ["a step before the one used last", -30, 0, false],
+    ["the step after the one used last", 30, 0, true],
+    ["the current step after an older one", 0, -30, true],
+  ])("takes a code of %s: %s", (_name, codeOffset, usedOffset, accepted) => {
+    const code = totpCode(SECRET, now + codeOffset);
+    const step = acceptedTotpStep(SECRET, code, now, Math.floor((now + usedOffset) / 30));
+    expect(step).toBe(accepted ? Math.floor((now + codeOffset) / 30) : null);
   });
 });

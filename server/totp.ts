@@ -38,15 +38,26 @@ export function totpCode(secret: string, unixSeconds: number): string {
   return hotp(base32Decode(secret), Math.floor(unixSeconds / STEP_SECONDS));
 }
 
-/** Accepts the current step and one step either side, for clocks that drift a little. */
-export function verifyTotp(secret: string, code: string, unixSeconds: number): boolean {
+/**
+ * The step of a typed code when it is the code of the current step or of one step either side
+ * (for clocks that drift a little) and later than `lastUsed`, the step of the last code accepted:
+ * a code signs in once, and no older code after it. Null when the code is not accepted.
+ */
+export function acceptedTotpStep(
+  secret: string,
+  code: string,
+  unixSeconds: number,
+  lastUsed: number | null = null,
+): number | null {
   const typed = code.replace(/\s/g, "");
-  if (!/^\d{6}$/.test(typed)) return false;
+  if (!/^\d{6}$/.test(typed)) return null;
   const key = base32Decode(secret);
   const step = Math.floor(unixSeconds / STEP_SECONDS);
-  let match = false;
+  let match: number | null = null;
+  // Every candidate is compared, so the time taken does not tell which one matched.
   for (const candidate of [step - 1, step, step + 1]) {
-    if (sameText(hotp(key, candidate), typed)) match = true;
+    const same = sameText(hotp(key, candidate), typed);
+    if (same && match === null && (lastUsed === null || candidate > lastUsed)) match = candidate;
   }
   return match;
 }

@@ -21,8 +21,22 @@ import { closeQuietly, failure } from "./startup";
 
 const footer = "Powered by Koriv Cash";
 
+/** From the home screen to the product list that holds the product the purchases buy. */
+export async function toProductList(page: Page): Promise<void> {
+  await topPage(page, "/homePage")
+    .getByRole("button", { name: PURCHASE.category, exact: true })
+    .click({ timeout: 30_000 });
+  await topPage(page, "/sub_category")
+    .getByRole("button", { name: PURCHASE.subCategory, exact: true })
+    .click({ timeout: 30_000 });
+  await topPage(page, "/products")
+    .getByRole("button", { name: new RegExp(PURCHASE.product) })
+    .first()
+    .waitFor({ timeout: 30_000 });
+}
+
 /** From the product screen: the product's sheet, the quantity, checkout, Print; stops at the dialog. */
-async function toConfirmDialog(page: Page, quantity: number): Promise<void> {
+export async function toConfirmDialog(page: Page, quantity: number): Promise<void> {
   const products = topPage(page, "/products");
   await products
     .getByRole("button", { name: new RegExp(PURCHASE.product) })
@@ -53,7 +67,7 @@ async function toConfirmDialog(page: Page, quantity: number): Promise<void> {
 }
 
 /** After a failed run: the receipt dismissed, dialogs and checkout closed, the product screen on top. */
-async function backToProducts(page: Page): Promise<void> {
+export async function backToProducts(page: Page): Promise<void> {
   const dismiss = page.getByRole("button", { name: "Dismiss receipt" });
   if (await dismiss.isVisible()) await dismiss.click();
   for (let step = 0; step < 4 && !(await topPage(page, "/products").isVisible()); step++) {
@@ -104,15 +118,7 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
   try {
     session.stub.longCatalogue = false;
     await signIn(bench, session.clientUrl);
-    const home = topPage(bench.page, "/homePage");
-    await home.getByRole("button", { name: PURCHASE.category, exact: true }).click({ timeout: 30_000 });
-    await topPage(bench.page, "/sub_category")
-      .getByRole("button", { name: PURCHASE.subCategory, exact: true })
-      .click({ timeout: 30_000 });
-    await topPage(bench.page, "/products")
-      .getByRole("button", { name: new RegExp(PURCHASE.product) })
-      .first()
-      .waitFor({ timeout: 30_000 });
+    await toProductList(bench.page);
   } catch (error) {
     await snapshot(session, bench, "checkout-setup", error);
     setupError = failure(error);

@@ -32,7 +32,7 @@ function digits(count: number, seed: number): string {
 
 /** Puts `count` more cards of the purchase product in stock, in the same form as the seeded ones. */
 async function addStock(dataDir: string, count: number): Promise<void> {
-  const { store } = await Store.open(dataDir, false);
+  const { store } = await Store.open({ dataDir, log: () => {} });
   try {
     const product = store.get("SELECT id FROM products WHERE name = ? AND status = 'active'", [
       PURCHASE.product,
@@ -72,6 +72,8 @@ async function addStock(dataDir: string, count: number): Promise<void> {
 
 export async function startDemo(options: {
   allowedOrigin: string;
+  /** Where the client reaches the server (the stub in front of it): its links start there. */
+  publicUrl: string;
   stock: number;
   logFile: string;
 }): Promise<DemoServer> {
@@ -81,6 +83,7 @@ export async function startDemo(options: {
     host: HOST,
     dataDir,
     allowedOrigins: [options.allowedOrigin],
+    publicUrl: options.publicUrl,
     // Enough for every purchase of the run.
     accounts: { startBalance: 10_000_000 },
     log,

@@ -21,10 +21,28 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, "0");
 }
 
-/** A server time stamp, one minute apart per step back from a fixed moment. */
-function stamp(stepsBack: number): string {
-  const at = new Date(Date.UTC(2025, 5, 30, 18, 0, 0) - stepsBack * 60_000);
-  return `${at.toISOString().slice(0, 19)}.000000Z`;
+/** When the newest invoice was placed, and how far apart the invoices are. */
+export interface InvoiceDates {
+  newest: number;
+  stepMs: number;
+}
+
+/** The usual history: one invoice a minute back from a fixed moment. */
+export const fixedDates: InvoiceDates = { newest: Date.UTC(2025, 5, 30, 18, 0, 0), stepMs: 60_000 };
+
+/**
+ * A history whose first `count` invoices are all of today's date on the server's clock (UTC): from
+ * 23:59 back, as close together as that needs, whatever the hour the run starts.
+ */
+export function todaysDates(count: number, now: Date = new Date()): InvoiceDates {
+  const newest = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 23, 59, 0);
+  return { newest, stepMs: Math.floor((23 * 60 * 60 * 1000) / Math.max(1, count)) };
+}
+
+/** A server time stamp, `stepsBack` steps back from the newest. */
+function stamp(stepsBack: number, dates: InvoiceDates = fixedDates): string {
+  const at = new Date(dates.newest - stepsBack * dates.stepMs);
+  return `${at.toISOString().slice(0, 23)}000Z`;
 }
 
 function pick<T>(list: readonly T[], index: number): T {
@@ -96,9 +114,23 @@ export function productsBody(count: number, categoryId: number, pictures: Pictur
   return JSON.stringify({ products });
 }
 
-function invoiceJson(index: number): object {
-  const value = pick(values, index);
-  const quantity = (index % 4) + 1;
+/** The unit price and the number of cards of the invoice `index` back from the newest. */
+function invoiceCards(index: number): { value: number; quantity: number } {
+  return { value: pick(values, index), quantity: (index % 4) + 1 };
+}
+
+/** What the newest `count` invoices of the history come to. */
+export function invoicesAmount(count: number): number {
+  let sum = 0;
+  for (let index = 0; index < count; index++) {
+    const { value, quantity } = invoiceCards(index);
+    sum += value * quantity;
+  }
+  return sum;
+}
+
+function invoiceJson(index: number, dates: InvoiceDates): object {
+  const { value, quantity } = invoiceCards(index);
   const method = pick(methods, index);
   const productName = `${pick(names, index)} ${value} USD`;
   return {
@@ -109,8 +141,8 @@ function invoiceJson(index: number): object {
     delivery_data:
       method === "email" ? "buyer@shop.example" : method === "whatsapp" ? "+9647701234567" : null,
     description: `${quantity} x ${productName}`,
-    created_at: stamp(index),
-    updated_at: stamp(index),
+    created_at: stamp(index, dates),
+    updated_at: stamp(index, dates),
     serials_count: quantity,
     product: {
       id: 100 + (index % 40),
@@ -122,11 +154,17 @@ function invoiceJson(index: number): object {
 }
 
 /** Page `page` (from 1) of a history of `total` invoices, `perPage` a page, newest first. */
-export function invoicesPageBody(base: string, page: number, perPage: number, total: number): string {
+export function invoicesPageBody(
+  base: string,
+  page: number,
+  perPage: number,
+  total: number,
+  dates: InvoiceDates = fixedDates,
+): string {
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const first = (page - 1) * perPage;
   const count = Math.max(0, Math.min(perPage, total - first));
-  const data = Array.from({ length: count }, (_, i) => invoiceJson(first + i));
+  const data = Array.from({ length: count }, (_, i) => invoiceJson(first + i, dates));
   const path = `${base}/api/invoices`;
   const url = (n: number) => `${path}?page=${n}`;
   const links = [
@@ -184,13 +222,15 @@ export function checkBodies(
     fail("products", "a card lacks its id, name or value");
   }
   const pages = Math.ceil(sizes.invoices / sizes.perPage);
-  let read = 0;
-  for (let page = 1; page <= pages; page++) {
-    const envelope = InvoicesResponseModel.fromJson(
-      asJsonObject(decodeJson(invoicesPageBody(base, page, sizes.perPage, sizes.invoices))),
-    );
-    if (envelope.total !== sizes.invoices) fail(`invoice page ${page}`, "wrong total");
-    read += envelope.data.length;
+  for (const dates of [fixedDates, todaysDates(sizes.invoices)]) {
+    let read = 0;
+    for (let page = 1; page <= pages; page++) {
+      const envelope = InvoicesResponseModel.fromJson(
+        asJsonObject(decodeJson(invoicesPageBody(base, page, sizes.perPage, sizes.invoices, dates))),
+      );
+      if (envelope.total !== sizes.invoices) fail(`invoice page ${page}`, "wrong total");
+      read += envelope.data.length;
+    }
+    if (read !== sizes.invoices) fail("invoice pages", `${read} invoices in all`);
   }
-  if (read !== sizes.invoices) fail("invoice pages", `${read} invoices in all`);
 }

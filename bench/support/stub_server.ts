@@ -5,14 +5,15 @@ import { createServer, type IncomingMessage, request, type ServerResponse } from
 import type { AddressInfo } from "node:net";
 import {
   categoriesBody,
+  fixedDates,
   invoicesPageBody,
   type Pictures,
   productsBody,
   subCategoriesBody,
+  todaysDates,
 } from "./long_lists";
 
 export interface StubOptions {
-  upstream: string;
   host: string;
   invoices: number;
   perPage: number;
@@ -22,8 +23,12 @@ export interface StubOptions {
 
 export interface StubServer {
   url: string;
+  /** The demo server behind the stub; set once it runs (it writes its links on the stub's address). */
+  upstream: string;
   /** On: the catalogue comes from the stub's long lists; off: from the demo server. */
   longCatalogue: boolean;
+  /** On: every invoice of the history is of today (for the day's sales); off: of a fixed day. */
+  todaysHistory: boolean;
   pictures: Pictures;
   /** Requests the stub answered itself, by path. */
   served: Map<string, number>;
@@ -48,13 +53,17 @@ function sendJson(req: IncomingMessage, res: ServerResponse, body: string): void
 }
 
 function forward(upstream: URL, req: IncomingMessage, res: ServerResponse): void {
+  if (upstream.port === "") {
+    res.writeHead(502, { "Content-Type": "text/plain" });
+    res.end("no upstream yet\n");
+    return;
+  }
   const outgoing = request(
     {
       host: upstream.hostname,
       port: upstream.port,
       method: req.method,
       path: req.url,
-      // The Host header is kept, so the addresses the demo server writes point back here.
       headers: req.headers,
     },
     (answer) => {
@@ -70,12 +79,13 @@ function forward(upstream: URL, req: IncomingMessage, res: ServerResponse): void
 }
 
 export async function startStub(options: StubOptions): Promise<StubServer> {
-  const upstream = new URL(options.upstream);
   const served = new Map<string, number>();
   let base = "";
   const stub: StubServer = {
     url: "",
+    upstream: "",
     longCatalogue: false,
+    todaysHistory: false,
     pictures: { categories: [], products: [] },
     served,
     close: async () => undefined,
@@ -91,7 +101,8 @@ export async function startStub(options: StubOptions): Promise<StubServer> {
     let body: string | null = null;
     if (url.pathname === "/api/invoices") {
       const page = Math.max(1, Number.parseInt(url.searchParams.get("page") ?? "1", 10) || 1);
-      body = invoicesPageBody(base, page, options.perPage, options.invoices);
+      const dates = stub.todaysHistory ? todaysDates(options.invoices) : fixedDates;
+      body = invoicesPageBody(base, page, options.perPage, options.invoices, dates);
     } else if (stub.longCatalogue && url.pathname === "/api/categories") {
       const parent = url.searchParams.get("category_id");
       body =
@@ -108,7 +119,7 @@ export async function startStub(options: StubOptions): Promise<StubServer> {
   };
 
   const server = createServer((req, res) => {
-    if (!answer(req, res)) forward(upstream, req, res);
+    if (!answer(req, res)) forward(new URL(stub.upstream || "http://127.0.0.1"), req, res);
   });
   await new Promise<void>((done, fail) => {
     server.once("error", fail);

@@ -1,5 +1,5 @@
-// Steps of a sale shared by the browser tests: from the home screen to the checkout, and the
-// purchase requests a page sends.
+// Steps of a sale shared by the browser's and the terminal's flows: from the home screen to the
+// checkout, and the purchase requests a page sends.
 import { expect, type Page, type Request } from "@playwright/test";
 
 /** Purchase requests the page sent, in order. */
@@ -17,6 +17,11 @@ export function purchaseRequests(page: Page): Request[] {
 export async function openCheckout(page: Page, category: string, sub: string, product: string, quantity = 1) {
   await page.getByRole("button", { name: category, exact: true }).click();
   await page.getByRole("button", { name: sub, exact: true }).click();
+  await checkoutFromProductList(page, product, quantity);
+}
+
+/** From a sub-category's product list (where a purchase returns to) to the product's checkout. */
+export async function checkoutFromProductList(page: Page, product: string, quantity = 1) {
   await page
     .getByRole("button", { name: new RegExp(product) })
     .first()

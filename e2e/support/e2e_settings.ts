@@ -9,6 +9,14 @@ export const SERVER_URL = `http://${HOST}:${SERVER_PORT}`;
 export const CLIENT_PORT = 14173;
 export const CLIENT_URL = `http://${HOST}:${CLIENT_PORT}`;
 
+/**
+ * Wrong passwords, two-factor codes and PINs the shared demo server lets through before a wait.
+ * Every test file signs in from the same address and some type wrong ones on purpose, so a real
+ * server's limits would make tests wait on each other; the limits are tested on servers of their
+ * own (server/attempts.test.ts).
+ */
+export const SHARED_SERVER_ATTEMPT_LIMITS = { perAccount: 1000, perAddress: 10_000 } as const;
+
 export const ROOT_DIR = resolve(import.meta.dirname, "..", "..");
 /** Scratch space of the browser tests: kept where git, Biome and tsc never look. */
 export const WORK_DIR = resolve(ROOT_DIR, "node_modules", ".cache", "tavlo-e2e");

@@ -41,6 +41,9 @@ export const test = base.extend<{ faults: Faults }>({
       allowedOrigins: [...DEFAULT_ORIGINS, ...(baseURL === undefined ? [] : [new URL(baseURL).origin])],
       // Picture and receipt addresses name the usual address, which goes through the proxy too.
       publicUrl: SERVER_URL,
+      // A faulted request still reaches the server (the proxy breaks its answer), so the retry
+      // after it would be a second resend of the same order within the minute.
+      resendIntervalMs: 0,
       log: () => {},
     });
     const proxy = await FaultProxy.start(server.url);

@@ -10,6 +10,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, test as base, type Page } from "@playwright/test";
+import { overrideEnv } from "../../scripts/env_asset_plugin";
 import { startServer } from "../../server/app";
 import { DEFAULT_ACCOUNTS } from "../../server/config";
 import { totpCode } from "../../server/totp";
@@ -54,26 +55,7 @@ export interface EnvOverrides {
 
 /** The text of e2e/e2e.env with the overrides applied (lines keep their order; new keys go last). */
 export function envText(overrides: EnvOverrides = {}): string {
-  const lines = readFileSync(ENV_FILE, "utf8")
-    .split(/\r?\n/)
-    .filter((line) => line.trim() !== "");
-  const out: string[] = [];
-  const done = new Set<string>();
-  for (const line of lines) {
-    const key = line.slice(0, line.indexOf("=")).trim();
-    if (key in overrides) {
-      const value = overrides[key];
-      done.add(key);
-      if (value === undefined) out.push(line);
-      else if (value !== null) out.push(`${key}=${value}`);
-    } else {
-      out.push(line);
-    }
-  }
-  for (const [key, value] of Object.entries(overrides)) {
-    if (!done.has(key) && typeof value === "string") out.push(`${key}=${value}`);
-  }
-  return `${out.join("\n")}\n`;
+  return overrideEnv(readFileSync(ENV_FILE, "utf8"), overrides);
 }
 
 /** Serves e2e/e2e.env plus the overrides as the client's "app.env" asset. Call before page.goto. */

@@ -17,6 +17,7 @@ import {
   ROOT_DIR,
   SERVER_LOG,
   SERVER_PORT,
+  SHARED_SERVER_ATTEMPT_LIMITS,
   WORK_DIR,
 } from "./e2e_settings";
 
@@ -77,6 +78,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       port: SERVER_PORT,
       dataDir,
       reset: true,
+      attemptLimits: SHARED_SERVER_ATTEMPT_LIMITS,
       log: (line) => appendFileSync(SERVER_LOG, `${line}\n`),
     }),
   );

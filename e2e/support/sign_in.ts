@@ -44,11 +44,19 @@ export function isSignInRequest(request: Request): boolean {
  * the bearer token once the home screen shows.
  */
 export async function signIn(page: Page, who: string | DemoAccount = demoAccounts.plain): Promise<string> {
-  const account = accountOf(who);
   if (!page.url().startsWith("http")) await page.goto("/");
   const answered = page.waitForResponse(
     (response) => isSignInRequest(response.request()) && response.status() === 200,
   );
+  await fillSignIn(page, who);
+  const token = await (await answered).text();
+  await expect(topPage(page, "/homePage")).toBeVisible();
+  return token;
+}
+
+/** Fills the sign-in screen (and the two-factor sheet, when the account has one) and sends it. */
+export async function fillSignIn(page: Page, who: string | DemoAccount = demoAccounts.plain): Promise<void> {
+  const account = accountOf(who);
   const login = topPage(page, "/login");
   await login.getByLabel("Email").fill(account.email);
   await login.getByLabel("Password").fill(account.password);
@@ -58,9 +66,6 @@ export async function signIn(page: Page, who: string | DemoAccount = demoAccount
     await page.getByLabel("2FA CODE").fill(totp(account.totpSecret));
     await page.getByRole("button", { name: "Submit" }).click();
   }
-  const token = await (await answered).text();
-  await expect(topPage(page, "/homePage")).toBeVisible();
-  return token;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Hono, MiddlewareHandler } from "hono";
-import { type AppEnv, invalid, parseId, publicBase, type ServerContext } from "../http";
+import { type AppEnv, invalid, parseId, type ServerContext } from "../http";
 import { categoryJson, productJson, regionJson } from "../present";
 
 function optionalId(value: string | undefined, field: string, label: string): number | null {
@@ -15,16 +15,16 @@ export function catalogueRoutes(
   ctx: ServerContext,
   auth: MiddlewareHandler<AppEnv>,
 ): void {
-  const { store, settings } = ctx;
+  const { store, publicUrl } = ctx;
 
   api.get("/regions", auth, (c) => {
-    const base = publicBase(c, settings);
+    const base = publicUrl;
     const rows = store.all("SELECT * FROM regions ORDER BY id");
     return c.json({ regions: rows.map((row) => regionJson(row, base)) });
   });
 
   api.get("/categories", auth, (c) => {
-    const base = publicBase(c, settings);
+    const base = publicUrl;
     const region = optionalId(c.req.query("region_id"), "region_id", "region id");
     const parent = optionalId(c.req.query("category_id"), "category_id", "category id");
     const rows = store.all(
@@ -38,7 +38,7 @@ export function catalogueRoutes(
   });
 
   api.get("/products", auth, (c) => {
-    const base = publicBase(c, settings);
+    const base = publicUrl;
     const region = optionalId(c.req.query("region_id"), "region_id", "region id");
     const category = optionalId(c.req.query("category_id"), "category_id", "category id");
     const rows = store.all(

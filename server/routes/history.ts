@@ -1,6 +1,6 @@
 import type { Hono, MiddlewareHandler } from "hono";
 import { int, intOrNull, type Row, text, textOrNull } from "../db";
-import { ApiError, type AppEnv, publicBase, type ServerContext } from "../http";
+import { ApiError, type AppEnv, type ServerContext, tooSoon } from "../http";
 import { creatorJson, moneyText, pageEnvelope, pageNumber } from "../present";
 import { nowIso } from "../time";
 
@@ -47,7 +47,7 @@ function transactionJson(row: Row, base: string) {
 
 /** Order history, resending an order, and the wallet's transactions: newest first, page by page. */
 export function historyRoutes(api: Hono<AppEnv>, ctx: ServerContext, auth: MiddlewareHandler<AppEnv>): void {
-  const { store, settings } = ctx;
+  const { store, settings, publicUrl } = ctx;
 
   api.get("/invoices", auth, (c) => {
     const userId = c.get("user").id;
@@ -60,7 +60,7 @@ export function historyRoutes(api: Hono<AppEnv>, ctx: ServerContext, auth: Middl
        WHERE i.user_id = ? ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
       [userId, INVOICES_PER_PAGE, (page - 1) * INVOICES_PER_PAGE],
     );
-    const path = `${publicBase(c, settings)}/api/invoices`;
+    const path = `${publicUrl}/api/invoices`;
     return c.json(pageEnvelope(path, page, INVOICES_PER_PAGE, total, rows.map(invoiceJson)));
   });
 
@@ -75,19 +75,27 @@ export function historyRoutes(api: Hono<AppEnv>, ctx: ServerContext, auth: Middl
     if (text(invoice, "delivery_method") === "download" || destination === null) {
       throw new ApiError(422, "A printed order cannot be sent again.");
     }
-    store.write(() =>
+    store.write(() => {
+      // Checked inside the write, so two resends at once cannot both pass.
+      const last = store.get(
+        "SELECT max(created_at) AS at FROM outbox WHERE invoice_id = ? AND reason = 'resend'",
+        [int(invoice, "id")],
+      );
+      const lastAt = last ? textOrNull(last, "at") : null;
+      const waitMs = lastAt === null ? 0 : Date.parse(lastAt) + settings.resendIntervalMs - Date.now();
+      if (waitMs > 0) throw tooSoon("This order has just been sent again.", waitMs);
       store.run(
         "INSERT INTO outbox (invoice_id, channel, destination, reason, created_at) VALUES (?, ?, ?, 'resend', ?)",
         [int(invoice, "id"), text(invoice, "delivery_method"), destination, nowIso()],
-      ),
-    );
+      );
+    });
     return c.json({ message: "The order has been sent again." }, 200);
   });
 
   api.get("/transactions", auth, (c) => {
     const userId = c.get("user").id;
     const page = pageNumber(c.req.query("page"));
-    const base = publicBase(c, settings);
+    const base = publicUrl;
     const total = int(
       store.get("SELECT count(*) AS n FROM transactions WHERE user_id = ?", [userId]) ?? {},
       "n",

@@ -1,4 +1,6 @@
-import type { Hono, MiddlewareHandler } from "hono";
+import type { Context, Hono, MiddlewareHandler } from "hono";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
+import { clientAddress } from "../attempts";
 import { int, type Store, text, textOrNull } from "../db";
 import { hmacHex, verifySecret } from "../hashing";
 import {
@@ -7,10 +9,10 @@ import {
   invalid,
   type JsonObject,
   parseId,
-  publicBase,
-  readJsonObject,
+  parseJsonObject,
   type ServerContext,
 } from "../http";
+import { fingerprint, idempotencyKey, KEY_REUSED, REPLAYED_HEADER } from "../idempotency";
 import { serialJson, userJson } from "../present";
 import { nowIso } from "../time";
 
@@ -140,11 +142,37 @@ function book(store: Store, userId: number, productId: number, order: Order): nu
   return invoiceId;
 }
 
-export function purchaseRoutes(api: Hono<AppEnv>, ctx: ServerContext, auth: MiddlewareHandler<AppEnv>): void {
-  const { store, settings, signingSecret } = ctx;
+/** The answer to a purchase, as the client reads it. Read inside the purchase's write. */
+function checkoutJson(store: Store, invoiceId: number, userId: number, base: string, signingSecret: string) {
+  const invoice = store.get("SELECT * FROM invoices WHERE id = ?", [invoiceId]);
+  if (!invoice) throw new Error("The booked invoice is gone.");
+  const serials = store.all("SELECT * FROM serials WHERE invoice_id = ? ORDER BY id", [invoiceId]);
+  return {
+    amount: int(invoice, "amount"),
+    delivery_method: text(invoice, "delivery_method"),
+    delivery_data: textOrNull(invoice, "delivery_data"),
+    description: text(invoice, "description"),
+    user_id: int(invoice, "user_id"),
+    updated_at: text(invoice, "updated_at"),
+    created_at: text(invoice, "created_at"),
+    id: invoiceId,
+    serials: serials.map(serialJson),
+    signed_url: `${base}/receipts/${invoiceId}?signature=${receiptSignature(signingSecret, invoiceId)}`,
+    user: userJson(store, userId, base),
+  };
+}
 
-  api.post("/purchase/:productId{[0-9]+}", auth, async (c) => {
-    const userId = c.get("user").id;
+const JSON_TYPE = { "Content-Type": "application/json" } as const;
+
+export function purchaseRoutes(api: Hono<AppEnv>, ctx: ServerContext, auth: MiddlewareHandler<AppEnv>): void {
+  const { store, signingSecret, publicUrl, attempts, idempotency } = ctx;
+
+  interface Keyed {
+    key: string;
+    fingerprint: string;
+  }
+
+  const purchase = async (c: Context<AppEnv>, userId: number, raw: string, keyed: Keyed | null) => {
     const productId = parseId(c.req.param("productId"));
     if (
       productId === null ||
@@ -152,38 +180,50 @@ export function purchaseRoutes(api: Hono<AppEnv>, ctx: ServerContext, auth: Midd
     ) {
       throw new ApiError(404, "Product not found.");
     }
-    const order = readOrder(await readJsonObject(c));
+    const order = readOrder(parseJsonObject(raw));
 
     const pinHash = textOrNull(
       store.get("SELECT pin_hash FROM users WHERE id = ?", [userId]) ?? {},
       "pin_hash",
     );
+    // The PIN is checked before anything about the stock or the balance is said: a wrong PIN learns nothing.
     if (pinHash !== null) {
       if (order.pin === null) throw invalid("pin_code", PIN_REQUIRED);
-      if (!(await verifySecret(order.pin, pinHash))) throw invalid("pin_code", PIN_WRONG);
+      const address = clientAddress(c);
+      attempts.check("pin", String(userId), address);
+      if (!(await verifySecret(order.pin, pinHash))) {
+        attempts.failed("pin", String(userId), address);
+        throw invalid("pin_code", PIN_WRONG);
+      }
+      attempts.succeeded("pin", String(userId), address);
     }
 
-    const invoiceId = store.write(() => book(store, userId, productId, order));
+    // The answer is written inside the purchase's own write, so the one kept for its key is the one sent.
+    const answer = store.write(() => {
+      const invoiceId = book(store, userId, productId, order);
+      const body = JSON.stringify(checkoutJson(store, invoiceId, userId, publicUrl, signingSecret));
+      if (keyed !== null)
+        idempotency.keep(userId, keyed.key, { fingerprint: keyed.fingerprint, status: 201, body });
+      return body;
+    });
+    return c.body(answer, 201, JSON_TYPE);
+  };
 
-    const base = publicBase(c, settings);
-    const invoice = store.get("SELECT * FROM invoices WHERE id = ?", [invoiceId]);
-    if (!invoice) throw new Error("The booked invoice is gone.");
-    const serials = store.all("SELECT * FROM serials WHERE invoice_id = ? ORDER BY id", [invoiceId]);
-    return c.json(
-      {
-        amount: int(invoice, "amount"),
-        delivery_method: text(invoice, "delivery_method"),
-        delivery_data: textOrNull(invoice, "delivery_data"),
-        description: text(invoice, "description"),
-        user_id: int(invoice, "user_id"),
-        updated_at: text(invoice, "updated_at"),
-        created_at: text(invoice, "created_at"),
-        id: invoiceId,
-        serials: serials.map(serialJson),
-        signed_url: `${base}/receipts/${invoiceId}?signature=${receiptSignature(signingSecret, invoiceId)}`,
-        user: userJson(store, userId, base),
-      },
-      201,
-    );
+  api.post("/purchase/:productId{[0-9]+}", auth, async (c) => {
+    const userId = c.get("user").id;
+    const key = idempotencyKey(c);
+    const raw = await c.req.text();
+    if (key === null) return purchase(c, userId, raw, null);
+    const print = fingerprint(c.req.path, raw);
+    const kept = idempotency.kept(userId, key);
+    if (kept !== null) {
+      if (kept.fingerprint !== print) throw new ApiError(422, KEY_REUSED);
+      return c.body(kept.body, kept.status as ContentfulStatusCode, {
+        ...JSON_TYPE,
+        [REPLAYED_HEADER]: "true",
+      });
+    }
+    // A refusal keeps nothing: the key may be sent again, with this body or another.
+    return idempotency.exclusive(userId, key, () => purchase(c, userId, raw, { key, fingerprint: print }));
   });
 }

@@ -23,9 +23,10 @@ function printer(bindFails: boolean): PrinterPort & { calls: string[] } {
       calls.push("bind");
       if (bindFails) throw new Error("Printer service is not initialized");
     },
-    reset: record("reset"),
-    setAlignment: record("setAlignment"),
-    setFontSize: record("setFontSize"),
+    startJob: async () => {
+      calls.push("startJob");
+      return true;
+    },
     sendRaw: record("sendRaw"),
     printText: record("printText"),
     feedLines: record("feedLines"),
@@ -36,6 +37,7 @@ function printer(bindFails: boolean): PrinterPort & { calls: string[] } {
       return "normal";
     },
     unbind: record("unbind"),
+    commitTransaction: record("commitTransaction"),
   };
 }
 

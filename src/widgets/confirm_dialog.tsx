@@ -1,13 +1,19 @@
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Paper from "@mui/material/Paper";
-import { useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import { AppColors } from "../constants/app_colors";
 
 export interface ConfirmDialogProps {
   /** The question: "Continue checkout …", "Sign out?". */
-  title: string;
+  title: ReactNode;
+  /** A line under the question, when there is something to add. */
+  detail?: string | null;
+  /** The detail's test id, for the browser tests. */
+  detailTestId?: string;
   /** The confirming action's caption ("CONFIRM", "SEND", "SIGN OUT"). */
   confirmText: string;
   /** Runs on "CANCEL"; closing the dialog is the caller's. */
@@ -24,7 +30,14 @@ const actionStyle = { minWidth: 64, minHeight: 48, fontWeight: 600 } as const;
  * thumb and each readable on the dialog. Each answers once: the dialog stays on screen a moment
  * after the first tap, and a second tap there must not act again.
  */
-export function ConfirmDialog({ title, confirmText, onCancel, onConfirm }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  title,
+  detail = null,
+  detailTestId,
+  confirmText,
+  onCancel,
+  onConfirm,
+}: ConfirmDialogProps) {
   const answered = useRef(false);
   const once = (act: () => void) => () => {
     if (answered.current) return;
@@ -38,6 +51,11 @@ export function ConfirmDialog({ title, confirmText, onCancel, onConfirm }: Confi
       sx={{ minWidth: 280, maxWidth: 400, backgroundColor: AppColors.dialogSurface, backgroundImage: "none" }}
     >
       <DialogTitle>{title}</DialogTitle>
+      {detail !== null && (
+        <DialogContent>
+          <DialogContentText data-testid={detailTestId}>{detail}</DialogContentText>
+        </DialogContent>
+      )}
       <DialogActions disableSpacing sx={{ gap: 3 }}>
         <Button onClick={once(onCancel)} sx={{ ...actionStyle, color: AppColors.cancelRed }}>
           CANCEL

@@ -3,42 +3,21 @@ import { CheckoutModel } from "../../features/checkout/models/checkout_model";
 import { decodeJson } from "../json/json_decode";
 import { asJsonObject } from "../json/json_readers";
 import type { PrinterStatus } from "../platform/printer/printer_port";
-import { type PrinterOperation, VirtualPrinter } from "../platform/printer/virtual_printer";
+import { fitQrCode } from "../platform/printer/qr_code_fit";
+import { PrintJobFailedError, VirtualPrinter } from "../platform/printer/virtual_printer";
+import { printerValueLimit } from "./printer_text";
+import type { Receipt, ReceiptLine } from "./receipt";
+import { qrTooLongLine, receiptLayout } from "./receipt_layout";
+import { ReceiptNotPrintedError } from "./receipt_printing";
 import { Sunmi } from "./sunmi";
+import { holdsUnprintable, hostileTexts, hugeName } from "./testing/hostile_texts";
 
 const hyphens = "---------------------------";
-
-/** The operations of one printed line: centred, sized, bold, the text, then the reset. */
-function line(text: string, size: 24 | 36): PrinterOperation[] {
-  return [
-    { op: "setAlignment", code: 1 },
-    { op: "setFontSize", size },
-    { op: "sendRaw", bytes: [27, 69, 1] },
-    { op: "printText", text },
-    { op: "reset" },
-  ];
-}
-
-const initialize: PrinterOperation[] = [{ op: "bind" }, { op: "reset" }, { op: "setAlignment", code: 1 }];
-
-function qr(data: string): PrinterOperation[] {
-  return [
-    { op: "setAlignment", code: 1 },
-    { op: "feedLines", count: 1 },
-    { op: "printQrCode", data, moduleSize: 5, errorCorrectionLevel: 3 },
-    { op: "feedLines", count: 1 },
-  ];
-}
-
-const ending: PrinterOperation[] = [
-  ...line("Thank you for your order", 24),
-  ...line("Powered by Koriv Cash", 24),
-  { op: "feedLines", count: 2 },
-  { op: "cut" },
-  { op: "unbind" },
-];
-
 const signedUrl = "https://demo.test/orders/501?signature=abc";
+
+function line(text: string, size: 24 | 36): ReceiptLine {
+  return { kind: "text", text, fontSize: size, bold: true, alignment: 1 };
+}
 
 function purchase(overrides: Record<string, unknown> = {}): CheckoutModel {
   const body = {
@@ -56,64 +35,170 @@ function purchase(overrides: Record<string, unknown> = {}): CheckoutModel {
   return CheckoutModel.fromJson(asJsonObject(decodeJson(JSON.stringify(body))));
 }
 
-const head: PrinterOperation[] = [
-  ...initialize,
-  ...line("Corner Shop", 36),
-  ...line("    2024-03-07  13:05:09", 24),
-  ...line("    Game card 10", 24),
-  ...line("    ORDER NUMBER:501", 24),
-];
+const layout = (result: CheckoutModel) => receiptLayout(result, fitQrCode);
+const texts = (receipt: Receipt) => receipt.lines.flatMap((l) => (l.kind === "text" ? [l.text] : []));
 
-const cards: PrinterOperation[] = [
-  ...line("    TRACKING :SN-1", 24),
-  ...line("  PIN:", 24),
-  ...line("1111-2222", 36),
-  ...line("  SERIAL:", 24),
-  ...line("9999", 36),
-  ...line(hyphens, 24),
-  ...line("    TRACKING :SN-2", 24),
-  ...line("  CARD NUMBER:", 24),
-  ...line("3333", 36),
-  ...line(hyphens, 24),
-  ...line("    TRACKING :SN-3", 24),
-  ...line("  CARD NUMBER:", 24),
-  ...line("4444", 36),
-  ...line(hyphens, 24),
-];
-
-/** A virtual printer whose n-th printed text fails. */
-class FailingPrinter extends VirtualPrinter {
-  private calls = 0;
-
-  constructor(private readonly failingCall: number) {
-    super({ schedule: () => {} });
-  }
-
-  override async printText(text: string): Promise<void> {
-    this.calls++;
-    if (this.calls === this.failingCall) throw new Error("paper jam");
-    return super.printText(text);
-  }
+function quietPrinter(options: { status?: PrinterStatus; transactions?: boolean } = {}): VirtualPrinter {
+  return new VirtualPrinter({ ...options, schedule: () => {} });
 }
 
-function quietPrinter(status?: PrinterStatus): VirtualPrinter {
-  return new VirtualPrinter({ ...(status ? { status } : {}), schedule: () => {} });
-}
+describe("receiptLayout", () => {
+  it("lays out three cards (two codes, second code '0', no second code) in the exact order", () => {
+    expect(layout(purchase()).lines).toEqual([
+      line("Corner Shop", 36),
+      line("    2024-03-07  13:05:09", 24),
+      line("    Game card 10", 24),
+      line("    ORDER NUMBER:501", 24),
+      line("    TRACKING :SN-1", 24),
+      line("  PIN:", 24),
+      line("1111-2222", 36),
+      line("  SERIAL:", 24),
+      line("9999", 36),
+      line(hyphens, 24),
+      line("    TRACKING :SN-2", 24),
+      line("  CARD NUMBER:", 24),
+      line("3333", 36),
+      line(hyphens, 24),
+      line("    TRACKING :SN-3", 24),
+      line("  CARD NUMBER:", 24),
+      line("4444", 36),
+      line(hyphens, 24),
+      { kind: "feed", lines: 1 },
+      { kind: "qr", data: signedUrl, moduleSize: 5, errorCorrectionLevel: 3, alignment: 1 },
+      { kind: "feed", lines: 1 },
+      line("Thank you for your order", 24),
+      line("Powered by Koriv Cash", 24),
+      { kind: "feed", lines: 2 },
+      { kind: "cut" },
+    ]);
+  });
 
-describe("Sunmi operations", () => {
-  it.each<[string, (s: Sunmi) => Promise<unknown>, PrinterOperation[]]>([
-    ["initialize", (s) => s.initialize(), initialize],
-    ["printText normal", (s) => s.printText("abc", false), line("abc", 24)],
-    ["printText large", (s) => s.printText("abc", true), line("abc", 36)],
-    ["printText2", (s) => s.printText2("  PIN:", "1234"), [...line("  PIN:", 24), ...line("1234", 36)]],
-    ["printQRCode", (s) => s.printQRCode("https://x.test/q"), qr("https://x.test/q")],
-    ["createLineSpace", (s) => s.createLineSpace(), [{ op: "feedLines", count: 2 }]],
-    ["isPrinterOutOfPaper", (s) => s.isPrinterOutOfPaper(), [{ op: "status" }]],
-    ["closePrinter", (s) => s.closePrinter(), [{ op: "unbind" }]],
-  ])("%s", async (_, act, expected) => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ["a result without user prints an empty first line", { user: null }, ""],
+    ["a company sent as a number prints its decimal text", { user: { company: 7 } }, "7"],
+    ["a user without company prints an empty first line", { user: { name: "x" } }, ""],
+  ])("%s", (_, overrides, company) => {
+    expect(layout(purchase(overrides)).lines[0]).toEqual(line(company, 36));
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["no date", { created_at: null }],
+    ["no cards", { serials: [] }],
+    ["no signed link", { signed_url: null }],
+  ])("makes no receipt of a result with %s", (_, overrides) => {
+    expect(() => layout(purchase(overrides))).toThrow();
+  });
+
+  it("prints a link too long for any QR code as one line that says so", () => {
+    const receipt = layout(purchase({ signed_url: `https://demo.test/${"x".repeat(3000)}` }));
+    expect(receipt.lines.some((l) => l.kind === "qr")).toBe(false);
+    expect(texts(receipt).filter((t) => t === qrTooLongLine)).toHaveLength(1);
+  });
+
+  it("picks a smaller QR code for a long link that still fits", () => {
+    const long = `https://demo.test/orders/501?signature=${"a".repeat(400)}`;
+    const qr = layout(purchase({ signed_url: long })).lines.find((l) => l.kind === "qr");
+    expect(qr).toMatchObject({ data: long, alignment: 1 });
+    expect(qr?.kind === "qr" && qr.moduleSize * 10 + qr.errorCorrectionLevel).toBeLessThan(53);
+  });
+
+  it.each(hostileTexts)("cleans a server text holding %s in every place it prints", (_, text, printed) => {
+    const receipt = layout(
+      purchase({
+        description: text,
+        user: { company: text },
+        serials: [{ serial_number: text, first_pin: text, second_pin: text, invoice_id: 1 }],
+      }),
+    );
+    for (const t of texts(receipt)) expect(holdsUnprintable(t)).toBe(false);
+    expect(texts(receipt)).toEqual(
+      expect.arrayContaining([printed, `    ${printed}`, `    TRACKING :${printed}`]),
+    );
+  });
+
+  it("cuts a 20,000-character company name to a few lines", () => {
+    const company = texts(layout(purchase({ user: { company: hugeName } })))[0] ?? "";
+    expect(company).toHaveLength(printerValueLimit);
+    expect(company.endsWith("...")).toBe(true);
+  });
+});
+
+describe("printing a receipt", () => {
+  it("puts the whole receipt on paper in one transaction, then cuts and releases the printer", async () => {
     const printer = quietPrinter();
-    await act(new Sunmi(printer));
-    expect(printer.operations).toEqual(expected);
+    await new Sunmi(printer).printReceipt(purchase());
+    const ops = printer.operations.map((op) => op.op);
+    expect(ops.slice(0, 3)).toEqual(["bind", "reset", "beginTransaction"]);
+    expect(ops.slice(-3)).toEqual(["commitTransaction", "cut", "unbind"]);
+    expect(printer.paper).toEqual(layout(purchase()).lines);
+  });
+
+  it("keeps nothing of a receipt the printer discards (out of paper), releases it and rejects", async () => {
+    const printer = quietPrinter({ status: "outOfPaper" });
+    await expect(new Sunmi(printer).printReceipt(purchase())).rejects.toBeInstanceOf(PrintJobFailedError);
+    expect(printer.paper).toEqual([]);
+    expect(printer.operations.at(-1)).toEqual({ op: "unbind" });
+    expect(printer.operations.map((op) => op.op)).not.toContain("cut");
+  });
+
+  it("prints the same receipt again whole, once", async () => {
+    const receipt = layout(purchase());
+    const printer = quietPrinter();
+    const sunmi = new Sunmi(printer);
+    await sunmi.print(receipt);
+    const first = [...printer.paper];
+    printer.clearPaper();
+    await sunmi.print(receipt);
+    expect(printer.paper).toEqual(first);
+  });
+
+  it("prints line by line where the model has no transactions, and checks the status after", async () => {
+    const printer = quietPrinter({ transactions: false });
+    await new Sunmi(printer).printReceipt(purchase());
+    expect(printer.paper).toEqual(layout(purchase()).lines);
+    const ops = printer.operations.map((op) => op.op);
+    expect(ops).not.toContain("commitTransaction");
+    expect(ops.slice(-3)).toEqual(["status", "cut", "unbind"]);
+  });
+
+  it.each<PrinterStatus>(["outOfPaper", "overheated", "lidOpen", "error"])(
+    "fails a receipt printed line by line when the printer then reports %s",
+    async (status) => {
+      const printer = quietPrinter({ transactions: false, status });
+      await expect(new Sunmi(printer).printReceipt(purchase())).rejects.toBeInstanceOf(
+        ReceiptNotPrintedError,
+      );
+      expect(printer.operations.at(-1)).toEqual({ op: "unbind" });
+    },
+  );
+
+  it("counts a printed receipt as printed when the printer has no cutter", async () => {
+    class NoCutter extends VirtualPrinter {
+      override async cut(): Promise<void> {
+        throw new Error("Cutting paper failed");
+      }
+    }
+    const printer = new NoCutter({ schedule: () => {} });
+    await expect(new Sunmi(printer).printReceipt(purchase())).resolves.toBeUndefined();
+    expect(printer.operations.at(-1)).toEqual({ op: "unbind" });
+  });
+
+  it("releases the printer and rejects when a call fails part-way", async () => {
+    class Jammed extends VirtualPrinter {
+      override async printQrCode(): Promise<void> {
+        throw new Error("paper jam");
+      }
+    }
+    const printer = new Jammed({ schedule: () => {} });
+    await expect(new Sunmi(printer).printReceipt(purchase())).rejects.toThrow("paper jam");
+    expect(printer.paper).toEqual([]);
+    expect(printer.operations.at(-1)).toEqual({ op: "unbind" });
+  });
+
+  it("prints nothing of a result that makes no receipt", async () => {
+    const printer = quietPrinter();
+    await expect(new Sunmi(printer).printReceipt(purchase({ serials: [] }))).rejects.toThrow();
+    expect(printer.operations).toEqual([]);
   });
 
   it.each<[PrinterStatus, boolean]>([
@@ -124,89 +209,21 @@ describe("Sunmi operations", () => {
     ["noPrinter", false],
     ["unknown", false],
   ])("isPrinterOutOfPaper for %s is %s", async (status, expected) => {
-    await expect(new Sunmi(quietPrinter(status)).isPrinterOutOfPaper()).resolves.toBe(expected);
+    await expect(new Sunmi(quietPrinter({ status })).isPrinterOutOfPaper()).resolves.toBe(expected);
+  });
+
+  it("lets the printer go when the paper check cannot tell, and rejects", async () => {
+    class Unreadable extends VirtualPrinter {
+      override async status(): Promise<PrinterStatus> {
+        throw new Error("no answer");
+      }
+    }
+    const printer = new Unreadable({ schedule: () => {} });
+    await expect(new Sunmi(printer).isPrinterOutOfPaper()).rejects.toThrow("no answer");
+    expect(printer.operations).toEqual([{ op: "unbind" }]);
   });
 
   it("cannot be made without a printer", () => {
     expect(() => new Sunmi(null)).toThrow();
-  });
-});
-
-describe("printReceipt", () => {
-  it("prints three cards (two codes, second code '0', no second code) in the exact order", async () => {
-    const printer = quietPrinter();
-    await new Sunmi(printer).printReceipt(purchase());
-    expect(printer.operations).toEqual([...head, ...cards, ...qr(signedUrl), ...ending]);
-    expect(hyphens).toHaveLength(27);
-  });
-
-  it.each<[string, Record<string, unknown>, PrinterOperation[]]>([
-    ["a result without user prints an empty first line", { user: null }, line("", 36)],
-    ["a company sent as a number prints its decimal text", { user: { company: 7 } }, line("7", 36)],
-    ["a user without company prints an empty first line", { user: { name: "x" } }, line("", 36)],
-  ])("%s", async (_, overrides, firstLine) => {
-    const printer = quietPrinter();
-    await new Sunmi(printer).printReceipt(purchase(overrides));
-    expect(printer.operations.slice(initialize.length, initialize.length + 5)).toEqual(firstLine);
-    expect(printer.operations.at(-1)).toEqual({ op: "unbind" });
-  });
-
-  it("prints missing values as nothing after their label", async () => {
-    const printer = quietPrinter();
-    await new Sunmi(printer).printReceipt(purchase({ description: null, serials: [{ second_pin: null }] }));
-    expect(printer.operations).toEqual([
-      ...initialize,
-      ...line("Corner Shop", 36),
-      ...line("    2024-03-07  13:05:09", 24),
-      ...line("    ", 24),
-      ...line("    ORDER NUMBER:", 24),
-      ...line("    TRACKING :", 24),
-      ...line("  CARD NUMBER:", 24),
-      ...line("", 36),
-      ...line(hyphens, 24),
-      ...qr(signedUrl),
-      ...ending,
-    ]);
-  });
-
-  it.each<[string, Record<string, unknown>, PrinterOperation[]]>([
-    ["no date: ends after the company", { created_at: null }, [...initialize, ...line("Corner Shop", 36)]],
-    ["no cards: ends after the description", { serials: [] }, head.slice(0, -5)],
-    ["no signed link: ends after the last card", { signed_url: null }, [...head, ...cards]],
-  ])("%s, rejects and leaves the printer bound", async (_, overrides, printed) => {
-    const printer = quietPrinter();
-    await expect(new Sunmi(printer).printReceipt(purchase(overrides))).rejects.toThrow();
-    expect(printer.operations).toEqual(printed);
-  });
-
-  it("stops at a printer call that fails part-way, without unbinding", async () => {
-    // The fourth printed text is the order number line.
-    const printer = new FailingPrinter(4);
-    await expect(new Sunmi(printer).printReceipt(purchase())).rejects.toThrow("paper jam");
-    expect(printer.operations).toEqual(head.slice(0, -2));
-    expect(printer.operations).not.toContainEqual({ op: "unbind" });
-  });
-
-  it("issues the cut right after the two-line feed, without waiting for the feed", async () => {
-    let releaseFeed: () => void = () => {};
-    const feedDone = new Promise<void>((resolve) => {
-      releaseFeed = resolve;
-    });
-    class SlowFeedPrinter extends VirtualPrinter {
-      override async feedLines(count: number): Promise<void> {
-        await super.feedLines(count);
-        if (count === 2) await feedDone;
-      }
-    }
-    const printer = new SlowFeedPrinter({ schedule: () => {} });
-    const printing = new Sunmi(printer).printReceipt(
-      purchase({ serials: [{ first_pin: "1", invoice_id: 1 }] }),
-    );
-    for (let round = 0; round < 200 && printer.operations.at(-1)?.op !== "cut"; round++)
-      await Promise.resolve();
-    expect(printer.operations.slice(-2)).toEqual([{ op: "feedLines", count: 2 }, { op: "cut" }]);
-    releaseFeed();
-    await printing;
-    expect(printer.operations.at(-1)).toEqual({ op: "unbind" });
   });
 });

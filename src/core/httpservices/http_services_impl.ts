@@ -1,5 +1,6 @@
 import { Api, type HeaderSet } from "../api/api";
 import { AppEnv, configuredApiHost } from "../env/app_env";
+import { withinTimeLimit } from "../helper/within_time_limit";
 import { decodeJson } from "../json/json_decode";
 import type { JsonValue } from "../json/json_value";
 import { log } from "../logger/logger";
@@ -193,22 +194,11 @@ export class HttpServiceImplementation implements HttpService {
 
   /** The limit does not cancel the request: an answer after it is dropped, and so is a late error. */
   private withinLimit<T>(exchange: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new ExchangeTimeout(`No answer within ${secondsText(this.timeoutMs)}`)),
-        this.timeoutMs,
-      );
-      exchange.then(
-        (value) => {
-          clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+    return withinTimeLimit(
+      exchange,
+      this.timeoutMs,
+      () => new ExchangeTimeout(`No answer within ${secondsText(this.timeoutMs)}`),
+    );
   }
 
   private failureOf(error: unknown, path: string, host: string): Failure {

@@ -41,6 +41,19 @@ function isoYear(year: number): string {
   return (year < 0 ? "-" : "+") + pad(Math.abs(year), 6);
 }
 
+/** The date and time fields of a Date as UTC reads them, down to the millisecond. */
+function utcFields(moment: Date): DateTimeFields {
+  return {
+    year: moment.getUTCFullYear(),
+    month: moment.getUTCMonth() + 1,
+    day: moment.getUTCDate(),
+    hour: moment.getUTCHours(),
+    minute: moment.getUTCMinutes(),
+    second: moment.getUTCSeconds(),
+    millisecond: moment.getUTCMilliseconds(),
+  };
+}
+
 /**
  * A calendar date and wall-clock time as the server wrote it, down to the microsecond, with its
  * UTC/local flag. Nothing is ever converted between UTC and local time: the fields are shown as held.
@@ -107,6 +120,13 @@ export class DateTimeValue {
     return written.shiftedByMinutes(-offset);
   }
 
+  /** A moment of this machine's clock, as its UTC fields or as its local ones. */
+  static ofMoment(moment: Date, isUtc: boolean): DateTimeValue {
+    // The local fields are the UTC fields of the moment moved by the zone's offset at that moment.
+    const shown = isUtc ? moment : new Date(moment.getTime() - moment.getTimezoneOffset() * 60_000);
+    return new DateTimeValue({ ...utcFields(shown), isUtc });
+  }
+
   /** "YYYY-MM-DDTHH:mm:ss.mmm", three more digits when there are microseconds, "Z" when UTC. */
   toIso(): string {
     const date = `${isoYear(this.year)}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
@@ -124,16 +144,6 @@ export class DateTimeValue {
     const moment = new Date(0);
     moment.setUTCFullYear(this.year, this.month - 1, this.day);
     moment.setUTCHours(this.hour, this.minute + minutes, this.second, this.millisecond);
-    return new DateTimeValue({
-      year: moment.getUTCFullYear(),
-      month: moment.getUTCMonth() + 1,
-      day: moment.getUTCDate(),
-      hour: moment.getUTCHours(),
-      minute: moment.getUTCMinutes(),
-      second: moment.getUTCSeconds(),
-      millisecond: moment.getUTCMilliseconds(),
-      microsecond: this.microsecond,
-      isUtc: this.isUtc,
-    });
+    return new DateTimeValue({ ...utcFields(moment), microsecond: this.microsecond, isUtc: this.isUtc });
   }
 }

@@ -3,13 +3,10 @@ import type { JsonValue } from "../json/json_value";
 import { log } from "../logger/logger";
 import type { ApiResult } from "../models/api_result";
 import { Controller } from "../navigation/controller";
+import { pageAnswer, pageQuery, type ReceivedPage } from "./page_answer";
 import { ScrollController } from "./scroll_controller";
 
-/** What a paged list needs from one decoded page: the records and the server's total. */
-export interface ReceivedPage<T> {
-  readonly total: number | null;
-  readonly data: readonly T[];
-}
+export type { ReceivedPage } from "./page_answer";
 
 /** The part of a paged list's state that the list view reads. */
 export interface PagingView {
@@ -102,7 +99,7 @@ export abstract class PagedListController<T> extends Controller implements Pagin
       else this.isLoadingMore = true;
       this.isError = false;
     });
-    const query = `?page=${page}`;
+    const query = pageQuery(page);
     log.debug(`page ${page}`);
     log.debug(query);
 
@@ -112,37 +109,20 @@ export abstract class PagedListController<T> extends Controller implements Pagin
       return;
     }
 
+    const answer = pageAnswer(result, (body) => this.readPage(body));
     const listChanged = runInAction(() => {
       if (isFirstPage) this.isLoading = false;
       else this.isLoadingMore = false;
-      return result.fold(
-        (failure) => {
-          log.debug(`${this.recordsName} page ${page} failed: ${failure.message}`);
-          this.pageFailed(isFirstPage);
-          return false;
-        },
-        (response) => {
-          if (response.statusCode !== 200) {
-            log.debug(`${this.recordsName} page ${page} refused with ${response.statusCode}`);
-            this.pageFailed(isFirstPage);
-            return false;
-          }
-          // Whatever goes wrong while the page is taken in, the page failed: the list stays as it
-          // was and page 1 offers Retry, rather than a screen left blank.
-          try {
-            const received = this.readPage(response.data);
-            log.debug(`${this.recordsName} page ${page}: ${received.data.length} of ${received.total}`);
-            this.append(received.data, isFirstPage);
-            this.total = received.total ?? 0;
-            return true;
-          } catch (error) {
-            const reason = error instanceof Error ? error.message : String(error);
-            log.debug(`${this.recordsName} page ${page} not taken in: ${reason}`);
-            this.pageFailed(isFirstPage);
-            return false;
-          }
-        },
-      );
+      if ("problem" in answer) {
+        log.debug(`${this.recordsName} page ${page} ${answer.problem}`);
+        this.pageFailed(isFirstPage);
+        return false;
+      }
+      const received = answer.page;
+      log.debug(`${this.recordsName} page ${page}: ${received.data.length} of ${received.total}`);
+      this.append(received.data, isFirstPage);
+      this.total = received.total ?? 0;
+      return true;
     });
     if (listChanged) this.update();
   }

@@ -14,6 +14,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     { name: "/orders", load: () => import("../../features/orders/route") },
     { name: "/order_details", load: () => import("../../features/orders/route_details") },
     { name: "/wallet", load: () => import("../../features/wallet/route") },
+    { name: "/todays_sales", load: () => import("../../features/todays_sales/route") },
     { name: "/login", load: () => import("../../features/login/route") },
     { name: "/splash", load: () => import("../../features/splash/route") },
   ];
@@ -37,4 +38,5 @@ export const AppRoutes = {
   orders: "/orders",
   orderDetails: "/order_details",
   wallet: "/wallet",
+  todaysSales: "/todays_sales",
 } as const;

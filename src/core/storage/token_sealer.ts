@@ -1,3 +1,5 @@
+import { base64ToBytes, bytesToBase64 } from "../encoding/base64";
+
 /**
  * Encrypts the token for storage: AES-GCM under a non-extractable key that never leaves the
  * browser's key store, a fresh 12-byte IV per write.
@@ -14,19 +16,6 @@ const FORMAT = "v1";
 const IV_BYTES = 12;
 // Binds a sealed text to its purpose: a token sealed here cannot pass for something else.
 const ADDITIONAL_DATA = new TextEncoder().encode("tavlo:token");
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 export class TokenSealer {
   private key: Promise<CryptoKey> | null = null;
@@ -46,7 +35,7 @@ export class TokenSealer {
       key,
       new TextEncoder().encode(token),
     );
-    return `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(ciphertext))}`;
+    return `${FORMAT}.${bytesToBase64(iv)}.${bytesToBase64(new Uint8Array(ciphertext))}`;
   }
 
   /** The token, or null when the text was not sealed under the kept key (lost key, damaged text). */
@@ -56,12 +45,12 @@ export class TokenSealer {
     try {
       const key = await this.keyStore.load();
       if (!key) return null;
-      const iv = fromBase64(ivText);
+      const iv = base64ToBytes(ivText);
       if (iv.length !== IV_BYTES) return null;
       const plain = await this.subtle.decrypt(
         { name: "AES-GCM", iv, additionalData: ADDITIONAL_DATA },
         key,
-        fromBase64(cipherText),
+        base64ToBytes(cipherText),
       );
       return new TextDecoder("utf-8", { fatal: true }).decode(plain);
     } catch {

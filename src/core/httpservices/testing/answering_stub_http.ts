@@ -1,6 +1,11 @@
 import { decodeJson } from "../../json/json_decode";
+import { setLogSink } from "../../logger/logger";
 import { ApiResponse } from "../../models/api_response";
 import { ApiResult } from "../../models/api_result";
+import { navigator } from "../../navigation/navigator";
+import { registry } from "../../navigation/registry";
+import { forgetToasts } from "../../toasts/testing/shown_toasts";
+import { HttpServiceKey } from "../http_service_key";
 import type { HttpService, RequestBody } from "../http_services_repository";
 
 /** Records each call as "METHOD path" and answers only when the test says so. */
@@ -36,4 +41,24 @@ export async function settle(): Promise<void> {
 
 export function respond(statusCode: number, body: string): ApiResult {
   return ApiResult.response(new ApiResponse(statusCode, decodeJson(body)));
+}
+
+/**
+ * A clean start for a controller test: no routes, nothing registered, no toasts, the log silent,
+ * and a stub service registered before any route, so the routes' bindings keep it under the key.
+ */
+export function freshStubHttp(): StubHttp {
+  setLogSink(null);
+  navigator.reset();
+  registry.reset();
+  forgetToasts();
+  const http = new StubHttp();
+  registry.put(HttpServiceKey, http);
+  return http;
+}
+
+/** Takes every route and registration down after a test. */
+export function stopRoutes(): void {
+  navigator.reset();
+  registry.reset();
 }

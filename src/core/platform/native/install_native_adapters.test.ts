@@ -1,5 +1,4 @@
 import type { BackButtonListener } from "@capacitor/app";
-import type { HttpOptions } from "@capacitor/core";
 import type { DeviceInfo } from "@capacitor/device";
 import { afterEach, describe, expect, it } from "vitest";
 import { fetchTransport, getHttpTransport, setHttpTransport } from "../../httpservices/http_transport";
@@ -40,9 +39,9 @@ function fakePlugins() {
       setBackgroundColor: async () => {},
     },
     http: {
-      request: async (options: HttpOptions) => {
+      request: async (options) => {
         calls.push(`http.request ${options.url}`);
-        return { status: 200, headers: { "Content-Type": "text/plain" }, data: btoa("ok"), url: options.url };
+        return { status: 200, headers: { "content-type": "text/plain" }, body: btoa("ok") };
       },
     },
     app: {

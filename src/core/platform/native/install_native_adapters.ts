@@ -1,6 +1,6 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App as AppPlugin } from "@capacitor/app";
-import { CapacitorHttp, type PluginListenerHandle } from "@capacitor/core";
+import type { PluginListenerHandle } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Preferences } from "@capacitor/preferences";
 import { StatusBar } from "@capacitor/status-bar";
@@ -9,7 +9,8 @@ import { navigator } from "../../navigation/navigator";
 import { setDefaultPreferenceBackend } from "../../storage/storage_pref";
 import { setDevicePort } from "../device/device_port";
 import { setSystemBarsPort } from "../system_bars/system_bars";
-import { type CapacitorHttpCalls, CapacitorHttpTransport } from "./capacitor_http_transport";
+import { LosslessHttp } from "./lossless_http_plugin";
+import { type LosslessHttpCalls, LosslessHttpTransport } from "./lossless_http_transport";
 import { type AppCalls, type BackTarget, installBackButton } from "./native_back_button";
 import { type DeviceCalls, NativeDeviceAdapter } from "./native_device_adapter";
 import {
@@ -25,7 +26,7 @@ export interface NativePlugins {
   secureStore: SecureStoreCalls;
   device: DeviceCalls;
   statusBar: StatusBarCalls;
-  http: CapacitorHttpCalls;
+  http: LosslessHttpCalls;
   app: AppCalls;
 }
 
@@ -34,7 +35,7 @@ export const capacitorPlugins: NativePlugins = {
   secureStore: SecureStorage,
   device: Device,
   statusBar: StatusBar,
-  http: CapacitorHttp,
+  http: LosslessHttp,
   app: AppPlugin,
 };
 
@@ -49,6 +50,6 @@ export function installNativeAdapters(
   setDefaultPreferenceBackend(() => new NativePreferenceBackend(plugins.preferences, plugins.secureStore));
   setDevicePort(new NativeDeviceAdapter(plugins.device));
   setSystemBarsPort(new NativeSystemBars(plugins.statusBar));
-  setHttpTransport(new CapacitorHttpTransport(plugins.http));
+  setHttpTransport(new LosslessHttpTransport(plugins.http));
   return installBackButton(plugins.app, backTarget);
 }

@@ -15,21 +15,33 @@ export type PrinterStatus =
   | "exception"
   | "unknown";
 
-/** The receipt printer's operations, one call each; every call may reject. */
+/**
+ * The receipt printer's operations; every call may reject. A caller may start one before the one
+ * before it has answered: the printer takes them in the order they were made.
+ */
 export interface PrinterPort {
+  /** Connects to the printer, unless it is connected already. */
   bind(): Promise<void>;
-  /** Style settings return to the printer's defaults. */
-  reset(): Promise<void>;
-  /** 0 left, 1 centre, 2 right. */
-  setAlignment(code: number): Promise<void>;
-  setFontSize(size: number): Promise<void>;
+  /**
+   * Starts a job: connects when not connected, returns the style to the printer's defaults (left,
+   * not bold, normal size) and begins a transaction, in which the printer keeps what it is sent
+   * until the commit, discarding anything left from before. False when the printer has no such
+   * mode: what it is sent then prints at once.
+   */
+  startJob(): Promise<boolean>;
   /** ESC/POS bytes, passed unchanged. */
   sendRaw(bytes: Uint8Array): Promise<void>;
-  /** Prints the text followed by a line feed. */
-  printText(text: string): Promise<void>;
+  /** Prints the text, each line ended by a line feed, at the font size (for this text only). */
+  printText(text: string, fontSize: number): Promise<void>;
   feedLines(count: number): Promise<void>;
   printQrCode(data: string, moduleSize: number, errorCorrectionLevel: number): Promise<void>;
   cut(): Promise<void>;
   status(): Promise<PrinterStatus>;
   unbind(): Promise<void>;
+  /**
+   * Prints what was kept since the transaction began and leaves the mode. Resolves once the printer
+   * reports it all on paper; rejects when it reports a failure (the whole job is then discarded).
+   * `lines` (the text lines and codes in the job) sizes how long the printer may take.
+   */
+  commitTransaction(lines: number): Promise<void>;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PrinterStatus } from "./printer_port";
-import { bytesToBase64, SunmiPluginPrinter, type SunmiPrinterPluginCalls } from "./sunmi_plugin_printer";
+import { SunmiPluginPrinter, type SunmiPrinterPluginCalls } from "./sunmi_plugin_printer";
 
 type Call = [name: string, options?: unknown];
 
@@ -23,10 +23,8 @@ function fakePlugin(script: { serviceStatuses?: string[]; stateCode?: number } =
       };
     },
     printerInit: record("printerInit"),
-    setAlignment: record("setAlignment"),
-    setFontSize: record("setFontSize"),
     sendRAWBase64Data: record("sendRAWBase64Data"),
-    printText: record("printText"),
+    printTextWithFont: record("printTextWithFont"),
     lineWrap: record("lineWrap"),
     printQRCode: record("printQRCode"),
     cutPaper: record("cutPaper"),
@@ -34,6 +32,8 @@ function fakePlugin(script: { serviceStatuses?: string[]; stateCode?: number } =
       calls.push(["updatePrinterState"]);
       return { status: "Whatever", code: script.stateCode ?? 1 };
     },
+    enterPrinterBuffer: record("enterPrinterBuffer"),
+    exitPrinterBufferWithCallback: record("exitPrinterBufferWithCallback"),
   };
   return { plugin, calls };
 }
@@ -43,16 +43,31 @@ const noWait = { sleep: async () => {} };
 describe("SunmiPluginPrinter", () => {
   it.each<[string, (p: SunmiPluginPrinter) => Promise<unknown>, Call[]]>([
     ["reset", (p) => p.reset(), [["printerInit"]]],
-    ["left", (p) => p.setAlignment(0), [["setAlignment", { alignment: "left" }]]],
-    ["centre", (p) => p.setAlignment(1), [["setAlignment", { alignment: "center" }]]],
-    ["right", (p) => p.setAlignment(2), [["setAlignment", { alignment: "right" }]]],
-    ["font size", (p) => p.setFontSize(36), [["setFontSize", { size: 36 }]]],
     [
       "bold bytes as base64",
       (p) => p.sendRaw(Uint8Array.of(27, 69, 1)),
       [["sendRAWBase64Data", { data: "G0UB" }]],
     ],
-    ["text with its line feed", (p) => p.printText("  PIN:"), [["printText", { text: "  PIN:\n" }]]],
+    [
+      "text with its line feed, at its size",
+      (p) => p.printText("  PIN:", 36),
+      [["printTextWithFont", { text: "  PIN:\n", typeface: "", size: 36 }]],
+    ],
+    [
+      "lines already ended as they are",
+      (p) => p.printText("a\nb\n\n", 24),
+      [["printTextWithFont", { text: "a\nb\n\n", typeface: "", size: 24 }]],
+    ],
+    [
+      "transaction start, clearing what was left",
+      (p) => p.beginTransaction(),
+      [["enterPrinterBuffer", { clean: true }]],
+    ],
+    [
+      "commit, leaving the mode",
+      (p) => p.commitTransaction(20),
+      [["exitPrinterBufferWithCallback", { commit: true }]],
+    ],
     ["feed", (p) => p.feedLines(2), [["lineWrap", { lines: 2 }]]],
     [
       "QR code",
@@ -67,15 +82,12 @@ describe("SunmiPluginPrinter", () => {
     expect(calls).toEqual(expected);
   });
 
-  it("refuses an alignment code the printer does not know, without calling it", async () => {
+  it("keeps raw bytes of 0x80 and above intact in the base64 text", async () => {
     const { plugin, calls } = fakePlugin();
-    await expect(new SunmiPluginPrinter(plugin, noWait).setAlignment(3)).rejects.toThrow(RangeError);
-    expect(calls).toEqual([]);
-  });
-
-  it("keeps bytes of 0x80 and above intact in the base64 text", () => {
     const bytes = Uint8Array.of(0x00, 0x7f, 0x80, 0xc3, 0xff);
-    expect(Buffer.from(bytesToBase64(bytes), "base64")).toEqual(Buffer.from(bytes));
+    await new SunmiPluginPrinter(plugin, noWait).sendRaw(bytes);
+    const [[, options]] = calls as [[string, { data: string }]];
+    expect(Buffer.from(options.data, "base64")).toEqual(Buffer.from(bytes));
   });
 
   it.each<[number, PrinterStatus]>([
@@ -114,6 +126,52 @@ describe("SunmiPluginPrinter", () => {
     ]);
   });
 
+  it("asks the state in one call once bound, and binds first again after letting the printer go", async () => {
+    const { plugin, calls } = fakePlugin({
+      serviceStatuses: ["FoundPrinter", "LostPrinter", "FoundPrinter"],
+    });
+    const printer = new SunmiPluginPrinter(plugin, noWait);
+    await printer.bind();
+    calls.length = 0;
+    await printer.status();
+    expect(calls).toEqual([["updatePrinterState"]]);
+    await printer.unbind();
+    calls.length = 0;
+    await printer.status();
+    expect(calls.map(([name]) => name)).toEqual([
+      "getServiceStatus",
+      "bindService",
+      "getServiceStatus",
+      "updatePrinterState",
+    ]);
+  });
+
+  it("binds again and asks once more when the service went since it was bound", async () => {
+    const { plugin, calls } = fakePlugin({
+      serviceStatuses: ["FoundPrinter", "LostPrinter", "FoundPrinter"],
+    });
+    const printer = new SunmiPluginPrinter(plugin, noWait);
+    await printer.bind();
+    let gone = true;
+    plugin.updatePrinterState = async () => {
+      calls.push(["updatePrinterState"]);
+      if (gone) {
+        gone = false;
+        throw new Error("Printer service is not initialized");
+      }
+      return { status: "OutOfPaper", code: 4 };
+    };
+    calls.length = 0;
+    await expect(printer.status()).resolves.toBe("outOfPaper");
+    expect(calls.map(([name]) => name)).toEqual([
+      "updatePrinterState",
+      "getServiceStatus",
+      "bindService",
+      "getServiceStatus",
+      "updatePrinterState",
+    ]);
+  });
+
   it("fails the status query when the printer cannot be bound again", async () => {
     const { plugin, calls } = fakePlugin({ serviceStatuses: ["LostPrinter", "NoPrinter"] });
     await expect(new SunmiPluginPrinter(plugin, noWait).status()).rejects.toThrow();
@@ -121,41 +179,76 @@ describe("SunmiPluginPrinter", () => {
   });
 
   describe("bind", () => {
-    it("waits until the service reports the printer found", async () => {
+    it("waits until the service reports the printer found, looking soon and then less often", async () => {
       const { plugin, calls } = fakePlugin({
-        serviceStatuses: ["CheckPrinter", "LostPrinter", "FoundPrinter"],
+        serviceStatuses: [
+          "CheckPrinter",
+          "LostPrinter",
+          "LostPrinter",
+          "LostPrinter",
+          "LostPrinter",
+          "FoundPrinter",
+        ],
       });
       const pauses: number[] = [];
       const printer = new SunmiPluginPrinter(plugin, {
+        firstPollMs: 10,
         pollIntervalMs: 50,
         sleep: async (ms) => {
           pauses.push(ms);
         },
       });
       await printer.bind();
-      expect(calls).toEqual([
-        ["bindService"],
-        ["getServiceStatus"],
-        ["getServiceStatus"],
-        ["getServiceStatus"],
+      expect(calls.map(([name]) => name)).toEqual([
+        "getServiceStatus",
+        "bindService",
+        ...Array(5).fill("getServiceStatus"),
       ]);
-      expect(pauses).toEqual([50, 50]);
+      expect(pauses).toEqual([10, 20, 40, 50]);
+    });
+
+    it("binds once for two callers at the same time", async () => {
+      const { plugin, calls } = fakePlugin({ serviceStatuses: ["LostPrinter", "FoundPrinter"] });
+      const printer = new SunmiPluginPrinter(plugin, noWait);
+      await Promise.all([printer.bind(), printer.bind(), printer.status()]);
+      expect(calls.filter(([name]) => name === "bindService")).toHaveLength(1);
+      expect(calls.at(-1)).toEqual(["updatePrinterState"]);
+    });
+
+    // The unpatched plugin on Android 14: register() binds the service, then the receiver throws.
+    it("never trusts a binding the plugin refused: the next use binds again", async () => {
+      const { plugin, calls } = fakePlugin({ serviceStatuses: ["LostPrinter", "FoundPrinter"] });
+      plugin.bindService = async () => {
+        calls.push(["bindService"]);
+        throw new Error("One of RECEIVER_EXPORTED or RECEIVER_NOT_EXPORTED should be specified");
+      };
+      const printer = new SunmiPluginPrinter(plugin, noWait);
+      await expect(printer.bind()).rejects.toThrow("RECEIVER_EXPORTED");
+      // The service has come up behind the refusal: its status reads FoundPrinter now.
+      await expect(printer.status()).rejects.toThrow("RECEIVER_EXPORTED");
+      expect(calls.map(([name]) => name)).toEqual(["getServiceStatus", "bindService", "bindService"]);
     });
 
     it("fails at once when the service has no printer", async () => {
-      const { plugin, calls } = fakePlugin({ serviceStatuses: ["NoPrinter"] });
+      const { plugin, calls } = fakePlugin({ serviceStatuses: ["LostPrinter", "NoPrinter"] });
       await expect(new SunmiPluginPrinter(plugin, noWait).bind()).rejects.toThrow();
-      expect(calls).toEqual([["bindService"], ["getServiceStatus"]]);
+      expect(calls).toEqual([["getServiceStatus"], ["bindService"], ["getServiceStatus"]]);
     });
 
     it("gives up when the printer is never found", async () => {
       const { plugin, calls } = fakePlugin({ serviceStatuses: ["CheckPrinter"] });
       await expect(new SunmiPluginPrinter(plugin, { ...noWait, maxPolls: 3 }).bind()).rejects.toThrow();
-      expect(calls.filter(([name]) => name === "getServiceStatus")).toHaveLength(3);
+      expect(calls.filter(([name]) => name === "getServiceStatus")).toHaveLength(4);
+    });
+
+    it("does not bind a service already found again", async () => {
+      const { plugin, calls } = fakePlugin();
+      await new SunmiPluginPrinter(plugin, noWait).bind();
+      expect(calls).toEqual([["getServiceStatus"]]);
     });
 
     it("fails when the plugin cannot bind", async () => {
-      const { plugin } = fakePlugin();
+      const { plugin } = fakePlugin({ serviceStatuses: ["LostPrinter"] });
       plugin.bindService = () => Promise.reject(new Error("Printer service is not initialized"));
       await expect(new SunmiPluginPrinter(plugin, noWait).bind()).rejects.toThrow("not initialized");
     });

@@ -12,10 +12,8 @@ function immediatePrinter(): VirtualPrinter {
 }
 
 async function printLine(printer: VirtualPrinter, text: string, size: number): Promise<void> {
-  await printer.setAlignment(1);
-  await printer.setFontSize(size);
-  await printer.sendRaw(Uint8Array.of(27, 69, 1));
-  await printer.printText(text);
+  await printer.sendRaw(Uint8Array.of(27, 0x61, 1, 27, 69, 1));
+  await printer.printText(text, size);
   await printer.reset();
 }
 
@@ -31,8 +29,8 @@ describe("VirtualPaper", () => {
     await act(async () => {
       await printLine(printer, "ACME", 36);
       await printLine(printer, "    ORDER NUMBER:77", 24);
-      await printer.printText("unstyled");
-      await printer.setAlignment(1);
+      await printer.printText("unstyled", 24);
+      await printer.sendRaw(Uint8Array.of(27, 0x61, 1));
       await printer.feedLines(1);
       await printer.printQrCode("https://x.test/o/77", 5, 3);
       await printer.feedLines(2);
@@ -64,10 +62,10 @@ describe("VirtualPaper", () => {
   it("goes away when dismissed and comes back with the next print", async () => {
     const printer = immediatePrinter();
     render(<VirtualPaper printer={printer} />);
-    await act(() => printer.printText("first"));
+    await act(() => printer.printText("first", 24));
     fireEvent.click(screen.getByRole("button", { name: "Dismiss receipt" }));
     expect(screen.queryByTestId("virtual-paper")).toBeNull();
-    await act(() => printer.printText("second"));
+    await act(() => printer.printText("second", 24));
     expect(screen.getByTestId("virtual-paper").textContent).toBe("second");
   });
 });

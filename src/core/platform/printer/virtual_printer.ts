@@ -1,4 +1,5 @@
 import { afterNextPaint } from "../../helper/after_next_paint";
+import { normalFontSize, type ReceiptLine } from "../../helper/receipt";
 import type { PrinterPort, PrinterStatus } from "./printer_port";
 import { isQrLevel } from "./qr_code_svg";
 
@@ -6,10 +7,8 @@ import { isQrLevel } from "./qr_code_svg";
 export type PrinterOperation =
   | { readonly op: "bind" }
   | { readonly op: "reset" }
-  | { readonly op: "setAlignment"; readonly code: number }
-  | { readonly op: "setFontSize"; readonly size: number }
   | { readonly op: "sendRaw"; readonly bytes: readonly number[] }
-  | { readonly op: "printText"; readonly text: string }
+  | { readonly op: "printText"; readonly text: string; readonly fontSize: number }
   | { readonly op: "feedLines"; readonly count: number }
   | {
       readonly op: "printQrCode";
@@ -19,39 +18,46 @@ export type PrinterOperation =
     }
   | { readonly op: "cut" }
   | { readonly op: "status" }
-  | { readonly op: "unbind" };
+  | { readonly op: "unbind" }
+  | { readonly op: "beginTransaction" }
+  | { readonly op: "commitTransaction"; readonly lines: number };
 
-/** What ended up on the paper, top to bottom. */
-export type PaperLine =
-  | {
-      readonly kind: "text";
-      readonly text: string;
-      readonly fontSize: number;
-      readonly bold: boolean;
-      readonly alignment: number;
-    }
-  | { readonly kind: "feed"; readonly lines: number }
-  | {
-      readonly kind: "qr";
-      readonly data: string;
-      readonly moduleSize: number;
-      readonly errorCorrectionLevel: number;
-      readonly alignment: number;
-    }
-  | { readonly kind: "cut" };
+/** What ended up on the paper, top to bottom: the same lines a receipt is made of. */
+export type PaperLine = ReceiptLine;
 
 interface Style {
   alignment: number;
-  fontSize: number;
   bold: boolean;
 }
 
-const defaultStyle: Readonly<Style> = { alignment: 0, fontSize: 24, bold: false };
+const defaultStyle: Readonly<Style> = { alignment: 0, bold: false };
 const ESC = 27;
 
+/** Conditions in which the printer discards a job instead of printing it. */
+const failingStatuses: ReadonlySet<PrinterStatus> = new Set<PrinterStatus>([
+  "error",
+  "communicationAbnormal",
+  "outOfPaper",
+  "overheated",
+  "lidOpen",
+  "noPrinter",
+  "firmwareUpgradeFailed",
+  "exception",
+]);
+
+/** The printer reported that it could not print the job. */
+export class PrintJobFailedError extends Error {
+  constructor(readonly status: PrinterStatus) {
+    super(`The printer discarded the job: ${status}`);
+    this.name = "PrintJobFailedError";
+  }
+}
+
 export interface VirtualPrinterOptions {
-  /** The status every status query answers. */
+  /** The status every status query answers; a job committed in a failing one is discarded. */
   status?: PrinterStatus;
+  /** False for a model without transaction mode, which prints every call at once. */
+  transactions?: boolean;
   /**
    * How listeners are told about new paper. By default the first change of a task is told at
    * once (a microtask later), so the receipt's first line is drawn in the same frame as whatever
@@ -85,15 +91,21 @@ function firstAtOnceThenPerTask(): (flush: () => void) => void {
 export class VirtualPrinter implements PrinterPort {
   readonly operations: PrinterOperation[] = [];
   private readonly statusAnswer: PrinterStatus;
+  private readonly transactions: boolean;
   private readonly schedule: (flush: () => void) => void;
   private style: Style = { ...defaultStyle };
+  /** What a transaction has kept so far, to be put on paper at its commit; null outside one. */
+  private buffer: (() => void)[] | null = null;
   private lines: PaperLine[] = [];
   private snapshot: readonly PaperLine[] = [];
   private flushPending = false;
+  /** The last line on the paper was fed by the current run of feeds. */
+  private feeding = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(options: VirtualPrinterOptions = {}) {
     this.statusAnswer = options.status ?? "normal";
+    this.transactions = options.transactions ?? true;
     this.schedule = options.schedule ?? firstAtOnceThenPerTask();
   }
 
@@ -122,35 +134,43 @@ export class VirtualPrinter implements PrinterPort {
     this.operations.push({ op: "bind" });
   }
 
+  async startJob(): Promise<boolean> {
+    await this.bind();
+    await this.reset();
+    return this.beginTransaction();
+  }
+
   async reset(): Promise<void> {
     this.operations.push({ op: "reset" });
-    this.style = { ...defaultStyle };
-  }
-
-  async setAlignment(code: number): Promise<void> {
-    this.operations.push({ op: "setAlignment", code });
-    this.style.alignment = code;
-  }
-
-  async setFontSize(size: number): Promise<void> {
-    this.operations.push({ op: "setFontSize", size });
-    this.style.fontSize = size;
+    this.perform(() => {
+      this.style = { ...defaultStyle };
+    });
   }
 
   async sendRaw(bytes: Uint8Array): Promise<void> {
     this.operations.push({ op: "sendRaw", bytes: Array.from(bytes) });
-    this.interpretEscPos(bytes);
+    this.perform(() => this.interpretEscPos(bytes));
   }
 
-  async printText(text: string): Promise<void> {
-    this.operations.push({ op: "printText", text });
-    const { fontSize, bold, alignment } = this.style;
-    this.append({ kind: "text", text, fontSize, bold, alignment });
+  /**
+   * Each line of the text goes on the paper in the current style at the given size. An empty line
+   * of the normal size is a fed line: on paper the two cannot be told apart.
+   */
+  async printText(text: string, fontSize: number): Promise<void> {
+    this.operations.push({ op: "printText", text, fontSize });
+    const lines = (text.endsWith("\n") ? text.slice(0, -1) : text).split("\n");
+    this.perform(() => {
+      const { bold, alignment } = this.style;
+      for (const line of lines) {
+        if (line === "" && fontSize === normalFontSize) this.feed(1);
+        else this.append({ kind: "text", text: line, fontSize, bold, alignment });
+      }
+    });
   }
 
   async feedLines(count: number): Promise<void> {
     this.operations.push({ op: "feedLines", count });
-    this.append({ kind: "feed", lines: count });
+    this.perform(() => this.feed(count));
   }
 
   // The symbol itself is drawn by the paper, after the text around it has been shown.
@@ -159,12 +179,14 @@ export class VirtualPrinter implements PrinterPort {
     if (!isQrLevel(errorCorrectionLevel)) {
       throw new RangeError(`Unknown error-correction level ${errorCorrectionLevel}`);
     }
-    this.append({ kind: "qr", data, moduleSize, errorCorrectionLevel, alignment: this.style.alignment });
+    this.perform(() =>
+      this.append({ kind: "qr", data, moduleSize, errorCorrectionLevel, alignment: this.style.alignment }),
+    );
   }
 
   async cut(): Promise<void> {
     this.operations.push({ op: "cut" });
-    this.append({ kind: "cut" });
+    this.perform(() => this.append({ kind: "cut" }));
   }
 
   async status(): Promise<PrinterStatus> {
@@ -176,13 +198,59 @@ export class VirtualPrinter implements PrinterPort {
     this.operations.push({ op: "unbind" });
   }
 
-  // The terminal understands ESC E n (emphasis) and ESC @ (initialise); other bytes print nothing here.
+  async beginTransaction(): Promise<boolean> {
+    this.operations.push({ op: "beginTransaction" });
+    if (!this.transactions) return false;
+    this.buffer = [];
+    return true;
+  }
+
+  /**
+   * The kept job goes on the paper whole, line after line, or not at all. The first line is told
+   * on its own, so that its frame is not held up by drawing the whole receipt.
+   */
+  async commitTransaction(lines: number): Promise<void> {
+    this.operations.push({ op: "commitTransaction", lines });
+    const job = this.buffer ?? [];
+    this.buffer = null;
+    if (failingStatuses.has(this.statusAnswer)) throw new PrintJobFailedError(this.statusAnswer);
+    const paperBefore = this.lines.length;
+    let rest = 0;
+    while (rest < job.length && this.lines.length === paperBefore) job[rest++]?.();
+    // The announcement of the first line was queued as a microtask; let it run before the rest.
+    await Promise.resolve();
+    for (const step of job.slice(rest)) step();
+  }
+
+  /** Runs a step on the paper now, or keeps it for the commit inside a transaction. */
+  private perform(step: () => void): void {
+    if (this.buffer) this.buffer.push(step);
+    else step();
+  }
+
+  private feed(count: number): void {
+    const last = this.lines.at(-1);
+    // Lines fed one after another are one feed, as the paper shows them.
+    if (last?.kind === "feed" && this.feeding) {
+      this.lines[this.lines.length - 1] = { kind: "feed", lines: last.lines + count };
+    } else {
+      this.append({ kind: "feed", lines: count });
+    }
+    this.feeding = true;
+  }
+
+  // The terminal understands ESC E n (emphasis), ESC a n (alignment) and ESC @ (initialise); other
+  // bytes print nothing here.
   private interpretEscPos(bytes: Uint8Array): void {
     for (let i = 0; i < bytes.length; i++) {
       if (bytes[i] !== ESC) continue;
       const command = bytes[i + 1];
       if (command === 0x45 && i + 2 < bytes.length) {
         this.style.bold = ((bytes[i + 2] ?? 0) & 1) === 1;
+        i += 2;
+      } else if (command === 0x61 && i + 2 < bytes.length) {
+        // ESC a takes 0-2 or their ASCII digits.
+        this.style.alignment = (bytes[i + 2] ?? 0) % 48;
         i += 2;
       } else if (command === 0x40) {
         this.style = { ...defaultStyle };
@@ -192,6 +260,7 @@ export class VirtualPrinter implements PrinterPort {
   }
 
   private append(line: PaperLine): void {
+    this.feeding = false;
     this.lines.push(line);
     this.changed();
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResult } from "../../../core/models/api_result";
 import { Failure, NetworkingError, TimeoutError } from "../../../core/models/failure";
 import { navigator, type OverlayEntry } from "../../../core/navigation/navigator";
@@ -22,6 +22,7 @@ import {
   type DeliveryMethod,
   mayHaveBeenPlacedNote,
   outOfPaperMessage,
+  printerUnavailableMessage,
   receiptNotPrintedMessage,
 } from "./checkout_controller";
 
@@ -283,17 +284,15 @@ describe("printed purchase", () => {
     await http.answer(respond(200, purchaseResult));
     await settle();
     expect(stack()).toEqual(["/products"]);
+    await vi.waitFor(() => expect(virtual.operations.at(-1)).toEqual({ op: "unbind" }));
     expect(toasts()).toEqual([]);
-    const printed = virtual.operations.flatMap((operation) =>
-      operation.op === "printText" ? [operation.text] : [],
-    );
+    const printed = virtual.paper.flatMap((line) => (line.kind === "text" ? [line.text] : []));
     expect(printed.slice(0, 4)).toEqual([
       "Corner Shop",
       "    2024-05-01  10:20:30",
       "    Game card 10",
       "    ORDER NUMBER:88",
     ]);
-    expect(virtual.operations.at(-1)).toEqual({ op: "unbind" });
   });
 
   it("sends nothing when the printer is out of paper", async () => {
@@ -308,12 +307,13 @@ describe("printed purchase", () => {
   it.each<[string, () => PrinterPort | null]>([
     ["a status that cannot be read", () => new BrokenPrinter("status")],
     ["no printer at all", () => null],
-  ])("stops silently with %s", async (_, make) => {
+  ])("buys nothing and says the printer failed with %s", async (_, make) => {
     printer = make();
     const controller = await open();
     await controller.purchase("download");
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual([`error: ${printerUnavailableMessage}`]);
     expect(http.purchases).toEqual([]);
+    expect(stack()).toEqual(["/products", "/checkout"]);
     expect(controller.isLoading).toBe(false);
   });
 
@@ -328,7 +328,7 @@ describe("printed purchase", () => {
     await http.answer(respond(201, body));
     await settle();
     expect(stack()).toEqual(["/products"]);
-    expect(toasts()).toEqual([`error: ${receiptNotPrintedMessage}`]);
+    await vi.waitFor(() => expect(toasts()).toEqual([`error: ${receiptNotPrintedMessage}`]));
   });
 
   it("holds the system back from the tap, and covers the checkout once the request has left, until the answer", async () => {

@@ -25,6 +25,7 @@ export type DeliveryMethod = "download" | "whatsapp" | "email";
 
 export const outOfPaperMessage = "Please fill your printer with paper first";
 export const pinRequiredMessage = "The pin code field is required.";
+export const printerUnavailableMessage = "The printer is not answering. Nothing was bought.";
 export const receiptNotPrintedMessage =
   "Purchase completed but the receipt could not be printed. The cards are in Orders.";
 export const mayHaveBeenPlacedNote = "The order may have been placed: check Orders before buying again.";
@@ -87,6 +88,15 @@ export class CheckoutController extends Controller {
   }
 
   /**
+   * The reseller chose Print: the printer is bound while the confirmation is on screen, off the
+   * way from CONFIRM to the receipt. What fails here fails again, with its message, at the paper check.
+   */
+  preparePrinter(): void {
+    const printer = this.printer();
+    if (printer) void new Sunmi(printer).preparePrinter().catch(() => undefined);
+  }
+
+  /**
    * Starts the purchase; callers do not wait for it. `sent` runs once, as soon as the request has
    * left or the purchase has stopped before it (also for a tap ignored while one is running).
    */
@@ -140,7 +150,10 @@ export class CheckoutController extends Controller {
       try {
         outOfPaper = await new Sunmi(this.printer()).isPrinterOutOfPaper();
       } catch {
-        // A printer whose status cannot be read would not print the cards: buy nothing.
+        // A printer whose status cannot be read (or that does not answer in time) would not print
+        // the cards: buy nothing, and say why.
+        sent();
+        AppToasts.errorToast(printerUnavailableMessage);
         return;
       }
       if (outOfPaper) {
@@ -173,23 +186,23 @@ export class CheckoutController extends Controller {
         AppToasts.errorToast(purchaseFailureText(failure));
       },
       (response) => {
+        const bought = response.statusCode === 200 || response.statusCode === 201;
+        // The receipt's first printer calls go out before the screen is redrawn for the way back.
+        if (bought && deliveryMethod === "download") this.printReceipt(response);
         void navigator.back();
-        if (response.statusCode === 200 || response.statusCode === 201) {
-          this.succeeded(deliveryMethod, response, destination);
-        } else {
-          this.refused(deliveryMethod, response, carriedPin);
-        }
+        if (!bought) this.refused(deliveryMethod, response, carriedPin);
+        else if (deliveryMethod !== "download") this.succeeded(destination);
       },
     );
   }
 
-  private succeeded(deliveryMethod: DeliveryMethod, response: ApiResponse, destination: string): void {
-    if (deliveryMethod !== "download") {
-      // Read back where the cards went: a mistyped number is caught while the customer is still here.
-      AppToasts.successToast(sentToText(destination));
-      void navigator.clearAndOpen("/homePage");
-      return;
-    }
+  private succeeded(destination: string): void {
+    // Read back where the cards went: a mistyped number is caught while the customer is still here.
+    AppToasts.successToast(sentToText(destination));
+    void navigator.clearAndOpen("/homePage");
+  }
+
+  private printReceipt(response: ApiResponse): void {
     let printing: Promise<void>;
     try {
       const result = CheckoutModel.fromJson(asJsonObject(response.data));

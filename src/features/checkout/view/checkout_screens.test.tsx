@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { decodeJson } from "../../../core/json/json_decode";
+import { asJsonObject } from "../../../core/json/json_readers";
 import { ApiResult } from "../../../core/models/api_result";
 import { NetworkingError } from "../../../core/models/failure";
 import { navigator, type OverlayEntry } from "../../../core/navigation/navigator";
@@ -10,6 +13,9 @@ import { ProcessValues } from "../../../core/storage/process_values";
 import { forgetToasts, shownToasts } from "../../../core/toasts/testing/shown_toasts";
 import { ProductController } from "../../products/controller/product_controller";
 import { ProductModel } from "../../products/models/products_response_model";
+import { ProfileController } from "../../profile/controller/profile_controller";
+import { UserModel } from "../../profile/models/user_model";
+import { ProfileRepoImpl } from "../../profile/repository/profile_repo_impl";
 import type { CheckoutController } from "../controller/checkout_controller";
 import {
   openCheckout,
@@ -27,12 +33,13 @@ const product = new ProductModel({ id: 17, name: "Game card", value: 10 });
 
 let http: StubHttpService;
 let controller: CheckoutController;
+let printer: VirtualPrinter;
 
 beforeEach(async () => {
   http = new StubHttpService();
   forgetToasts();
   ProcessValues.isSunmi = false;
-  const printer = new VirtualPrinter({ schedule: () => {} });
+  printer = new VirtualPrinter({ schedule: () => {} });
   await startOnProducts(http, () => printer);
   controller = await openCheckout(product, 3);
 });
@@ -144,7 +151,20 @@ describe("CheckoutButtons", () => {
     expect(stack()).toEqual(["/products", "/checkout", "dialog"]);
     cleanup();
     renderTopOverlay();
-    expect(screen.getByText("Continue checkout Game card with total price of 30")).toBeTruthy();
+    expect(screen.getByRole("heading").textContent).toBe(
+      "Continue checkout Game card with total price of 30",
+    );
+  });
+
+  it.each([
+    ["Print", [{ op: "bind" }]],
+    ["Receive by Email", []],
+  ])("%s binds the printer while the confirmation is up, or leaves it alone", async (button, operations) => {
+    ProcessValues.isSunmi = true;
+    render(<CheckoutScreen />);
+    await tap(button);
+    expect(printer.operations).toEqual(operations);
+    expect(http.purchases).toEqual([]);
   });
 });
 
@@ -184,6 +204,66 @@ describe("CheckoutAlertDialog", () => {
     cleanup();
     expect(renderTopOverlay().background).toBe("#000000");
     expect(screen.getByText(title)).toBeTruthy();
+  });
+});
+
+describe("the balance before confirming", () => {
+  /** The home route's profile controller, holding a user read with `userJson`. */
+  function signedInAs(userJson: string): void {
+    registry.put(ProfileRepoImpl, new ProfileRepoImpl(http));
+    const profile = registry.put(ProfileController, new ProfileController());
+    runInAction(() => {
+      profile.user = UserModel.fromJson(asJsonObject(decodeJson(userJson)));
+    });
+  }
+
+  async function dialogFor(quantity: number): Promise<void> {
+    controller.quantity = quantity;
+    render(<CheckoutScreen />);
+    await tap("Receive by Email");
+    cleanup();
+    renderTopOverlay();
+  }
+
+  const warning = () => screen.queryByTestId("balance-warning")?.textContent ?? null;
+
+  it.each([
+    ['{"balance": 1000}', 101, "Your balance (1000.0) is lower than the total (1010)."],
+    ['{"balance": 29.5}', 3, "Your balance (29.5) is lower than the total (30)."],
+    ['{"balance": 0}', 1, "Your balance (0.0) is lower than the total (10)."],
+    ['{"balance": 30}', 3, null],
+    ['{"balance": 1000}', 3, null],
+    ['{"balance": null}', 3, null],
+    ["{}", 3, null],
+  ])("a user %s buying %d cards of 10: %j", async (userJson, quantity, expected) => {
+    signedInAs(userJson);
+    await dialogFor(quantity);
+    expect(warning()).toBe(expected);
+  });
+
+  it("says nothing while no user has been read", async () => {
+    registry.put(ProfileRepoImpl, new ProfileRepoImpl(http));
+    registry.put(ProfileController, new ProfileController());
+    await dialogFor(200);
+    expect(warning()).toBeNull();
+  });
+
+  it("says nothing where no profile is registered, and CONFIRM still buys past the balance", async () => {
+    await dialogFor(200);
+    expect(warning()).toBeNull();
+    cleanup();
+    navigator.back();
+    ProcessValues.isSunmi = true;
+    signedInAs('{"balance": 5}');
+    render(<CheckoutScreen />);
+    await tap("Print");
+    cleanup();
+    renderTopOverlay();
+    expect(warning()).toBe("Your balance (5.0) is lower than the total (2000).");
+    await tap("CONFIRM");
+    expect(http.purchases.map((call) => call.body)).toEqual([
+      '{"delivery_method":"download","quantity":200}',
+    ]);
   });
 });
 

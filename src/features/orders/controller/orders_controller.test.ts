@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { HttpServiceKey } from "../../../core/httpservices/http_service_key";
-import { respond, StubHttp, settle } from "../../../core/httpservices/testing/answering_stub_http";
-import { setLogSink } from "../../../core/logger/logger";
+import {
+  freshStubHttp,
+  respond,
+  type StubHttp,
+  settle,
+  stopRoutes,
+} from "../../../core/httpservices/testing/answering_stub_http";
 import { ApiResult } from "../../../core/models/api_result";
 import { NetworkingError } from "../../../core/models/failure";
 import { navigator, type OverlayEntry, type RouteModule } from "../../../core/navigation/navigator";
 import { registry } from "../../../core/navigation/registry";
-import { forgetToasts, shownToasts } from "../../../core/toasts/testing/shown_toasts";
+import { shownToasts } from "../../../core/toasts/testing/shown_toasts";
 import { WalletController } from "../../wallet/controller/wallet_controller";
 import * as walletRoute from "../../wallet/route";
 import * as ordersRoute from "../route";
@@ -39,19 +43,10 @@ function overlays(): OverlayEntry[] {
 }
 
 beforeEach(() => {
-  setLogSink(null);
-  navigator.reset();
-  registry.reset();
-  forgetToasts();
-  http = new StubHttp();
-  // Registered before any route, so the routes' bindings keep the stub under the service key.
-  registry.put(HttpServiceKey, http);
+  http = freshStubHttp();
 });
 
-afterEach(() => {
-  navigator.reset();
-  registry.reset();
-});
+afterEach(stopRoutes);
 
 describe("the two paged lists", () => {
   const invoicePage =

@@ -2,7 +2,6 @@ import { runInAction } from "mobx";
 import { createElement } from "react";
 import { AppToasts } from "../../../constants/app_toasts";
 import { reportFailure } from "../../../constants/handle_error";
-import { asJsonObject } from "../../../core/json/json_readers";
 import type { JsonValue } from "../../../core/json/json_value";
 import type { ApiResult } from "../../../core/models/api_result";
 import { refusalMessage } from "../../../core/models/refusal";
@@ -10,7 +9,7 @@ import { navigator } from "../../../core/navigation/navigator";
 import { registry } from "../../../core/navigation/registry";
 import { PagedListController, type ReceivedPage } from "../../../core/paging/paged_list_controller";
 import { LoadingWidget } from "../../../widgets/loading_widget";
-import { type Invoice, InvoicesResponseModel } from "../models/invoices_response_model";
+import { type Invoice, readInvoicesPage } from "../models/invoices_response_model";
 import { OrdersRepoImpl } from "../repository/orders_repo_impl";
 
 /** The order history, page by page, and the resend of one order. */
@@ -71,6 +70,6 @@ export class OrdersController extends PagedListController<Invoice> {
   }
 
   protected readPage(body: JsonValue): ReceivedPage<Invoice> {
-    return InvoicesResponseModel.fromJson(asJsonObject(body));
+    return readInvoicesPage(body);
   }
 }

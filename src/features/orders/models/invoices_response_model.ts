@@ -1,5 +1,6 @@
 import type { DateTimeValue } from "../../../core/json/date_time";
 import {
+  asJsonObject,
   dateTimeToJson,
   intToJson,
   objectToJson,
@@ -9,7 +10,7 @@ import {
   readObject,
   readText,
 } from "../../../core/json/json_readers";
-import type { JsonObject } from "../../../core/json/json_value";
+import type { JsonObject, JsonValue } from "../../../core/json/json_value";
 import { LinkRecord, PageEnvelope } from "../../../core/models/page_envelope";
 
 export class Link extends LinkRecord {
@@ -113,4 +114,9 @@ export class InvoicesResponseModel extends PageEnvelope<Invoice, Link> {
   static fromJson(json: JsonObject): InvoicesResponseModel {
     return new InvoicesResponseModel(PageEnvelope.readFields(json, Invoice.fromJson, Link.fromJson));
   }
+}
+
+/** A 200 body of the invoices endpoint as a page; throws when it is not one. */
+export function readInvoicesPage(body: JsonValue): InvoicesResponseModel {
+  return InvoicesResponseModel.fromJson(asJsonObject(body));
 }

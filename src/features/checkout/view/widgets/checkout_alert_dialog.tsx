@@ -1,8 +1,10 @@
-import { createElement } from "react";
+import { createElement, useContext } from "react";
 import { AppColors } from "../../../../constants/app_colors";
-import { useController } from "../../../../core/navigation/hooks";
+import { AppHelper } from "../../../../core/helper/app_helper";
+import { RegistryContext, useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { ConfirmDialog } from "../../../../widgets/confirm_dialog";
+import { ProfileController } from "../../../profile/controller/profile_controller";
 import { CheckoutController, type DeliveryMethod } from "../../controller/checkout_controller";
 import { BottomForm } from "./bottom_form";
 
@@ -12,9 +14,24 @@ export interface CheckoutAlertDialogProps {
   deliveryMethod: DeliveryMethod;
 }
 
+/**
+ * The warning that the total is above the signed-in reseller's balance, the balance written as the
+ * drawer writes it; null while the balance is not known (no user read, or one without a balance).
+ */
+function useBalanceWarning(total: number | null, price: string): string | null {
+  const registered = useContext(RegistryContext);
+  if (total === null || !registered.isRegistered(ProfileController)) return null;
+  const balance = registered.find(ProfileController).user?.balance ?? null;
+  if (balance === null || !(total > balance)) return null;
+  return `Your balance (${AppHelper.shortestReal(balance)}) is lower than the total (${price}).`;
+}
+
 /** Asks the reseller to confirm the purchase before anything is sent. */
 export function CheckoutAlertDialog({ name, price, deliveryMethod }: CheckoutAlertDialogProps) {
   const controller = useController(CheckoutController);
+  const value = controller.product.value;
+  // Only a warning: the server decides whether the balance covers the purchase.
+  const balanceWarning = useBalanceWarning(value === null ? null : value * controller.quantity, price);
 
   const confirm = () => {
     if (deliveryMethod === "download") {
@@ -31,7 +48,15 @@ export function CheckoutAlertDialog({ name, price, deliveryMethod }: CheckoutAle
 
   return (
     <ConfirmDialog
-      title={`Continue checkout ${name} with total price of ${price}`}
+      // The product's name is the server's text: isolated, so that direction marks inside it cannot
+      // reorder the price around it.
+      title={
+        <>
+          Continue checkout <bdi>{name}</bdi> with total price of {price}
+        </>
+      }
+      detail={balanceWarning}
+      detailTestId="balance-warning"
       confirmText="CONFIRM"
       onCancel={() => void navigator.back()}
       onConfirm={confirm}

@@ -17,6 +17,7 @@ export function CheckoutButtons() {
     controller.pinCodeController.clear();
     if (deliveryMethod === "whatsapp") controller.phoneController.setText("+964");
     if (deliveryMethod === "email") controller.emailController.clear();
+    if (deliveryMethod === "download") controller.preparePrinter();
     const name = controller.product.name ?? "";
     const price = controller.totalPrice();
     void navigator.openDialog(() => createElement(CheckoutAlertDialog, { name, price, deliveryMethod }));

@@ -2,6 +2,7 @@ import CreditCardIcon from "@mui/icons-material/CreditCard";
 import ListIcon from "@mui/icons-material/List";
 import LogoutIcon from "@mui/icons-material/Logout";
 import PersonIcon from "@mui/icons-material/Person";
+import PointOfSaleIcon from "@mui/icons-material/PointOfSale";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
@@ -22,7 +23,7 @@ const columnStyle: CSSProperties = {
   padding: "0 16px 16px",
 };
 
-/** Who is signed in, and the way to the profile, the wallet, the orders and the sign-out. */
+/** Who is signed in, and the way to the profile, the wallet, the orders, the day's sales and the sign-out. */
 export function DrawerScreen() {
   const controller = useController(ProfileController);
   // The balance may have changed since home loaded the user: ask again each time the drawer opens.
@@ -31,6 +32,8 @@ export function DrawerScreen() {
     if (hasAsked.current) return;
     hasAsked.current = true;
     void controller.getUserProfile();
+    // The day's sales read many pages as soon as they open: their code is fetched meanwhile.
+    navigator.preload("/todays_sales");
   }, [controller]);
 
   return (
@@ -41,6 +44,11 @@ export function DrawerScreen() {
         <DrawerTile title="Profile" icon={<PersonIcon />} onTap={() => void navigator.push("/profile")} />
         <DrawerTile title="Wallet" icon={<CreditCardIcon />} onTap={() => void navigator.push("/wallet")} />
         <DrawerTile title="Orders" icon={<ListIcon />} onTap={() => void navigator.push("/orders")} />
+        <DrawerTile
+          title="Today's sales"
+          icon={<PointOfSaleIcon />}
+          onTap={() => void navigator.push("/todays_sales")}
+        />
         <DrawerTile title="Logout" icon={<LogoutIcon />} onTap={() => askToSignOut(controller)} />
       </div>
     </div>

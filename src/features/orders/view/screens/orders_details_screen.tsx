@@ -3,21 +3,13 @@ import { AppHelper } from "../../../../core/helper/app_helper";
 import { useController, useRouteArgument } from "../../../../core/navigation/hooks";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
 import { PrimaryButton } from "../../../../widgets/primary_button";
-import { screenStyle } from "../../../../widgets/screen_layout";
+import { screenContentStyle, screenStyle } from "../../../../widgets/screen_layout";
 import { OrdersController } from "../../controller/orders_controller";
 import type { Invoice } from "../../models/invoices_response_model";
 import { OrderProductTable } from "../widgets/order_product_table";
 import { orderButtonColor } from "../widgets/orders_buttons";
 import { askToResend } from "../widgets/resend_question";
 
-const contentStyle: CSSProperties = {
-  flex: "1 1 auto",
-  minHeight: 0,
-  overflowY: "auto",
-  display: "flex",
-  flexDirection: "column",
-  padding: 16,
-};
 const lineStyle: CSSProperties = { color: "#FFFFFF", fontSize: 14, lineHeight: "24px", margin: 0 };
 const totalStyle: CSSProperties = { ...lineStyle, fontSize: 16, fontWeight: 600, marginBottom: 12 };
 const footerStyle: CSSProperties = {
@@ -35,7 +27,7 @@ export function OrdersDetailsScreen() {
   return (
     <div style={screenStyle}>
       {customAppBar()}
-      <div style={contentStyle}>
+      <div style={screenContentStyle}>
         <p style={lineStyle}>ORDER ID: {id ?? ""}</p>
         <p style={lineStyle}>
           TIME: {invoice.createdAt ? AppHelper.dateAndTimeFormat(invoice.createdAt) : ""}

@@ -1,15 +1,9 @@
 import type { CSSProperties } from "react";
+import { ruledTableStyle, tableRowStyle } from "../../../../widgets/table_styles";
 import type { Invoice } from "../../models/invoices_response_model";
 import { quantityText } from "./order_quantity";
 import { ScaleDownText } from "./scale_down_text";
 
-const tableStyle: CSSProperties = {
-  borderTop: "1px solid rgba(255, 255, 255, 0.6)",
-  borderBottom: "1px solid rgba(255, 255, 255, 0.6)",
-  padding: "8px 0",
-  margin: "12px 0",
-};
-const rowStyle: CSSProperties = { display: "flex", gap: 8, padding: "4px 0" };
 const cellStyle: CSSProperties = { flex: "1 1 0", minWidth: 0, color: "#FFFFFF", fontSize: 14 };
 const headerCellStyle: CSSProperties = { ...cellStyle, fontWeight: 600 };
 
@@ -18,14 +12,14 @@ export function OrderProductTable({ invoice }: { invoice: Invoice }) {
   const product = invoice.product;
   const unitPrice = product?.value ?? null;
   return (
-    <div style={tableStyle} data-testid="order-table">
-      <div style={rowStyle}>
+    <div style={ruledTableStyle} data-testid="order-table">
+      <div style={tableRowStyle}>
         <div style={headerCellStyle}>Name</div>
         <div style={headerCellStyle}>Unit Price</div>
         <div style={headerCellStyle}>Qty</div>
         <div style={headerCellStyle}>Total Price</div>
       </div>
-      <div style={rowStyle}>
+      <div style={tableRowStyle}>
         <div style={cellStyle} data-testid="order-table-name">
           {product?.name ?? ""}
         </div>

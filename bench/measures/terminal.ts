@@ -1,0 +1,231 @@
+// Printing on the simulated terminal (e2e/support/terminal): the application as it runs in the
+// Android shell, every plugin call a round trip through Capacitor's bridge to the printer's model.
+// What one bridge call costs; the CONFIRM tap to the first line on the paper (and to the first
+// text call), less the purchase request's time at the server; and how many plugin calls a receipt
+// takes.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { resolveDevice, Terminal } from "../../e2e/support/terminal/terminal";
+import { type BenchPage, probe, throttle } from "../support/browser";
+import type { Figure } from "../support/report";
+import { NotMeasured, open, type Session, signIn, snapshot } from "../support/session";
+import { APP_DIST, BUDGET_RATE, LONG_RECEIPT_CARDS, RATES } from "../support/settings";
+import { backToProducts, toConfirmDialog, toProductList } from "./checkout";
+import { closeQuietly, failure } from "./startup";
+
+/** Sequential calls timed for one value of the bridge figure. */
+const BRIDGE_CALLS = 40;
+/** The printer is done once no call has come for this long. */
+const QUIET_MS = 600;
+
+/** The test process's clock as milliseconds since the epoch, like the page's timeOrigin + now. */
+function epoch(processNow: number): number {
+  return performance.timeOrigin + processNow;
+}
+
+interface TerminalReceipt {
+  /** To the first line on the paper: inside a transaction, the commit's. */
+  firstLineBeyondServer: number;
+  /** To the first text call reaching the printer's model. */
+  firstTextBeyondServer: number;
+  /** Printer plugin calls from the purchase answer on. */
+  calls: number;
+  answerToLastCall: number;
+}
+
+/** One plugin call's round trip, averaged over a run of sequential calls. */
+async function bridgeCall(bench: BenchPage, rate: number): Promise<number> {
+  await throttle(bench, rate);
+  const perCall = await bench.page.evaluate(async (count) => {
+    const cap = (
+      window as unknown as {
+        Capacitor: { nativePromise(id: string, method: string, options: object): Promise<unknown> };
+      }
+    ).Capacitor;
+    const start = performance.now();
+    for (let i = 0; i < count; i++) await cap.nativePromise("Device", "getInfo", {});
+    return (performance.now() - start) / count;
+  }, BRIDGE_CALLS);
+  await throttle(bench, 1);
+  return perCall;
+}
+
+async function untilPrinterQuiet(terminal: Terminal, from: number, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const calls = terminal.printerCalls().slice(from);
+    const last = calls.at(-1);
+    const printed = terminal.printer.paper.text().includes("Powered by Koriv Cash");
+    if (printed && last !== undefined && performance.now() - terminal.bridge.startedAt - last.at >= QUIET_MS)
+      return;
+    if (Date.now() > deadline)
+      throw new NotMeasured(
+        printed ? "the printer never fell quiet" : "the receipt never reached the printer",
+      );
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+async function printOnce(
+  bench: BenchPage,
+  terminal: Terminal,
+  quantity: number,
+  rate: number,
+): Promise<TerminalReceipt> {
+  const { page } = bench;
+  await toConfirmDialog(page, quantity);
+  terminal.printer.paper.tearOff();
+  const from = terminal.printerCalls().length;
+  const purchases = terminal.http.exchangesTo("/api/purchase/").length;
+  await throttle(bench, rate);
+  await page.getByRole("button", { name: "CONFIRM", exact: true }).click();
+  try {
+    await untilPrinterQuiet(terminal, from, 120_000);
+  } finally {
+    await throttle(bench, 1);
+  }
+  const tap = await probe(page, "lastClick", "CONFIRM");
+  if (tap === null) throw new NotMeasured("the CONFIRM tap was not seen");
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  const exchange = terminal.http.exchangesTo("/api/purchase/")[purchases];
+  if (exchange?.answeredAt === undefined)
+    throw new NotMeasured("no purchase answer went through the terminal");
+  const calls = terminal.printerCalls().slice(from);
+  const startedAt = terminal.bridge.startedAt;
+  const firstText = calls.find((call) => /^print(Text|TextWithFont|OriginalText)$/.test(call.methodName));
+  const last = calls.at(-1);
+  const firstLineAt = terminal.printer.paper.firstLineAt;
+  if (firstText === undefined || last === undefined || firstLineAt === null)
+    throw new NotMeasured("no receipt line reached the printer");
+  const answered = exchange.answeredAt;
+  const lines = terminal.printer.paper.text().filter((line) => line.startsWith("    TRACKING :")).length;
+  if (lines < quantity) throw new NotMeasured(`the paper holds ${lines} cards of ${quantity}`);
+  const beyondServer = (at: number) =>
+    epoch(at) - (pageOrigin + tap.timeStamp) - (answered - exchange.sentAt);
+  return {
+    firstLineBeyondServer: beyondServer(firstLineAt),
+    firstTextBeyondServer: beyondServer(startedAt + firstText.at),
+    calls: calls.filter((call) => startedAt + call.at >= answered).length,
+    answerToLastCall: startedAt + last.at - answered,
+  };
+}
+
+export async function measureTerminal(session: Session): Promise<Figure[]> {
+  const bench = await open(session);
+  const terminal = new Terminal(bench.page, resolveDevice({}, session.browser.version()));
+  const perCall = new Map<number, number[]>();
+  const single = new Map<number, TerminalReceipt[]>();
+  const long: TerminalReceipt[] = [];
+  let setupMissing: string | undefined;
+  let singleMissing: string | undefined;
+  let longMissing: string | undefined;
+  try {
+    await terminal.install(bench.context);
+    // The terminal's build has no virtual printer: the bench's own environment, less that line.
+    const env = readFileSync(join(APP_DIST, "app.env"), "utf8")
+      .split("\n")
+      .filter((line) => !line.startsWith("PRINTER="))
+      .join("\n");
+    await bench.context.route("**/app.env", (route) =>
+      route.fulfill({ status: 200, contentType: "text/plain; charset=utf-8", body: env }),
+    );
+    terminal.bridge.startProcess();
+    await signIn(bench, session.clientUrl);
+    for (const rate of [1, ...RATES]) {
+      const values: number[] = [];
+      for (let run = 0; run < session.runs; run++) values.push(await bridgeCall(bench, rate));
+      perCall.set(rate, values);
+    }
+    await toProductList(bench.page);
+  } catch (error) {
+    await snapshot(session, bench, "terminal-setup", error);
+    setupMissing = failure(error);
+  }
+  try {
+    if (setupMissing === undefined) {
+      try {
+        for (const rate of RATES) {
+          const runs: TerminalReceipt[] = [];
+          for (let run = 0; run < session.runs; run++) {
+            await backToProducts(bench.page);
+            runs.push(await printOnce(bench, terminal, 1, rate));
+          }
+          single.set(rate, runs);
+        }
+      } catch (error) {
+        await snapshot(session, bench, "terminal-receipt-1", error);
+        singleMissing = failure(error);
+      }
+      try {
+        for (let run = 0; run < session.runs; run++) {
+          await backToProducts(bench.page);
+          long.push(await printOnce(bench, terminal, LONG_RECEIPT_CARDS, BUDGET_RATE));
+        }
+      } catch (error) {
+        await snapshot(session, bench, "terminal-receipt-50", error);
+        longMissing = failure(error);
+      }
+    }
+  } finally {
+    terminal.close();
+    await closeQuietly(bench);
+  }
+  const gap = (missing: string | undefined) => {
+    const reason = setupMissing ?? missing;
+    return reason === undefined ? {} : { missing: reason };
+  };
+  return [
+    ...[1, ...RATES].map(
+      (rate): Figure => ({
+        name: "Simulated terminal: one plugin call through the bridge and back",
+        unit: "ms",
+        rate,
+        values: perCall.get(rate) ?? [],
+        budget: null,
+        ...gap(undefined),
+      }),
+    ),
+    ...RATES.map(
+      (rate): Figure => ({
+        name: "Simulated terminal: CONFIRM → first receipt line on the paper, beyond the server",
+        unit: "ms",
+        rate,
+        values: (single.get(rate) ?? []).map((receipt) => receipt.firstLineBeyondServer),
+        budget: rate === BUDGET_RATE ? 150 : null,
+        ...gap(singleMissing),
+      }),
+    ),
+    {
+      name: "Simulated terminal: CONFIRM → first text call at the printer, beyond the server",
+      unit: "ms",
+      rate: BUDGET_RATE,
+      values: (single.get(BUDGET_RATE) ?? []).map((receipt) => receipt.firstTextBeyondServer),
+      budget: null,
+      ...gap(singleMissing),
+    },
+    {
+      name: "Simulated terminal: printer plugin calls for a receipt of one card",
+      unit: "count",
+      rate: BUDGET_RATE,
+      values: (single.get(BUDGET_RATE) ?? []).map((receipt) => receipt.calls),
+      budget: null,
+      ...gap(singleMissing),
+    },
+    {
+      name: `Simulated terminal: printer plugin calls for a receipt of ${LONG_RECEIPT_CARDS} cards`,
+      unit: "count",
+      rate: BUDGET_RATE,
+      values: long.map((receipt) => receipt.calls),
+      budget: null,
+      ...gap(longMissing),
+    },
+    {
+      name: `Simulated terminal: receipt of ${LONG_RECEIPT_CARDS} cards, purchase answer → last plugin call`,
+      unit: "ms",
+      rate: BUDGET_RATE,
+      values: long.map((receipt) => receipt.answerToLastCall),
+      budget: null,
+      ...gap(longMissing),
+    },
+  ];
+}

@@ -1,0 +1,72 @@
+import { observer } from "mobx-react-lite";
+import type { CSSProperties } from "react";
+import { ProcessValues } from "../../../../core/storage/process_values";
+import { PrimaryButton } from "../../../../widgets/primary_button";
+import { screenContentStyle } from "../../../../widgets/screen_layout";
+import type { TodaysSalesController } from "../../controller/todays_sales_controller";
+import { ordersText } from "../../models/sales_summary";
+import { SalesTable } from "./sales_table";
+
+const titleStyle: CSSProperties = { color: "#FFFFFF", fontSize: 18, fontWeight: 600, margin: 0 };
+const lineStyle: CSSProperties = { color: "#FFFFFF", fontSize: 14, lineHeight: "24px", margin: 0 };
+const factStyle: CSSProperties = { ...lineStyle, display: "flex", justifyContent: "space-between" };
+const totalStyle: CSSProperties = { ...factStyle, fontSize: 16, fontWeight: 600, margin: "8px 0 12px" };
+const footerStyle: CSSProperties = { marginTop: "auto", paddingTop: 16, display: "flex" };
+
+function Fact({
+  label,
+  value,
+  style,
+  testId,
+}: {
+  label: string;
+  value: string;
+  style: CSSProperties;
+  testId: string;
+}) {
+  return (
+    <p style={style}>
+      <span>{label}</span>
+      <span data-testid={testId}>{value}</span>
+    </p>
+  );
+}
+
+/** The day's counts, its two tables and its grand total, with Print where there is a printer. */
+export const SalesSummaryView = observer(function SalesSummaryView({
+  controller,
+}: {
+  controller: TodaysSalesController;
+}) {
+  const summary = controller.summary;
+  if (summary === null) return null;
+  return (
+    <div style={screenContentStyle} data-testid="todays-sales">
+      <p style={titleStyle}>Today's sales</p>
+      <p style={lineStyle} data-testid="sales-day">
+        {summary.day}
+      </p>
+      <Fact label="Orders" value={String(summary.orders)} style={factStyle} testId="sales-orders" />
+      <Fact label="Cards" value={summary.cards.text()} style={factStyle} testId="sales-cards" />
+      {summary.notAddedUp > 0 && (
+        <p style={lineStyle} data-testid="sales-not-added-up">
+          Not in the totals: {ordersText(summary.notAddedUp)} without a whole amount or unit price
+        </p>
+      )}
+      <SalesTable heading="Product" rows={summary.byProduct} testId="sales-by-product" />
+      <SalesTable heading="Delivery" rows={summary.byMethod} testId="sales-by-method" />
+      <Fact label="TOTAL" value={String(summary.total)} style={totalStyle} testId="sales-total" />
+      {ProcessValues.isSunmi && (
+        <div style={footerStyle}>
+          <PrimaryButton
+            text="Print"
+            isLoading={controller.isPrinting}
+            onPressed={() => void controller.print()}
+            height={48}
+            width={Number.MAX_SAFE_INTEGER}
+          />
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,12 @@
+import type { CSSProperties } from "react";
+
+/** A table between two thin rules, as the order and sales screens draw them. */
+export const ruledTableStyle: CSSProperties = {
+  borderTop: "1px solid rgba(255, 255, 255, 0.6)",
+  borderBottom: "1px solid rgba(255, 255, 255, 0.6)",
+  padding: "8px 0",
+  margin: "12px 0",
+};
+
+/** One row of such a table: its cells side by side. */
+export const tableRowStyle: CSSProperties = { display: "flex", gap: 8, padding: "4px 0" };
