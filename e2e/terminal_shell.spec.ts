@@ -77,7 +77,7 @@ for (const android of ANDROID_RELEASES) {
       await topPage(page, "/homePage").getByText("Gaming").click();
       await topPage(page, "/sub_category").getByText("PlayStation").click();
       const products = topPage(page, "/products");
-      await products.getByText("PlayStation", { exact: false }).first().click();
+      await products.getByRole("button", { name: /PlayStation/ }).first().click();
       const sheet = page.locator('[data-sheet="attached"]');
       await expect(sheet).toBeVisible();
 
@@ -105,6 +105,7 @@ for (const android of ANDROID_RELEASES) {
       const page = terminal.page;
       await topPage(page, "/homePage").getByRole("button", { name: "Menu" }).click();
       await topPage(page, "/drawer").getByRole("button", { name: "Logout" }).click();
+      await page.getByRole("button", { name: "SIGN OUT" }).click();
       await expect(topPage(page, "/login")).toBeVisible(AFTER_SPLASH);
       expect(terminal.http.exchangesTo("/api/logout").map((exchange) => exchange.status)).toEqual([200]);
       expect(terminal.secureStorage.keys()).toEqual([]);
