@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { catalogPlugin } from "./scripts/catalog_plugin.js";
 import { envAssetPlugin } from "./scripts/env_asset_plugin.js";
 import { pwaPlugin } from "./scripts/pwa_plugin.js";
 
@@ -50,7 +51,7 @@ function scriptsAfterSplash(): Plugin {
 export default defineConfig({
   // Relative addresses: the build works from the Android shell and from any sub-path.
   base: "./",
-  plugins: [react(), envAssetPlugin(), pwaPlugin(), scriptsAfterSplash()],
+  plugins: [react(), catalogPlugin(), envAssetPlugin(), pwaPlugin(), scriptsAfterSplash()],
   // "@/" names src/, as in tsconfig.json and vitest.config.ts.
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: {
@@ -72,7 +73,12 @@ export default defineConfig({
       },
       output: {
         codeSplitting: {
-          groups: [{ name: "vendor", test: vendor }],
+          groups: [
+            { name: "vendor", test: vendor },
+            // A language's catalogs of every screen arrive together, when it is chosen.
+            { name: "catalogs-ar", test: /[\\/]src[\\/]locales[\\/][^\\/]+[\\/]ar\.json/ },
+            { name: "catalogs-ckb", test: /[\\/]src[\\/]locales[\\/][^\\/]+[\\/]ckb\.json/ },
+          ],
         },
       },
     },

@@ -1,7 +1,9 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+import { catalogPlugin } from "./scripts/catalog_plugin.js";
 
 export default defineConfig({
+  plugins: [catalogPlugin()],
   // "@/" names src/, as in tsconfig.json and vite.config.ts.
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   test: {

@@ -3,6 +3,20 @@
 // blank or broken screen.
 // biome-ignore-all lint/style/useTemplate: ES5 on purpose: an old WebView cannot parse template literals.
 // biome-ignore-all lint/complexity/useArrowFunction: ES5 on purpose: an old WebView cannot parse arrow functions.
+// The stored language and its direction go on the document first: the splash and a start-up error
+// are drawn in them (the application writes the same name whenever the language changes).
+(function () {
+  var code = null;
+  try {
+    code = window.localStorage.getItem("tavlo:language");
+  } catch (_e) {
+    // Storage blocked: English, left to right.
+  }
+  if (code === "ar" || code === "ckb") {
+    document.documentElement.lang = code;
+    document.documentElement.dir = "rtl";
+  }
+})();
 (function () {
   var oldestSupported = 117;
   var found = /(?:Chrome|Chromium)\/(\d+)\./.exec(navigator.userAgent || "");

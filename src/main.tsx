@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { App } from "./app/app";
 import { StartupErrorScreen } from "./app/startup_error_screen";
+import { documentLanguage, startLanguage } from "./core/i18n/language_choice";
 import { installPlatform } from "./core/platform/install_platform";
 
 function rootContainer(): HTMLElement {
@@ -28,6 +29,8 @@ export async function main(): Promise<void> {
     const { Tavlo } = await tavlo;
     root.render(<Tavlo />);
   } catch (error) {
+    // In the language index.html found stored; English if its catalogs cannot load either.
+    await startLanguage(documentLanguage().code).catch(() => undefined);
     root.render(<StartupErrorScreen error={error} />);
   }
 }

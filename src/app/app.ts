@@ -1,4 +1,5 @@
 import { AppEnv } from "../core/env/app_env";
+import { startLanguage } from "../core/i18n/language_choice";
 import { log } from "../core/logger/logger";
 import { getDevicePort } from "../core/platform/device/device_port";
 import { configurePrinter, getPrinter, getVirtualPrinter } from "../core/platform/printer/printer_registry";
@@ -14,11 +15,15 @@ export class App {
   /** Each step waits for the one before; a missing or empty environment file stops start-up there. */
   static async initSettings(): Promise<void> {
     await StoragePref.init();
+    // The first screen is drawn in the stored language, its catalogs loaded with the settings.
+    // A catalog that cannot load is no reason to stop: English is bundled.
+    const language = startLanguage(StoragePref.getString("language")).catch(() => startLanguage("en"));
     await AppEnv.load();
     ProcessValues.region = StoragePref.getString("region");
     await configurePrinter(AppEnv.get("PRINTER"));
     ProcessValues.isSunmi = await App.isSunmiEnvironment();
     ProcessValues.token = StoragePref.getString("token");
+    await language;
     try {
       await setSystemBarsDark();
     } catch (error) {

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
+import { commonTexts } from "@/locales/common/texts";
 import { ErrorScreen } from "./error_screen";
 
 interface AppErrorBoundaryState {
@@ -22,7 +23,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, AppErro
     if (!this.state.failed) return this.props.children;
     return (
       <ErrorScreen
-        title="Something went wrong"
+        title={commonTexts.t("somethingWentWrong")}
         error={this.state.error}
         action={
           <button
@@ -39,7 +40,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, AppErro
               fontWeight: 600,
             }}
           >
-            Start again
+            {commonTexts.t("startAgain")}
           </button>
         }
       />

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from "react";
+import { commonTexts } from "@/locales/common/texts";
 import { removeHtmlSplash } from "./html_splash";
 
 export interface ErrorScreenProps {
@@ -10,7 +11,7 @@ export interface ErrorScreenProps {
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   if (typeof error === "string") return error;
-  return "An unknown error occurred.";
+  return commonTexts.t("unknownError");
 }
 
 /** A plain, readable error page; it needs neither the theme nor any route to draw. */
@@ -32,7 +33,11 @@ export function ErrorScreen({ title, error, action }: ErrorScreenProps) {
       }}
     >
       <h1 style={{ fontSize: 22, fontWeight: 600, margin: "0 0 16px" }}>{title}</h1>
-      <p style={{ fontSize: 16, margin: "0 0 24px", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+      {/* The error's own words: English or the server's, whatever the language shown. */}
+      <p
+        dir="auto"
+        style={{ fontSize: 16, margin: "0 0 24px", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+      >
         {errorText(error)}
       </p>
       {action}

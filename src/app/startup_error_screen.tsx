@@ -1,3 +1,4 @@
+import { commonTexts } from "@/locales/common/texts";
 import { ErrorScreen } from "./error_screen";
 
 export interface StartupErrorScreenProps {
@@ -8,13 +9,9 @@ export interface StartupErrorScreenProps {
 export function StartupErrorScreen({ error }: StartupErrorScreenProps) {
   return (
     <ErrorScreen
-      title="Tavlo could not start"
+      title={commonTexts.t("couldNotStart")}
       error={error}
-      action={
-        <p style={{ fontSize: 14, margin: 0, opacity: 0.8 }}>
-          Check the application's configuration, then start it again.
-        </p>
-      }
+      action={<p style={{ fontSize: 14, margin: 0, opacity: 0.8 }}>{commonTexts.t("checkConfiguration")}</p>}
     />
   );
 }

@@ -1,6 +1,10 @@
+import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { observer } from "mobx-react-lite";
+import { lazy, type ReactNode, Suspense, useCallback, useState, useSyncExternalStore } from "react";
+import { currentLanguage } from "../core/i18n/i18n";
+import { styleCacheOf } from "../core/i18n/language_choice";
 import { navigator } from "../core/navigation/navigator";
 import { NavigatorView } from "../core/navigation/navigator_view";
 import { getVirtualPrinter } from "../core/platform/printer/printer_registry";
@@ -45,16 +49,25 @@ function VirtualPaperSlot({ printer, wanted }: { printer: VirtualPrinter; wanted
   ) : null;
 }
 
+/** The theme and Emotion's cache of the language shown: right-to-left ones turn the styles over. */
+const LanguageStyles = observer(function LanguageStyles({ children }: { children: ReactNode }) {
+  const language = currentLanguage();
+  const cache = styleCacheOf(language);
+  const themed = (
+    <ThemeProvider theme={language.direction === "rtl" ? AppTheme.rtlThemeData : AppTheme.themeData}>
+      {children}
+    </ThemeProvider>
+  );
+  return cache === null ? themed : <CacheProvider value={cache}>{themed}</CacheProvider>;
+});
+
 /** The root application: theme, error page, the navigator's stack from "/splash", and the toasts. */
 export function Tavlo() {
-  useEffect(() => {
-    document.documentElement.lang = "en-US";
-  }, []);
   const [firstScreenShown, setFirstScreenShown] = useState(false);
   const onSecondPagePainted = useCallback(() => setFirstScreenShown(true), []);
   const printer = getVirtualPrinter();
   return (
-    <ThemeProvider theme={AppTheme.themeData}>
+    <LanguageStyles>
       <CssBaseline />
       <AppErrorBoundary>
         <NavigatorView
@@ -66,6 +79,6 @@ export function Tavlo() {
         <AppToastHost />
         {printer ? <VirtualPaperSlot printer={printer} wanted={firstScreenShown} /> : null}
       </AppErrorBoundary>
-    </ThemeProvider>
+    </LanguageStyles>
   );
 }

@@ -25,8 +25,9 @@ declare module "@mui/material/Typography" {
 
 export const fontFamily = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 
-function buildTheme(): Theme {
+function buildTheme(direction: "ltr" | "rtl"): Theme {
   return createTheme({
+    direction,
     palette: {
       mode: "dark",
       primary: { main: AppColors.primary },
@@ -58,12 +59,18 @@ function buildTheme(): Theme {
 }
 
 let theme: Theme | null = null;
+let rtlTheme: Theme | null = null;
 
 /** The one theme of the application; it serves for the system's light and dark mode alike. */
 export const AppTheme = {
   /** Built once, at its first use. */
   get themeData(): Theme {
-    theme ??= buildTheme();
+    theme ??= buildTheme("ltr");
     return theme;
+  },
+  /** The same theme for a right-to-left language. */
+  get rtlThemeData(): Theme {
+    rtlTheme ??= buildTheme("rtl");
+    return rtlTheme;
   },
 };

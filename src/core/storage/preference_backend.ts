@@ -1,7 +1,7 @@
-/** The only two texts kept across runs. */
-export type PrefKey = "token" | "region";
+/** The only texts kept across runs. */
+export type PrefKey = "token" | "region" | "language";
 
-export const PREF_KEYS: readonly PrefKey[] = ["token", "region"];
+export const PREF_KEYS: readonly PrefKey[] = ["token", "region", "language"];
 
 export type StoredPrefs = Partial<Record<PrefKey, string>>;
 

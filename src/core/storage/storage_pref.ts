@@ -41,14 +41,22 @@ export class StoragePref {
     );
   }
 
-  /** Signs out of the process first (token ""), then erases both keys; `region` stays as it is. */
+  /**
+   * Signs out of the process first (token ""), then erases the token and the region; `region`
+   * stays as it is in the process. The language is the reader's, not the account's: it is kept.
+   */
   static clear(): Promise<void> {
     ProcessValues.token = "";
+    const language = StoragePref.getString("language");
     return StoragePref.enqueue(
       () => {
         StoragePref.box.clear();
+        if (language !== "") StoragePref.box.set("language", language);
       },
-      (backend) => backend.clear(),
+      async (backend) => {
+        await backend.clear();
+        if (language !== "") await backend.write("language", language);
+      },
     );
   }
 

@@ -5,10 +5,15 @@ import { IndexedDbKeyStore, TokenSealer } from "./token_sealer";
 /** The part of localStorage this backend uses. */
 export type TextStorage = Pick<Storage, "getItem" | "setItem" | "removeItem">;
 
-const ITEM_NAMES: Record<PrefKey, string> = { region: "tavlo:region", token: "tavlo:token" };
+// The language's name is also what index.html's first script reads.
+const ITEM_NAMES: Record<PrefKey, string> = {
+  region: "tavlo:region",
+  token: "tavlo:token",
+  language: "tavlo:language",
+};
 
 /**
- * The region as plain text in localStorage; the token only sealed (see TokenSealer). Without a
+ * The region and the language as plain text in localStorage; the token only sealed (see TokenSealer). Without a
  * sealer the token is not stored at all: the reseller stays signed in for this session only.
  */
 export class WebPreferenceBackend implements PreferenceBackend {
@@ -21,6 +26,8 @@ export class WebPreferenceBackend implements PreferenceBackend {
     const stored: StoredPrefs = {};
     const region = this.read("region");
     if (region !== null) stored.region = region;
+    const language = this.read("language");
+    if (language !== null) stored.language = language;
     const sealed = this.read("token");
     if (sealed !== null && this.sealer) {
       const token = await this.sealer.open(sealed);
@@ -32,8 +39,8 @@ export class WebPreferenceBackend implements PreferenceBackend {
   }
 
   async write(key: PrefKey, value: string): Promise<void> {
-    if (key === "region") {
-      this.storage?.setItem(ITEM_NAMES.region, value);
+    if (key === "region" || key === "language") {
+      this.storage?.setItem(ITEM_NAMES[key], value);
       return;
     }
     if (this.storage && this.sealer) {

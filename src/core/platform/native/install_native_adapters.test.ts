@@ -95,6 +95,7 @@ describe("installNativeAdapters", () => {
     expect(backs).toBe(1);
     expect(calls).toEqual([
       "preferences.get region",
+      "preferences.get language",
       "secureStore.getItem token",
       "statusBar.setStyle LIGHT",
       "http.request https://pos.test/api/user",

@@ -14,6 +14,7 @@ export type SecureStoreCalls = Pick<SecureStoragePlugin, "getItem" | "setItem" |
 
 const TOKEN_KEY = "token";
 const REGION_KEY = "region";
+const LANGUAGE_KEY = "language";
 
 function errorName(error: unknown): string {
   if (error instanceof Error) {
@@ -24,7 +25,7 @@ function errorName(error: unknown): string {
 }
 
 /**
- * The terminal's store: the region in the app's plain preferences, the token only in the secure
+ * The terminal's store: the region and the language in the app's plain preferences, the token only in the secure
  * store (encrypted under an Android Keystore key that never leaves the device).
  *
  * Like the browser's store, a token the secure store cannot read or write is dropped rather than
@@ -45,6 +46,12 @@ export class NativePreferenceBackend implements PreferenceBackend {
       log.debug(`region not read: ${errorName(error)}`);
     }
     try {
+      const { value } = await this.preferences.get({ key: LANGUAGE_KEY });
+      if (value !== null) stored.language = value;
+    } catch (error) {
+      log.debug(`language not read: ${errorName(error)}`);
+    }
+    try {
       const token = await this.secure.getItem(TOKEN_KEY);
       if (token !== null) stored.token = token;
     } catch (error) {
@@ -57,8 +64,8 @@ export class NativePreferenceBackend implements PreferenceBackend {
   }
 
   async write(key: PrefKey, value: string): Promise<void> {
-    if (key === "region") {
-      await this.preferences.set({ key: REGION_KEY, value });
+    if (key === "region" || key === "language") {
+      await this.preferences.set({ key: key === "region" ? REGION_KEY : LANGUAGE_KEY, value });
       return;
     }
     try {

@@ -99,7 +99,7 @@ describe("LoginController sign-in", () => {
     const { done } = await startSignIn(controller);
     await http.answer("/api/login", respond(200, body));
     await done;
-    expect(errorToasts()).toEqual([noTokenMessage]);
+    expect(errorToasts()).toEqual([noTokenMessage()]);
     expect(ProcessValues.token).toBe("");
     expect(store.values.has("token")).toBe(false);
     expect(navigator.currentRoute()).toBe("/login");

@@ -1,5 +1,7 @@
 import { makeObservable, observable } from "mobx";
 import { createElement } from "react";
+import { commonTexts } from "@/locales/common/texts";
+import { loginTexts } from "@/locales/login/texts";
 import { AppColors } from "../../../constants/app_colors";
 import { AppToasts } from "../../../constants/app_toasts";
 import { reportFailure } from "../../../constants/handle_error";
@@ -18,7 +20,8 @@ import { FormKey, TextFieldController } from "../../../widgets/text_field_contro
 import { LoginRepoImpl } from "../repository/login_repo_impl";
 import { FaForm } from "../view/widgets/fa_form";
 
-export const noTokenMessage = "Sign-in failed: the server sent no token";
+/** The toast of a 200 sign-in answer that holds no token. */
+export const noTokenMessage = (): string => loginTexts.t("noToken");
 
 /** The field of the two-factor code in the sign-in request and in a refusal's "errors". */
 const codeField = "two_factor_secret";
@@ -109,12 +112,12 @@ export class LoginController extends Controller {
     this.codeController.clear();
     if (status === 200) {
       // Storing what is not a token would only loop back to the sign-in screen, or break every request.
-      AppToasts.errorToast(noTokenMessage);
+      AppToasts.errorToast(noTokenMessage());
       return;
     }
     const data = decodedOrNull(body);
     // The server's message when it sent one; otherwise its text, and never an empty toast.
-    AppToasts.errorToast(refusalMessage(data) ?? (body.trim() === "" ? "Error" : body));
+    AppToasts.errorToast(refusalMessage(data) ?? (body.trim() === "" ? commonTexts.t("error") : body));
     if (asksForCode(status, data)) this.openCodeSheet();
   }
 

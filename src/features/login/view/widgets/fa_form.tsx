@@ -1,26 +1,29 @@
 import { observer } from "mobx-react-lite";
+import { loginTexts } from "@/locales/login/texts";
 import { AppToasts } from "../../../../constants/app_toasts";
 import { useController } from "../../../../core/navigation/hooks";
 import { AuthField } from "../../../../widgets/auth_field";
 import { SheetForm } from "../../../../widgets/sheet_form";
 import { LoginController } from "../../controller/login_controller";
 
+const { t } = loginTexts;
+
 /** The two-factor form, shown in a bottom sheet when the server asks for a code. */
 export const FaForm = observer(function FaForm() {
   const controller = useController(LoginController);
   const submit = () => {
     if (controller.codeController.text === "") {
-      AppToasts.errorToast("Please Enter your 2FA Code");
+      AppToasts.errorToast(t("enterCodeToast"));
       return;
     }
     void controller.signInWithEmailOrPhone();
   };
 
   return (
-    <SheetForm title="Please Enter 2FA Code" isLoading={controller.isLoading} onSubmit={submit} roomy>
+    <SheetForm title={t("enterCodeTitle")} isLoading={controller.isLoading} onSubmit={submit} roomy>
       <AuthField
         controller={controller.codeController}
-        labelText="2FA CODE"
+        labelText={t("codeLabel")}
         keyboardType="number"
         autoComplete="one-time-code"
         onSubmitted={submit}

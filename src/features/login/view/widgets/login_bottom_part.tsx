@@ -1,16 +1,23 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { observer } from "mobx-react-lite";
 import { useRef } from "react";
+import { loginTexts } from "@/locales/login/texts";
 import { AppColors } from "../../../../constants/app_colors";
 import { isValidEmail } from "../../../../core/validation/email";
 import { AuthField } from "../../../../widgets/auth_field";
 import { PrimaryButton } from "../../../../widgets/primary_button";
 import type { LoginController } from "../../controller/login_controller";
 
-const validateEmail = (text: string) => (isValidEmail(text) ? null : "Please enter a valid email address");
-const validatePassword = (text: string) => (text === "" ? "Please Enter a password" : null);
+const { t } = loginTexts;
+const validateEmail = (text: string) => (isValidEmail(text) ? null : t("invalidEmail"));
+const validatePassword = (text: string) => (text === "" ? t("enterPassword") : null);
 
-export function LoginBottomPart({ controller }: { controller: LoginController }) {
+export const LoginBottomPart = observer(function LoginBottomPart({
+  controller,
+}: {
+  controller: LoginController;
+}) {
   const password = useRef<HTMLInputElement>(null);
   const signIn = () => {
     if (!controller.formKey.validate()) return;
@@ -23,7 +30,7 @@ export function LoginBottomPart({ controller }: { controller: LoginController })
     <Box sx={{ px: 3, pb: 3, display: "flex", flexDirection: "column", gap: 3 }}>
       <AuthField
         controller={controller.emailController}
-        labelText="Email"
+        labelText={t("email")}
         validator={validateEmail}
         keyboardType="email"
         autoComplete="username"
@@ -33,7 +40,7 @@ export function LoginBottomPart({ controller }: { controller: LoginController })
       />
       <AuthField
         controller={controller.passwordController}
-        labelText="Password"
+        labelText={t("password")}
         validator={validatePassword}
         obscureText
         autoComplete="current-password"
@@ -42,7 +49,7 @@ export function LoginBottomPart({ controller }: { controller: LoginController })
         onSubmitted={signIn}
       />
       <PrimaryButton
-        text="SIGN IN"
+        text={t("signIn")}
         isLoading={false}
         onPressed={signIn}
         height={50}
@@ -50,8 +57,8 @@ export function LoginBottomPart({ controller }: { controller: LoginController })
         radius={8}
       />
       <Typography sx={{ textAlign: "center", color: AppColors.white, fontSize: 14 }}>
-        Powered by Koriv Cash
+        {t("poweredBy")}
       </Typography>
     </Box>
   );
-}
+});

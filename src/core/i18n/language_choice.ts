@@ -1,0 +1,78 @@
+import type { EmotionCache } from "@emotion/cache";
+import type { Messages } from "@lingui/core";
+import { StoragePref } from "../storage/storage_pref";
+import { currentLanguage, loadMessages, showLanguage } from "./i18n";
+import { type Language, languageOf, languages } from "./languages";
+
+// Every catalog but English's, one module each; the build puts each language's into one chunk.
+const catalogs = import.meta.glob<Messages>(["/src/locales/*/*.json", "!/src/locales/*/en.json"], {
+  query: "?catalog",
+  import: "messages",
+});
+
+/** The name under which index.html's first script finds the language before any module runs. */
+export const documentLanguageItem = "tavlo:language";
+
+const loaded = new Set<string>(["en"]);
+let rtlCache: EmotionCache | null = null;
+
+/** Emotion's cache for the language shown: null for left to right (Emotion's own). */
+export function styleCacheOf(language: Language): EmotionCache | null {
+  return language.direction === "rtl" ? rtlCache : null;
+}
+
+async function loadLanguage(language: Language): Promise<void> {
+  const rtl =
+    language.direction === "rtl" && rtlCache === null
+      ? import("./rtl_style_cache").then((module) => {
+          rtlCache = module.rtlStyleCache;
+        })
+      : Promise.resolve();
+  if (!loaded.has(language.code)) {
+    const suffix = `/${language.code}.json`;
+    const areas = Object.entries(catalogs).filter(([path]) => path.endsWith(suffix));
+    await Promise.all(
+      areas.map(async ([path, load]) => {
+        const area = path.slice("/src/locales/".length, -suffix.length);
+        loadMessages(language.code, area, await load());
+      }),
+    );
+    loaded.add(language.code);
+  }
+  await rtl;
+}
+
+function applyToDocument(language: Language): void {
+  const root = typeof document === "undefined" ? undefined : document.documentElement;
+  if (!root) return;
+  root.lang = language.htmlLang;
+  root.dir = language.direction;
+  try {
+    // The native shell keeps its preferences where no page script can read them early.
+    globalThis.localStorage?.setItem(documentLanguageItem, language.code);
+  } catch {
+    // Storage blocked: the splash of the next start is then drawn left to right, nothing worse.
+  }
+}
+
+/** Loads and shows `code`'s language (English for an unknown one) without storing it. */
+export async function startLanguage(code: string): Promise<Language> {
+  const language = languageOf(code);
+  await loadLanguage(language);
+  showLanguage(language);
+  applyToDocument(language);
+  return language;
+}
+
+/** The reseller's choice: shown at once, and kept for the next start. */
+export async function chooseLanguage(code: string): Promise<void> {
+  const language = await startLanguage(code);
+  await StoragePref.setString("language", language.code);
+}
+
+/** The language index.html's first script put on the document, from the stored choice. */
+export function documentLanguage(): Language {
+  if (typeof document === "undefined") return currentLanguage();
+  const lang = document.documentElement.lang;
+  return languages.find((language) => language.htmlLang === lang) ?? currentLanguage();
+}
