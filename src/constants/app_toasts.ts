@@ -1,6 +1,5 @@
+import { commonTexts } from "@/locales/common/texts";
 import { toastStore } from "../core/toasts/toast_store";
-
-export const SUCCESS_TOAST_TEXT = "Submitted Successfully";
 
 /** Short messages at the bottom of the screen; shown by `AppToastHost`, never waited for. */
 export class AppToasts {
@@ -12,7 +11,7 @@ export class AppToasts {
   }
 
   /** "Submitted Successfully" on black, or `text` where the success has more to say. */
-  static successToast(text: string = SUCCESS_TOAST_TEXT): void {
+  static successToast(text: string = commonTexts.t("submitted")): void {
     toastStore.show(text, "success");
   }
 }

@@ -1,8 +1,7 @@
+import { commonTexts } from "@/locales/common/texts";
 import { configuredApiHost } from "../core/env/app_env";
 import { Failure, NetworkingError } from "../core/models/failure";
 import { AppToasts } from "./app_toasts";
-
-export const NO_INTERNET_TEXT = "No internet Connection";
 
 /**
  * Shows a failure's message as an error toast and gives back what it showed; a failed lookup of
@@ -18,10 +17,10 @@ export function isConnectionError(message: string): string {
  * reseller nothing.
  */
 export function failureText(failure: Failure): string {
-  if (failure instanceof NetworkingError) return NO_INTERNET_TEXT;
+  if (failure instanceof NetworkingError) return commonTexts.t("noInternet");
   const host = configuredApiHost();
   return host !== "" && failure.message === `Failed host lookup: '${host}'`
-    ? NO_INTERNET_TEXT
+    ? commonTexts.t("noInternet")
     : failure.message;
 }
 

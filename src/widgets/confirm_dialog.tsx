@@ -4,7 +4,9 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Paper from "@mui/material/Paper";
+import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef } from "react";
+import { commonTexts } from "@/locales/common/texts";
 import { AppColors } from "../constants/app_colors";
 
 export interface ConfirmDialogProps {
@@ -30,7 +32,7 @@ const actionStyle = { minWidth: 64, minHeight: 48, fontWeight: 600 } as const;
  * thumb and each readable on the dialog. Each answers once: the dialog stays on screen a moment
  * after the first tap, and a second tap there must not act again.
  */
-export function ConfirmDialog({
+export const ConfirmDialog = observer(function ConfirmDialog({
   title,
   detail = null,
   detailTestId,
@@ -58,7 +60,7 @@ export function ConfirmDialog({
       )}
       <DialogActions disableSpacing sx={{ gap: 3 }}>
         <Button onClick={once(onCancel)} sx={{ ...actionStyle, color: AppColors.cancelRed }}>
-          CANCEL
+          {commonTexts.t("cancel")}
         </Button>
         <Button onClick={once(onConfirm)} sx={{ ...actionStyle, color: AppColors.confirmGreen }}>
           {confirmText}
@@ -66,4 +68,4 @@ export function ConfirmDialog({
       </DialogActions>
     </Paper>
   );
-}
+});

@@ -3,7 +3,9 @@ import RemoveIcon from "@mui/icons-material/Remove";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { keyframes } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
 import { useRef } from "react";
+import { commonTexts } from "@/locales/common/texts";
 import { AppColors } from "../constants/app_colors";
 import { squareTapClass } from "./tap_area";
 
@@ -23,7 +25,11 @@ const slideIn = keyframes`
 const buttonStyle = { color: AppColors.secondary, p: 1.5 } as const;
 
 /** Quantity stepper: the owner keeps the count and redraws the widget with the new value. */
-export function CounterWidget({ value, onIncrement, onDecrement }: CounterWidgetProps) {
+export const CounterWidget = observer(function CounterWidget({
+  value,
+  onIncrement,
+  onDecrement,
+}: CounterWidgetProps) {
   // The first number is simply shown; only a changed number slides in.
   const firstValue = useRef(value);
   const changed = useRef(false);
@@ -32,7 +38,7 @@ export function CounterWidget({ value, onIncrement, onDecrement }: CounterWidget
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
       <IconButton
-        aria-label="Decrease quantity"
+        aria-label={commonTexts.t("decreaseQuantity")}
         onClick={() => {
           if (value !== 1) onDecrement(value - 1);
         }}
@@ -60,7 +66,7 @@ export function CounterWidget({ value, onIncrement, onDecrement }: CounterWidget
         </Box>
       </Box>
       <IconButton
-        aria-label="Increase quantity"
+        aria-label={commonTexts.t("increaseQuantity")}
         onClick={() => onIncrement(value + 1)}
         className={squareTapClass}
         sx={buttonStyle}
@@ -69,4 +75,4 @@ export function CounterWidget({ value, onIncrement, onDecrement }: CounterWidget
       </IconButton>
     </Box>
   );
-}
+});

@@ -1,4 +1,6 @@
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { commonTexts } from "@/locales/common/texts";
 import { AppColors } from "../constants/app_colors";
 import { useRouteTitle } from "../core/navigation/hooks";
 import { navigator } from "../core/navigation/navigator";
@@ -29,13 +31,17 @@ installStyleSheet(
  * The black bar of every screen, with the logo as its centred title and, on a page opened with a
  * title (the category a list belongs to), that title in one small line under the logo.
  */
-export function CustomAppBar({ isBack = true, actionWidget, regionChooser }: CustomAppBarProps) {
+export const CustomAppBar = observer(function CustomAppBar({
+  isBack = true,
+  actionWidget,
+  regionChooser,
+}: CustomAppBarProps) {
   const title = useRouteTitle();
   return (
     <header className={barClass}>
       <div className={`${barClass}-end`}>
         {isBack ? (
-          <RoundIconButton icon="back" label="Back" onClick={() => void navigator.back()} />
+          <RoundIconButton icon="back" label={commonTexts.t("back")} onClick={() => void navigator.back()} />
         ) : (
           regionChooser
         )}
@@ -51,7 +57,7 @@ export function CustomAppBar({ isBack = true, actionWidget, regionChooser }: Cus
       <div className={`${barClass}-end`}>{actionWidget}</div>
     </header>
   );
-}
+});
 
 /** Builds the app bar; with no arguments it shows the back button. */
 export function customAppBar(props: CustomAppBarProps = {}): ReactNode {

@@ -1,7 +1,9 @@
 import CloseIcon from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { commonTexts } from "@/locales/common/texts";
 import { AppColors } from "../constants/app_colors";
 import { useNavigator } from "../core/navigation/hooks";
 import { squareTapClass } from "./tap_area";
@@ -11,7 +13,7 @@ export interface CustomDialogProps {
 }
 
 /** The shared dialog frame: a grey box with a white close cross in its top right corner. */
-export function CustomDialog({ children }: CustomDialogProps) {
+export const CustomDialog = observer(function CustomDialog({ children }: CustomDialogProps) {
   const navigator = useNavigator();
   return (
     <Box
@@ -19,7 +21,7 @@ export function CustomDialog({ children }: CustomDialogProps) {
     >
       {children}
       <IconButton
-        aria-label="Close"
+        aria-label={commonTexts.t("close")}
         className={squareTapClass}
         onClick={() => void navigator.back()}
         sx={{ position: "absolute", top: 4, right: 4, color: AppColors.white, width: 48, height: 48 }}
@@ -28,4 +30,4 @@ export function CustomDialog({ children }: CustomDialogProps) {
       </IconButton>
     </Box>
   );
-}
+});

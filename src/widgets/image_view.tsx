@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import type { CSSProperties } from "react";
+import { commonTexts } from "@/locales/common/texts";
 import { AppColors } from "../constants/app_colors";
 import { ImageType, imageType } from "../core/extension/image_type_extension";
 import { installStyleSheet } from "./style_sheet";
@@ -225,7 +226,7 @@ function NetworkImage({
         onLoad={markArrived}
         onError={markArrived}
       />
-      <span role="progressbar" aria-label="Loading image" className={barClass} />
+      <span role="progressbar" aria-label={commonTexts.t("loadingImage")} className={barClass} />
     </span>
   );
 }

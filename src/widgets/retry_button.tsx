@@ -1,6 +1,8 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
+import { observer } from "mobx-react-lite";
+import { commonTexts } from "@/locales/common/texts";
 import { AppColors } from "../constants/app_colors";
 
 export interface RetryButtonProps {
@@ -8,7 +10,7 @@ export interface RetryButtonProps {
 }
 
 /** The view of a failed load: a line of text and a "Retry" text button, centred on its space. */
-export function RetryButton({ onPressed }: RetryButtonProps) {
+export const RetryButton = observer(function RetryButton({ onPressed }: RetryButtonProps) {
   return (
     <Box
       sx={{
@@ -21,7 +23,7 @@ export function RetryButton({ onPressed }: RetryButtonProps) {
       }}
     >
       <Typography variant="displaySmall" sx={{ color: AppColors.white }}>
-        Something went wrong
+        {commonTexts.t("somethingWentWrong")}
       </Typography>
       {/* White on the grey page: the theme's black read at 1.55:1 and was barely seen. */}
       <Button
@@ -29,8 +31,8 @@ export function RetryButton({ onPressed }: RetryButtonProps) {
         onClick={onPressed}
         sx={{ minHeight: 48, minWidth: 64, textTransform: "none", color: AppColors.white, fontWeight: 600 }}
       >
-        Retry
+        {commonTexts.t("retry")}
       </Button>
     </Box>
   );
-}
+});

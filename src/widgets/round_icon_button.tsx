@@ -2,6 +2,9 @@ import { AppColors } from "../constants/app_colors";
 import { installStyleSheet } from "./style_sheet";
 import { squareTapClass } from "./tap_area";
 
+/** The icons that point along the line, turned over in a right-to-left language. */
+const pointingIcons: ReadonlySet<string> = new Set(["back"]);
+
 /** The Material icons drawn on these buttons, as their 24 × 24 paths. */
 const iconPaths = {
   back: "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z",
@@ -26,7 +29,8 @@ installStyleSheet(
   `.${buttonClass}{display:inline-flex;align-items:center;justify-content:center;flex:none;width:48px;height:48px;margin:0;padding:0;border:0;border-radius:50%;outline:0;background:transparent;color:${AppColors.white};cursor:pointer;-webkit-tap-highlight-color:transparent;transition:background-color .15s}
 .${buttonClass}:active{background-color:rgba(128,128,128,.3)}
 .${buttonClass}:focus-visible{background-color:rgba(128,128,128,.2)}
-.${buttonClass}>svg{width:24px;height:24px;fill:currentColor}`,
+.${buttonClass}>svg{width:24px;height:24px;fill:currentColor}
+[dir="rtl"] .${buttonClass}-pointing>svg{transform:scaleX(-1)}`,
 );
 
 /** A round icon button (the app bar's, the receipt's dismiss), with the usual 48 px tap area. */
@@ -35,7 +39,7 @@ export function RoundIconButton({ icon, label, onClick, color }: RoundIconButton
     <button
       type="button"
       aria-label={label}
-      className={`${buttonClass} ${squareTapClass}`}
+      className={`${buttonClass} ${squareTapClass}${pointingIcons.has(icon) ? ` ${buttonClass}-pointing` : ""}`}
       style={color === undefined ? undefined : { color }}
       onClick={onClick}
     >

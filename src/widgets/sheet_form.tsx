@@ -1,6 +1,8 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { commonTexts } from "@/locales/common/texts";
 import { AppColors } from "../constants/app_colors";
 import { PrimaryButton } from "./primary_button";
 
@@ -30,7 +32,13 @@ const roomyLook = {
 } as const;
 
 /** A bottom sheet that asks for one thing: its title, its fields and a full-width "Submit". */
-export function SheetForm({ title, isLoading, onSubmit, children, roomy = false }: SheetFormProps) {
+export const SheetForm = observer(function SheetForm({
+  title,
+  isLoading,
+  onSubmit,
+  children,
+  roomy = false,
+}: SheetFormProps) {
   const look = roomy ? roomyLook : compactLook;
   return (
     <Box sx={look.column}>
@@ -39,7 +47,7 @@ export function SheetForm({ title, isLoading, onSubmit, children, roomy = false 
       </Typography>
       {children}
       <PrimaryButton
-        text="Submit"
+        text={commonTexts.t("submit")}
         isLoading={isLoading}
         onPressed={onSubmit}
         height={look.buttonHeight}
@@ -48,4 +56,4 @@ export function SheetForm({ title, isLoading, onSubmit, children, roomy = false 
       />
     </Box>
   );
-}
+});

@@ -1,4 +1,6 @@
+import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { commonTexts } from "@/locales/common/texts";
 import { AppColors } from "../constants/app_colors";
 import { installStyleSheet } from "./style_sheet";
 
@@ -17,7 +19,7 @@ installStyleSheet(
 );
 
 /** The white loading indicator of every screen. */
-export function Spinner({ size = 40 }: SpinnerProps) {
+export const Spinner = observer(function Spinner({ size = 40 }: SpinnerProps) {
   const style: CSSProperties = {
     width: size,
     height: size,
@@ -25,8 +27,10 @@ export function Spinner({ size = 40 }: SpinnerProps) {
     borderColor: AppColors.white,
     borderRightColor: "transparent",
   };
-  return <span role="progressbar" aria-label="Loading" className={spinnerClass} style={style} />;
-}
+  return (
+    <span role="progressbar" aria-label={commonTexts.t("loading")} className={spinnerClass} style={style} />
+  );
+});
 
 const screenCentreStyle: CSSProperties = {
   flex: 1,

@@ -1,4 +1,5 @@
 import { runInAction } from "mobx";
+import { commonTexts } from "@/locales/common/texts";
 import { AppToasts } from "../../constants/app_toasts";
 import { reportFailure } from "../../constants/handle_error";
 import { asJsonObject } from "../json/json_readers";
@@ -32,7 +33,7 @@ export function foldLoadAnswer<T>(result: ApiResult, answer: LoadAnswer<T>): voi
     },
     (response) => {
       if (response.statusCode !== 200) {
-        AppToasts.errorToast("Error");
+        AppToasts.errorToast(commonTexts.t("error"));
         return;
       }
       let records: T;
@@ -44,7 +45,7 @@ export function foldLoadAnswer<T>(result: ApiResult, answer: LoadAnswer<T>): voi
         );
         if (answer.failed === undefined) return;
         answer.failed();
-        AppToasts.errorToast("Error");
+        AppToasts.errorToast(commonTexts.t("error"));
         return;
       }
       answer.loaded(records);

@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { createElement } from "react";
+import { commonTexts } from "@/locales/common/texts";
 import { AppToasts } from "../../../constants/app_toasts";
 import { reportFailure } from "../../../constants/handle_error";
 import { asJsonObject } from "../../../core/json/json_readers";
@@ -50,7 +51,7 @@ export class ProfileController extends Controller {
         },
         (response) => {
           if (response.statusCode !== 200) {
-            AppToasts.errorToast("Error");
+            AppToasts.errorToast(commonTexts.t("error"));
             return;
           }
           try {
@@ -85,7 +86,7 @@ export class ProfileController extends Controller {
         // 401: the server no longer knows this token (a sign-out whose answer was lost), so there
         // is no session left to keep; refusing would leave the reseller unable to ever sign out.
         if (response.statusCode !== 200 && response.statusCode !== 201 && response.statusCode !== 401) {
-          AppToasts.errorToast("Error");
+          AppToasts.errorToast(commonTexts.t("error"));
           return;
         }
         await StoragePref.clear();

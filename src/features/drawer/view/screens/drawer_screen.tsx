@@ -1,9 +1,14 @@
 import CreditCardIcon from "@mui/icons-material/CreditCard";
+import LanguageIcon from "@mui/icons-material/Language";
 import ListIcon from "@mui/icons-material/List";
 import LogoutIcon from "@mui/icons-material/Logout";
 import PersonIcon from "@mui/icons-material/Person";
 import PointOfSaleIcon from "@mui/icons-material/PointOfSale";
+import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef } from "react";
+import { commonTexts } from "@/locales/common/texts";
+import { drawerTexts } from "@/locales/drawer/texts";
+import { openLanguageChooser } from "@/widgets/language_button";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
@@ -24,7 +29,8 @@ const columnStyle: CSSProperties = {
 };
 
 /** Who is signed in, and the way to the profile, the wallet, the orders, the day's sales and the sign-out. */
-export function DrawerScreen() {
+export const DrawerScreen = observer(function DrawerScreen() {
+  const { t } = drawerTexts;
   const controller = useController(ProfileController);
   // The balance may have changed since home loaded the user: ask again each time the drawer opens.
   const hasAsked = useRef(false);
@@ -41,16 +47,29 @@ export function DrawerScreen() {
       {customAppBar()}
       <div style={columnStyle}>
         <DrawerHead controller={controller} />
-        <DrawerTile title="Profile" icon={<PersonIcon />} onTap={() => void navigator.push("/profile")} />
-        <DrawerTile title="Wallet" icon={<CreditCardIcon />} onTap={() => void navigator.push("/wallet")} />
-        <DrawerTile title="Orders" icon={<ListIcon />} onTap={() => void navigator.push("/orders")} />
         <DrawerTile
-          title="Today's sales"
+          title={t("profile")}
+          icon={<PersonIcon />}
+          onTap={() => void navigator.push("/profile")}
+        />
+        <DrawerTile
+          title={t("wallet")}
+          icon={<CreditCardIcon />}
+          onTap={() => void navigator.push("/wallet")}
+        />
+        <DrawerTile title={t("orders")} icon={<ListIcon />} onTap={() => void navigator.push("/orders")} />
+        <DrawerTile
+          title={t("todaysSales")}
           icon={<PointOfSaleIcon />}
           onTap={() => void navigator.push("/todays_sales")}
         />
-        <DrawerTile title="Logout" icon={<LogoutIcon />} onTap={() => askToSignOut(controller)} />
+        <DrawerTile
+          title={commonTexts.t("language")}
+          icon={<LanguageIcon />}
+          onTap={() => void openLanguageChooser()}
+        />
+        <DrawerTile title={t("logout")} icon={<LogoutIcon />} onTap={() => askToSignOut(controller)} />
       </div>
     </div>
   );
-}
+});

@@ -1,5 +1,7 @@
 import { observer } from "mobx-react-lite";
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import { drawerTexts } from "@/locales/drawer/texts";
+import { Ltr } from "@/widgets/ltr_text";
 import { AppHelper } from "../../../../core/helper/app_helper";
 import { ImageViewWidget } from "../../../../widgets/image_view";
 import type { ProfileController } from "../../../profile/controller/profile_controller";
@@ -35,16 +37,17 @@ export const DrawerHead = observer(function DrawerHead({ controller }: { control
   const user = controller.user;
   // A user without a picture keeps the placeholder rather than an empty circle.
   const picture = user?.profilePhotoUrl ?? placeholderPicture;
-  let balanceLine: string | null;
+  let balanceLine: ReactNode;
   if (controller.isLoading || controller.isError) balanceLine = "";
   else if (user === null || user.balance === null) balanceLine = null;
-  else balanceLine = `Balance: ${AppHelper.shortestReal(user.balance)}`;
+  else
+    balanceLine = drawerTexts.node("balance", { balance: <Ltr>{AppHelper.shortestReal(user.balance)}</Ltr> });
   return (
     <div style={headStyle} data-testid="drawer-head">
       <div style={pictureStyle}>
         <ImageViewWidget url={picture} width={pictureSize} height={pictureSize} fit="cover" />
       </div>
-      <p style={nameStyle} data-testid="drawer-company">
+      <p style={nameStyle} data-testid="drawer-company" dir="auto">
         {user === null ? "" : jsonText(user.company)}
       </p>
       {balanceLine !== null && (

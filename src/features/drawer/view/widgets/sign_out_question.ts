@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { drawerTexts } from "@/locales/drawer/texts";
 import { navigator } from "../../../../core/navigation/navigator";
 import { ConfirmDialog } from "../../../../widgets/confirm_dialog";
 import type { ProfileController } from "../../../profile/controller/profile_controller";
@@ -7,8 +8,8 @@ import type { ProfileController } from "../../../profile/controller/profile_cont
 export function askToSignOut(controller: ProfileController): void {
   void navigator.openDialog(() =>
     createElement(ConfirmDialog, {
-      title: "Sign out?",
-      confirmText: "SIGN OUT",
+      title: drawerTexts.t("signOutQuestion"),
+      confirmText: drawerTexts.t("signOut"),
       onCancel: () => void navigator.back(),
       onConfirm: () => {
         void navigator.back();

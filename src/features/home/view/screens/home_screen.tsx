@@ -1,3 +1,4 @@
+import { commonTexts } from "@/locales/common/texts";
 import { AppDimensions } from "../../../../constants/app_dimensions";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
@@ -20,7 +21,11 @@ export function HomeScreen() {
         isBack: false,
         regionChooser: <RegionChooser />,
         actionWidget: (
-          <RoundIconButton icon="menu" label="Menu" onClick={() => void navigator.push("/drawer")} />
+          <RoundIconButton
+            icon="menu"
+            label={commonTexts.t("menu")}
+            onClick={() => void navigator.push("/drawer")}
+          />
         ),
       })}
       <UpdateBuilder

@@ -13,14 +13,15 @@ export const tileStyle: CSSProperties = {
   borderRadius: 8,
   color: "#FFFFFF",
   fontSize: 16,
-  textAlign: "left",
+  textAlign: "start",
 };
 
 /** One fact of the user; a tap gives feedback and nothing else. */
 export function ProfileTile({ text }: { text: string }) {
   return (
     <ButtonBase component="div" style={tileStyle} data-testid="profile-tile">
-      {text}
+      {/* The server's words, in whatever script they came. */}
+      <span dir="auto">{text}</span>
     </ButtonBase>
   );
 }
