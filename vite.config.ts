@@ -1,7 +1,6 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { catalogPlugin } from "./scripts/catalog_plugin.js";
 import { envAssetPlugin } from "./scripts/env_asset_plugin.js";
 import { pwaPlugin } from "./scripts/pwa_plugin.js";
 
@@ -51,7 +50,7 @@ function scriptsAfterSplash(): Plugin {
 export default defineConfig({
   // Relative addresses: the build works from the Android shell and from any sub-path.
   base: "./",
-  plugins: [react(), catalogPlugin(), envAssetPlugin(), pwaPlugin(), scriptsAfterSplash()],
+  plugins: [react(), envAssetPlugin(), pwaPlugin(), scriptsAfterSplash()],
   // "@/" names src/, as in tsconfig.json and vitest.config.ts.
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: {

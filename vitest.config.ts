@@ -1,9 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
-import { catalogPlugin } from "./scripts/catalog_plugin.js";
 
 export default defineConfig({
-  plugins: [catalogPlugin()],
   // "@/" names src/, as in tsconfig.json and vite.config.ts.
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   test: {

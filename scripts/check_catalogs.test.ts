@@ -44,13 +44,19 @@ describe("the catalog check", () => {
     expect(checkCatalogs(dir)).toEqual([problem(file)]);
   });
 
-  it("fails on a placeholder lost or renamed, and on a message that does not parse", () => {
+  it("fails on a placeholder lost, a message that does not parse, and ICU the application does not read", () => {
     const lost = rewrite("drawer", "ar", (m) => (m.balance = "الرصيد"));
     const broken = rewrite("drawer", "ckb", (m) => (m.balance = "باڵانس: {balance"));
+    const plural = rewrite("common", "ar", (m) => (m.error = "{count, plural, one {خطأ} other {أخطاء}}"));
     const problems = checkCatalogs(dir);
-    expect(problems).toHaveLength(2);
-    expect(problems[0]).toBe(`${lost}: "balance" has the placeholders {} where English has {balance}`);
-    expect(problems[1]).toContain(`${broken}: message "balance" does not parse`);
+    expect(problems).toContain(
+      `${plural}: message "error" uses more than {name} placeholders (plurals, quotes, #)`,
+    );
+    expect(problems).toContain(`${plural}: "error" has the placeholders {count} where English has {}`);
+    expect(problems).toContain(`${lost}: "balance" has the placeholders {} where English has {balance}`);
+    expect(
+      problems.some((problem) => problem.startsWith(`${broken}: message "balance" does not parse`)),
+    ).toBe(true);
   });
 
   it("stops npm run check: the command exits 1 and names the missing Kurdish message", async () => {

@@ -1,11 +1,13 @@
 // Every language's catalogs hold exactly the messages English holds, with the same placeholders:
 // a missing message would show English in the middle of Arabic, an extra one is a text no screen
-// shows any more, and a lost placeholder drops a price or an order number from a sentence.
+// shows any more, and a lost placeholder drops a price or an order number from a sentence. Each
+// message must also mean the same to Lingui's own compiler as to the application's plain one.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { CompiledMessage } from "@lingui/message-utils/compileMessage";
-import { compileCatalog } from "./catalog_plugin.js";
+import { isDeepStrictEqual } from "node:util";
+import { type CompiledMessage, compileMessageOrThrow } from "@lingui/message-utils/compileMessage";
+import { compilePlain } from "../src/core/i18n/plain_messages.js";
 
 export const catalogLanguages = ["ar", "ckb"] as const;
 
@@ -32,12 +34,36 @@ function readCatalog(file: string, problems: string[]): Record<string, CompiledM
     problems.push(`${file}: missing`);
     return null;
   }
+  let source: unknown;
   try {
-    return compileCatalog(text, file);
+    source = JSON.parse(text);
   } catch (error) {
-    problems.push(error instanceof Error ? error.message : String(error));
+    problems.push(`${file}: not JSON: ${error instanceof Error ? error.message : String(error)}`);
     return null;
   }
+  if (source === null || typeof source !== "object" || Array.isArray(source)) {
+    problems.push(`${file}: a catalog is one JSON object of messages`);
+    return null;
+  }
+  const compiled: Record<string, CompiledMessage> = {};
+  for (const [id, message] of Object.entries(source)) {
+    if (typeof message !== "string") {
+      problems.push(`${file}: message "${id}" is not a text`);
+      continue;
+    }
+    try {
+      compiled[id] = compileMessageOrThrow(message);
+    } catch (error) {
+      problems.push(
+        `${file}: message "${id}" does not parse: ${error instanceof Error ? error.message : error}`,
+      );
+      continue;
+    }
+    if (!isDeepStrictEqual(compiled[id], compilePlain(message))) {
+      problems.push(`${file}: message "${id}" uses more than {name} placeholders (plurals, quotes, #)`);
+    }
+  }
+  return compiled;
 }
 
 const sameSet = (a: Set<string>, b: Set<string>) => a.size === b.size && [...a].every((name) => b.has(name));

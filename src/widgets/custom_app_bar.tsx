@@ -49,7 +49,7 @@ export const CustomAppBar = observer(function CustomAppBar({
       <div className={`${barClass}-title`}>
         <ImageViewWidget url="assets/images/logo.png" width={96} height={40} fit="contain" />
         {title === undefined ? null : (
-          <span className={`${barClass}-subtitle`} data-testid="app-bar-title">
+          <span className={`${barClass}-subtitle`} data-testid="app-bar-title" dir="auto">
             {title}
           </span>
         )}

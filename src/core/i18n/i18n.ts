@@ -1,7 +1,8 @@
-import { type Messages, setupI18n } from "@lingui/core";
+import { setupI18n } from "@lingui/core";
 import { observable, runInAction } from "mobx";
 import { createElement, Fragment, type ReactNode } from "react";
 import { defaultLanguage, type Language } from "./languages";
+import { compileCatalog, type PlainCatalog } from "./plain_messages";
 
 /** The one message runtime of the application. */
 const i18n = setupI18n();
@@ -22,10 +23,8 @@ export function currentLanguage(): Language {
 }
 
 /** Adds one area's messages of a language; ids are "<area>.<key>". */
-export function loadMessages(languageCode: string, area: string, messages: Messages): void {
-  const prefixed: Messages = {};
-  for (const [key, message] of Object.entries(messages)) prefixed[`${area}.${key}`] = message;
-  i18n.load(languageCode, prefixed);
+export function loadMessages(languageCode: string, area: string, catalog: PlainCatalog): void {
+  i18n.load(languageCode, compileCatalog(area, catalog));
 }
 
 /** Shows `language` from the next draw on; its messages must already be loaded. */
@@ -53,7 +52,10 @@ const markPattern = /\uE000(\d+)\uE001/;
  * Registers an area's English messages (bundled with the area's code) and gives its texts. The
  * other languages' messages of the area load with their language.
  */
-export function areaTexts<Key extends string>(area: string, english: Messages): AreaTexts<Key> {
+export function areaTexts<Key extends string>(
+  area: string,
+  english: Readonly<Record<Key, string>>,
+): AreaTexts<Key> {
   loadMessages(defaultLanguage.code, area, english);
   const t = (key: Key, values?: TextValues): string => {
     // Read so that an observer drawing this text is redrawn when the language changes.

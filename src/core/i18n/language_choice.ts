@@ -1,13 +1,12 @@
 import type { EmotionCache } from "@emotion/cache";
-import type { Messages } from "@lingui/core";
 import { StoragePref } from "../storage/storage_pref";
 import { currentLanguage, loadMessages, showLanguage } from "./i18n";
 import { type Language, languageOf, languages } from "./languages";
+import type { PlainCatalog } from "./plain_messages";
 
 // Every catalog but English's, one module each; the build puts each language's into one chunk.
-const catalogs = import.meta.glob<Messages>(["/src/locales/*/*.json", "!/src/locales/*/en.json"], {
-  query: "?catalog",
-  import: "messages",
+const catalogs = import.meta.glob<PlainCatalog>(["/src/locales/*/*.json", "!/src/locales/*/en.json"], {
+  import: "default",
 });
 
 /** The name under which index.html's first script finds the language before any module runs. */

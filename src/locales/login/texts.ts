@@ -1,5 +1,4 @@
 import { areaTexts } from "@/core/i18n/i18n";
-import type english from "./en.json";
-import { messages } from "./en.json?catalog";
+import english from "./en.json";
 
-export const loginTexts = areaTexts<keyof typeof english>("login", messages);
+export const loginTexts = areaTexts("login", english);

@@ -31,7 +31,9 @@ export function HomeCard({ imageUrl, name, pictureHeight, onTap }: HomeCardProps
       <span className={`${cardClass}-picture`}>
         <ImageViewWidget url={imageUrl} height={pictureHeight} fit="contain" />
       </span>
-      <p className={`${cardClass}-name`}>{name}</p>
+      <p className={`${cardClass}-name`} dir="auto">
+        {name}
+      </p>
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
 import { createElement } from "react";
+import { homeTexts } from "@/locales/home/texts";
 import { AppColors } from "../../../../constants/app_colors";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
@@ -10,6 +11,7 @@ import { Spinner } from "../../../../widgets/spinner";
 import { installStyleSheet } from "../../../../widgets/style_sheet";
 import { squareTapClass } from "../../../../widgets/tap_area";
 import { HomeController } from "../../controller/home_controller";
+import { regionName } from "./region_name";
 import { RegionsDialog } from "./regions_dialog";
 
 // The retry view squeezed into the bar's height, its button white so that it shows on black. The
@@ -56,7 +58,7 @@ export const RegionChooser = observer(function RegionChooser() {
   return (
     <button
       type="button"
-      aria-label={`Region: ${region.name ?? ""}`}
+      aria-label={homeTexts.t("regionLabel", { region: regionName(region) })}
       className={`${chooserClass} ${squareTapClass}`}
       onClick={() => void navigator.openDialog(() => createElement(RegionsDialog))}
     >

@@ -1,12 +1,14 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
+import { homeTexts } from "@/locales/home/texts";
 import { AppColors } from "../../../../constants/app_colors";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { ImageViewWidget } from "../../../../widgets/image_view";
 import { HomeController } from "../../controller/home_controller";
 import type { Region } from "../../models/regions_response_model";
+import { regionName } from "./region_name";
 
 // The Material check mark as a plain path: the icon library's wrapper would be one more script on
 // the way to the home screen.
@@ -21,7 +23,7 @@ function ChosenMark() {
       height={24}
       aria-hidden="true"
       focusable="false"
-      style={{ marginLeft: "auto", fill: AppColors.primary, flex: "none" }}
+      style={{ marginInlineStart: "auto", fill: AppColors.primary, flex: "none" }}
     >
       <path d={checkPath} />
     </svg>
@@ -45,7 +47,7 @@ export function RegionsDialog() {
   return (
     <Box sx={{ bgcolor: AppColors.white, color: AppColors.primary, borderRadius: 2, p: 2, minWidth: 260 }}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, mb: 1, color: AppColors.primary }}>
-        Regions
+        {homeTexts.t("regions")}
       </Typography>
       <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
         {controller.regions.map((region, index) => {
@@ -74,8 +76,11 @@ export function RegionsDialog() {
                   height={32}
                   color={region.name === "All" ? AppColors.primary : undefined}
                 />
-                <Typography sx={{ color: AppColors.primary, fontSize: 16, fontWeight: current ? 600 : 400 }}>
-                  {region.name ?? ""}
+                <Typography
+                  dir="auto"
+                  sx={{ color: AppColors.primary, fontSize: 16, fontWeight: current ? 600 : 400 }}
+                >
+                  {regionName(region)}
                 </Typography>
                 {current ? <ChosenMark /> : null}
               </ButtonBase>

@@ -1,6 +1,8 @@
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
+import { observer } from "mobx-react-lite";
 import { createElement } from "react";
+import { productsTexts } from "@/locales/products/texts";
 import { AppColors } from "../../../../constants/app_colors";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
@@ -13,7 +15,11 @@ import { DescriptionDialog } from "./description_dialog";
 import { ProductCard } from "./product_card";
 
 /** The product sheet: quantity stepper, the product, its description, and the way on to checkout. */
-export function CheckoutBottomSheet({ product }: { product: ProductModel }) {
+export const CheckoutBottomSheet = observer(function CheckoutBottomSheet({
+  product,
+}: {
+  product: ProductModel;
+}) {
   const controller = useController(ProductController);
   const change = (quantity: number) => {
     controller.quantity = quantity;
@@ -35,7 +41,7 @@ export function CheckoutBottomSheet({ product }: { product: ProductModel }) {
       <Divider sx={{ borderColor: "rgba(255, 255, 255, 0.2)" }} />
       <ProductCard product={product} isDark onTap={() => {}} />
       <PrimaryButton
-        text="Description"
+        text={productsTexts.t("description")}
         isLoading={false}
         onPressed={() => void navigator.openDialog(() => createElement(DescriptionDialog, { product }))}
         height={48}
@@ -44,7 +50,7 @@ export function CheckoutBottomSheet({ product }: { product: ProductModel }) {
         color={AppColors.lBlue}
       />
       <PrimaryButton
-        text="Checkout"
+        text={productsTexts.t("checkout")}
         isLoading={false}
         onPressed={checkout}
         height={48}
@@ -54,4 +60,4 @@ export function CheckoutBottomSheet({ product }: { product: ProductModel }) {
       />
     </Box>
   );
-}
+});

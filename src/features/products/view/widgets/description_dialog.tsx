@@ -1,14 +1,16 @@
 import Box from "@mui/material/Box";
+import { observer } from "mobx-react-lite";
+import { productsTexts } from "@/locales/products/texts";
 import { CustomDialog } from "../../../../widgets/custom_dialog";
 import type { ProductModel } from "../../models/products_response_model";
 import { DescriptionElement } from "./description_element";
 
-export function DescriptionDialog({ product }: { product: ProductModel }) {
+export const DescriptionDialog = observer(function DescriptionDialog({ product }: { product: ProductModel }) {
   return (
     <CustomDialog>
       <Box sx={{ maxHeight: "70vh", overflowY: "auto", minWidth: "min(320px, 80vw)" }}>
-        <DescriptionElement title="Description" text={product.description ?? ""} />
+        <DescriptionElement title={productsTexts.t("description")} text={product.description ?? ""} />
       </Box>
     </CustomDialog>
   );
-}
+});

@@ -28,7 +28,9 @@ export function DescriptionElement({ title, text }: DescriptionElementProps) {
         <Typography sx={{ color: AppColors.white, fontWeight: 600 }}>{title}</Typography>
       </AccordionSummary>
       <AccordionDetails>
-        <Typography sx={{ color: AppColors.white, whiteSpace: "pre-line" }}>{text}</Typography>
+        <Typography dir="auto" sx={{ color: AppColors.white, whiteSpace: "pre-line" }}>
+          {text}
+        </Typography>
       </AccordionDetails>
     </Accordion>
   );

@@ -1,3 +1,4 @@
+import { Ltr } from "@/widgets/ltr_text";
 import { AppColors } from "../../../../constants/app_colors";
 import { fontFamily } from "../../../../theme/theme";
 import { ImageViewWidget } from "../../../../widgets/image_view";
@@ -15,7 +16,7 @@ export interface ProductCardProps {
 const cardClass = "tv-product-card";
 installStyleSheet(
   cardClass,
-  `.${cardClass}{width:100%;display:flex;justify-content:flex-start;align-items:center;gap:16px;margin:0;padding:12px;border:0;border-radius:8px;background:${AppColors.white};color:${AppColors.label};text-align:left;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:0;box-sizing:border-box;transition:filter .15s}
+  `.${cardClass}{width:100%;display:flex;justify-content:flex-start;align-items:center;gap:16px;margin:0;padding:12px;border:0;border-radius:8px;background:${AppColors.white};color:${AppColors.label};text-align:start;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:0;box-sizing:border-box;transition:filter .15s}
 .${cardClass}.${cardClass}-dark{background:${AppColors.label};color:${AppColors.white}}
 .${cardClass}:active{filter:brightness(.88)}
 .${cardClass}:focus-visible{filter:brightness(.94)}
@@ -33,9 +34,11 @@ export function ProductCard({ product, isDark, onTap }: ProductCardProps) {
         <ImageViewWidget url={product.imageUrl ?? undefined} width={64} height={64} fit="cover" />
       </span>
       <span className={`${cardClass}-lines`}>
-        <p>{product.name ?? ""}</p>
-        <p>{product.value === null ? "" : String(product.value)}</p>
-        <p>{product.displayPrice ?? ""}</p>
+        <p dir="auto">{product.name ?? ""}</p>
+        <p>
+          <Ltr>{product.value === null ? "" : String(product.value)}</Ltr>
+        </p>
+        <p dir="auto">{product.displayPrice ?? ""}</p>
       </span>
     </button>
   );

@@ -38,7 +38,9 @@ export function SubCategoryCard({ imageUrl, name, onTap }: SubCategoryCardProps)
           $
         </span>
       </span>
-      <p className={`${cardClass}-name`}>{name}</p>
+      <p className={`${cardClass}-name`} dir="auto">
+        {name}
+      </p>
     </button>
   );
 }
