@@ -174,7 +174,7 @@ for (const android of ANDROID_RELEASES) {
       // Paper for four lines: the paper check passes, the job stops on the fifth.
       terminal.printer.paperRunsOutAfter(4);
       await confirmPrint(terminal);
-      await expect(terminal.page.getByTestId("toast")).toHaveText(receiptNotPrintedMessage);
+      await expect(terminal.page.getByTestId("toast")).toHaveText(receiptNotPrintedMessage());
       expect(terminal.http.exchangesTo("/api/purchase/")).toHaveLength(1);
       expect(terminal.printer.paper.paper).toHaveLength(4);
       expect(terminal.printer.paper.text()).not.toContain("Powered by Koriv Cash");
@@ -192,27 +192,27 @@ for (const android of ANDROID_RELEASES) {
         [
           "a receipt line whose callback never comes",
           { neverAnswers: ["printTextWithFont"] },
-          receiptNotPrintedMessage,
+          receiptNotPrintedMessage(),
           "none",
         ],
         [
           "a receipt line the service fails through its exception callback",
           { raisesException: { printTextWithFont: { code: -1, message: "printer busy" } } },
-          receiptNotPrintedMessage,
+          receiptNotPrintedMessage(),
           "none",
         ],
         // A model that prints the job and never reports it (a P1 4G): not known to be printed.
         [
           "a receipt whose transaction callback never comes",
           { transactions: "noCallback" },
-          receiptNotPrintedMessage,
+          receiptNotPrintedMessage(),
           "whole",
         ],
         // A direct service call that never returns holds Capacitor's plugin thread for every call after it.
         [
           "a paper check that never returns",
           { neverAnswers: ["updatePrinterState"] },
-          printerUnavailableMessage,
+          printerUnavailableMessage(),
           "none",
         ],
       ] as const satisfies readonly (readonly [string, PrinterFaults, string, "none" | "whole"])[]) {
@@ -227,7 +227,7 @@ for (const android of ANDROID_RELEASES) {
           await confirmPrint(terminal);
           await expect(terminal.page.getByTestId("toast")).toHaveText(message, PRINTER_FAILURE_TOLD_WITHIN);
           expect(terminal.http.exchangesTo("/api/purchase/")).toHaveLength(
-            message === printerUnavailableMessage ? 0 : 1,
+            message === printerUnavailableMessage() ? 0 : 1,
           );
           expect(receiptsOnPaper(terminal)).toBe(paper === "whole" ? 1 : 0);
           // The adapter asks to unbind; on a stalled plugin thread the call itself can go no further.
@@ -278,7 +278,7 @@ for (const android of ANDROID_RELEASES) {
         await checkoutAgain(terminal);
         await confirmPrint(terminal);
         if (fails) {
-          await expect(terminal.page.getByTestId("toast")).toHaveText(printerUnavailableMessage);
+          await expect(terminal.page.getByTestId("toast")).toHaveText(printerUnavailableMessage());
           expect(terminal.http.exchangesTo("/api/purchase/")).toHaveLength(1);
           expect(receiptsOnPaper(terminal)).toBe(1);
         } else {

@@ -123,7 +123,12 @@ export const AuthField = observer(function AuthField({
         autoComplete={autoComplete}
         autoFocus={autoFocus}
         inputRef={inputRef}
-        inputProps={{ inputMode: keyboard.inputMode, enterKeyHint }}
+        // Addresses, numbers and codes read left to right in every language.
+        inputProps={{
+          inputMode: keyboard.inputMode,
+          enterKeyHint,
+          dir: keyboardType === "text" ? undefined : "ltr",
+        }}
         aria-describedby={errorText !== null ? `${id}-error` : undefined}
       />
       {errorText !== null ? <FormHelperText id={`${id}-error`}>{errorText}</FormHelperText> : null}

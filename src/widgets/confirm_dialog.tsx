@@ -13,7 +13,7 @@ export interface ConfirmDialogProps {
   /** The question: "Continue checkout …", "Sign out?". */
   title: ReactNode;
   /** A line under the question, when there is something to add. */
-  detail?: string | null;
+  detail?: ReactNode;
   /** The detail's test id, for the browser tests. */
   detailTestId?: string;
   /** The confirming action's caption ("CONFIRM", "SEND", "SIGN OUT"). */
@@ -53,7 +53,7 @@ export const ConfirmDialog = observer(function ConfirmDialog({
       sx={{ minWidth: 280, maxWidth: 400, backgroundColor: AppColors.dialogSurface, backgroundImage: "none" }}
     >
       <DialogTitle>{title}</DialogTitle>
-      {detail !== null && (
+      {detail !== null && detail !== undefined && (
         <DialogContent>
           <DialogContentText data-testid={detailTestId}>{detail}</DialogContentText>
         </DialogContent>

@@ -76,3 +76,11 @@ export function areaTexts<Key extends string>(
   };
   return { t, node };
 }
+
+/**
+ * A figure (a phone number, an order number) inside a plain text, such as a toast's, read left to
+ * right and isolated from the words around it. English texts stay exactly as they are.
+ */
+export function isolatedLtr(text: string): string {
+  return current.get().direction === "rtl" ? `\u2066${text}\u2069` : text;
+}

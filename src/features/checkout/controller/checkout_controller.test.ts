@@ -236,13 +236,17 @@ describe("purchase answers", () => {
     [
       "a lost connection, in words a reseller reads",
       new NetworkingError("Failed to fetch"),
-      `No internet Connection ${mayHaveBeenPlacedNote}`,
+      `No internet Connection ${mayHaveBeenPlacedNote()}`,
     ],
-    ["a time-out", new TimeoutError("Timed out after 30 s"), `Timed out after 30 s ${mayHaveBeenPlacedNote}`],
+    [
+      "a time-out",
+      new TimeoutError("Timed out after 30 s"),
+      `Timed out after 30 s ${mayHaveBeenPlacedNote()}`,
+    ],
     [
       "an answer that cannot be read",
       new Failure("Unexpected token < in JSON"),
-      `Unexpected token < in JSON ${mayHaveBeenPlacedNote}`,
+      `Unexpected token < in JSON ${mayHaveBeenPlacedNote()}`,
     ],
   ])("%s: the failure's text, the sheet stays open", async (_, failure, text) => {
     const controller = await open();
@@ -299,7 +303,7 @@ describe("printed purchase", () => {
     printer = new VirtualPrinter({ status: "outOfPaper", schedule: () => {} });
     const controller = await open();
     await controller.purchase("download");
-    expect(toasts()).toEqual([`error: ${outOfPaperMessage}`]);
+    expect(toasts()).toEqual([`error: ${outOfPaperMessage()}`]);
     expect(http.purchases).toEqual([]);
     expect(stack()).toEqual(["/products", "/checkout"]);
   });
@@ -311,7 +315,7 @@ describe("printed purchase", () => {
     printer = make();
     const controller = await open();
     await controller.purchase("download");
-    expect(toasts()).toEqual([`error: ${printerUnavailableMessage}`]);
+    expect(toasts()).toEqual([`error: ${printerUnavailableMessage()}`]);
     expect(http.purchases).toEqual([]);
     expect(stack()).toEqual(["/products", "/checkout"]);
     expect(controller.isLoading).toBe(false);
@@ -328,7 +332,7 @@ describe("printed purchase", () => {
     await http.answer(respond(201, body));
     await settle();
     expect(stack()).toEqual(["/products"]);
-    await vi.waitFor(() => expect(toasts()).toEqual([`error: ${receiptNotPrintedMessage}`]));
+    await vi.waitFor(() => expect(toasts()).toEqual([`error: ${receiptNotPrintedMessage()}`]));
   });
 
   it("holds the system back from the tap, and covers the checkout once the request has left, until the answer", async () => {

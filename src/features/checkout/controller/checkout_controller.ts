@@ -1,5 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { createElement } from "react";
+import { isolatedLtr } from "@/core/i18n/i18n";
+import { checkoutTexts } from "@/locales/checkout/texts";
 import { AppColors } from "../../../constants/app_colors";
 import { AppToasts } from "../../../constants/app_toasts";
 import { failureText } from "../../../constants/handle_error";
@@ -23,16 +25,15 @@ import { PinForm } from "../view/widgets/pin_form";
 
 export type DeliveryMethod = "download" | "whatsapp" | "email";
 
-export const outOfPaperMessage = "Please fill your printer with paper first";
+export const outOfPaperMessage = (): string => checkoutTexts.t("outOfPaper");
 export const pinRequiredMessage = "The pin code field is required.";
-export const printerUnavailableMessage = "The printer is not answering. Nothing was bought.";
-export const receiptNotPrintedMessage =
-  "Purchase completed but the receipt could not be printed. The cards are in Orders.";
-export const mayHaveBeenPlacedNote = "The order may have been placed: check Orders before buying again.";
+export const printerUnavailableMessage = (): string => checkoutTexts.t("printerUnavailable");
+export const receiptNotPrintedMessage = (): string => checkoutTexts.t("receiptNotPrinted");
+export const mayHaveBeenPlacedNote = (): string => checkoutTexts.t("mayHaveBeenPlaced");
 
 /** The success toast of a purchase sent by WhatsApp or e-mail: where the cards went. */
 export function sentToText(destination: string): string {
-  return `Sent to ${destination}`;
+  return checkoutTexts.t("sentTo", { destination: isolatedLtr(destination) });
 }
 
 /** The order as the server reads it: keys in this order, the quantity a JSON integer. */
@@ -54,7 +55,7 @@ export function purchaseBody(
  * mis-encoded body), the server may well have bought the cards.
  */
 export function purchaseFailureText(failure: Failure): string {
-  return `${failureText(failure)} ${mayHaveBeenPlacedNote}`;
+  return `${failureText(failure)} ${mayHaveBeenPlacedNote()}`;
 }
 
 export class CheckoutController extends Controller {
@@ -153,12 +154,12 @@ export class CheckoutController extends Controller {
         // A printer whose status cannot be read (or that does not answer in time) would not print
         // the cards: buy nothing, and say why.
         sent();
-        AppToasts.errorToast(printerUnavailableMessage);
+        AppToasts.errorToast(printerUnavailableMessage());
         return;
       }
       if (outOfPaper) {
         sent();
-        AppToasts.errorToast(outOfPaperMessage);
+        AppToasts.errorToast(outOfPaperMessage());
         return;
       }
     }
@@ -211,7 +212,7 @@ export class CheckoutController extends Controller {
       printing = Promise.reject();
     }
     // The cards are bought either way; the reseller must learn that they are not on paper.
-    printing.catch(() => AppToasts.errorToast(receiptNotPrintedMessage));
+    printing.catch(() => AppToasts.errorToast(receiptNotPrintedMessage()));
   }
 
   private refused(deliveryMethod: DeliveryMethod, response: ApiResponse, carriedPin: boolean): void {

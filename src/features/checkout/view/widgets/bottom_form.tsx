@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
+import { checkoutTexts } from "@/locales/checkout/texts";
+import { commonTexts } from "@/locales/common/texts";
 import { useController } from "../../../../core/navigation/hooks";
 import { isValidEmail } from "../../../../core/validation/email";
 import { AuthField, Form } from "../../../../widgets/auth_field";
 import { SheetForm } from "../../../../widgets/sheet_form";
 import { CheckoutController } from "../../controller/checkout_controller";
 import { checkPhone, invalidPhoneMessage, phoneInputRule } from "./phone_field_rules";
-
-export const invalidEmailMessage = "Please enter a valid email address";
 
 export interface BottomFormProps {
   deliveryMethod: "email" | "whatsapp";
@@ -20,12 +20,12 @@ export const BottomForm = observer(function BottomForm({ deliveryMethod }: Botto
   const submit = () => {
     if (controller.formKey.validate()) void controller.purchase(deliveryMethod);
   };
-  const emailValidator = (text: string) => (isValidEmail(text) ? null : invalidEmailMessage);
+  const emailValidator = (text: string) => (isValidEmail(text) ? null : commonTexts.t("invalidEmail"));
   const phoneValidator = (text: string) => {
     // The field holds what is checked: the number as it will be sent, or what was refused.
     const checked = checkPhone(text);
     if (checked.text !== text) controller.phoneController.setText(checked.text);
-    return checked.valid ? null : invalidPhoneMessage;
+    return checked.valid ? null : invalidPhoneMessage();
   };
   // The field hands over only the new text; the rule also needs the text it would replace.
   const phoneRule = (next: string) => phoneInputRule(controller.phoneController.text, next);
@@ -33,14 +33,14 @@ export const BottomForm = observer(function BottomForm({ deliveryMethod }: Botto
   return (
     <Form formKey={controller.formKey}>
       <SheetForm
-        title={isEmail ? "Please Enter your email" : "Please Enter the phone number"}
+        title={isEmail ? checkoutTexts.t("enterEmail") : checkoutTexts.t("enterPhone")}
         isLoading={controller.isLoading}
         onSubmit={submit}
       >
         {isEmail ? (
           <AuthField
             controller={controller.emailController}
-            labelText="Email"
+            labelText={commonTexts.t("email")}
             keyboardType="email"
             autoComplete="email"
             validator={emailValidator}
@@ -50,7 +50,7 @@ export const BottomForm = observer(function BottomForm({ deliveryMethod }: Botto
         ) : (
           <AuthField
             controller={controller.phoneController}
-            labelText="Phone Number"
+            labelText={checkoutTexts.t("phoneNumber")}
             keyboardType="phone"
             autoComplete="tel"
             inputFormatters={[phoneRule]}

@@ -1,4 +1,7 @@
-import { createElement, useContext } from "react";
+import { observer } from "mobx-react-lite";
+import { createElement, type ReactNode, useContext } from "react";
+import { checkoutTexts } from "@/locales/checkout/texts";
+import { Ltr } from "@/widgets/ltr_text";
 import { AppColors } from "../../../../constants/app_colors";
 import { AppHelper } from "../../../../core/helper/app_helper";
 import { RegistryContext, useController } from "../../../../core/navigation/hooks";
@@ -18,16 +21,23 @@ export interface CheckoutAlertDialogProps {
  * The warning that the total is above the signed-in reseller's balance, the balance written as the
  * drawer writes it; null while the balance is not known (no user read, or one without a balance).
  */
-function useBalanceWarning(total: number | null, price: string): string | null {
+function useBalanceWarning(total: number | null, price: string): ReactNode {
   const registered = useContext(RegistryContext);
   if (total === null || !registered.isRegistered(ProfileController)) return null;
   const balance = registered.find(ProfileController).user?.balance ?? null;
   if (balance === null || !(total > balance)) return null;
-  return `Your balance (${AppHelper.shortestReal(balance)}) is lower than the total (${price}).`;
+  return checkoutTexts.node("balanceWarning", {
+    balance: <Ltr>{AppHelper.shortestReal(balance)}</Ltr>,
+    price: <Ltr>{price}</Ltr>,
+  });
 }
 
 /** Asks the reseller to confirm the purchase before anything is sent. */
-export function CheckoutAlertDialog({ name, price, deliveryMethod }: CheckoutAlertDialogProps) {
+export const CheckoutAlertDialog = observer(function CheckoutAlertDialog({
+  name,
+  price,
+  deliveryMethod,
+}: CheckoutAlertDialogProps) {
   const controller = useController(CheckoutController);
   const value = controller.product.value;
   // Only a warning: the server decides whether the balance covers the purchase.
@@ -50,16 +60,12 @@ export function CheckoutAlertDialog({ name, price, deliveryMethod }: CheckoutAle
     <ConfirmDialog
       // The product's name is the server's text: isolated, so that direction marks inside it cannot
       // reorder the price around it.
-      title={
-        <>
-          Continue checkout <bdi>{name}</bdi> with total price of {price}
-        </>
-      }
+      title={checkoutTexts.node("confirmQuestion", { name: <bdi>{name}</bdi>, price: <Ltr>{price}</Ltr> })}
       detail={balanceWarning}
       detailTestId="balance-warning"
-      confirmText="CONFIRM"
+      confirmText={checkoutTexts.t("confirm")}
       onCancel={() => void navigator.back()}
       onConfirm={confirm}
     />
   );
-}
+});

@@ -1,6 +1,10 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { observer } from "mobx-react-lite";
 import { createElement } from "react";
+import { checkoutTexts } from "@/locales/checkout/texts";
+import { commonTexts } from "@/locales/common/texts";
+import { Ltr } from "@/widgets/ltr_text";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { UpdateBuilder } from "../../../../core/navigation/update_builder";
@@ -10,7 +14,7 @@ import { CheckoutController, type DeliveryMethod } from "../../controller/checko
 import { CheckoutAlertDialog } from "./checkout_alert_dialog";
 
 /** The order's total and one button per way of delivering the cards. */
-export function CheckoutButtons() {
+export const CheckoutButtons = observer(function CheckoutButtons() {
   const controller = useController(CheckoutController);
 
   const choose = (deliveryMethod: DeliveryMethod) => {
@@ -40,16 +44,16 @@ export function CheckoutButtons() {
         controller={controller}
         builder={() => (
           <Box sx={{ display: "flex", justifyContent: "space-between", color: "#FFFFFF" }}>
-            <Typography sx={{ fontSize: 18, fontWeight: 600 }}>Total</Typography>
+            <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{checkoutTexts.t("total")}</Typography>
             <Typography data-testid="checkout-total" sx={{ fontSize: 18, fontWeight: 600 }}>
-              {controller.totalPrice()}
+              <Ltr>{controller.totalPrice()}</Ltr>
             </Typography>
           </Box>
         )}
       />
-      {button("Receive by WhatsApp", "whatsapp")}
-      {button("Receive by Email", "email")}
-      {ProcessValues.isSunmi ? button("Print", "download") : null}
+      {button(checkoutTexts.t("byWhatsApp"), "whatsapp")}
+      {button(checkoutTexts.t("byEmail"), "email")}
+      {ProcessValues.isSunmi ? button(commonTexts.t("print"), "download") : null}
     </Box>
   );
-}
+});

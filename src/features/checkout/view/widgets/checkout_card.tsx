@@ -3,6 +3,9 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
+import { observer } from "mobx-react-lite";
+import { checkoutTexts } from "@/locales/checkout/texts";
+import { Ltr } from "@/widgets/ltr_text";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { UpdateBuilder } from "../../../../core/navigation/update_builder";
@@ -23,7 +26,7 @@ const pictureStyle = {
 } as const;
 
 /** The product being bought, its quantity stepper and the way out of checkout. */
-export function CheckoutCard() {
+export const CheckoutCard = observer(function CheckoutCard() {
   const controller = useController(CheckoutController);
   const productController = useController(ProductController);
   const { product } = controller;
@@ -42,9 +45,11 @@ export function CheckoutCard() {
         <Box sx={pictureStyle}>
           <ImageViewWidget url={product.imageUrl} height={72} fit="cover" />
         </Box>
-        <Typography sx={{ flex: 2, fontSize: 16, fontWeight: 600 }}>{product.name ?? ""}</Typography>
+        <Typography dir="auto" sx={{ flex: 2, fontSize: 16, fontWeight: 600 }}>
+          {product.name ?? ""}
+        </Typography>
         <Typography data-testid="checkout-value" sx={{ fontSize: 16 }}>
-          {product.value === null ? "" : String(product.value)}
+          <Ltr>{product.value === null ? "" : String(product.value)}</Ltr>
         </Typography>
       </Box>
       <UpdateBuilder
@@ -59,7 +64,7 @@ export function CheckoutCard() {
               }}
             />
             <IconButton
-              aria-label="Remove"
+              aria-label={checkoutTexts.t("remove")}
               className={squareTapClass}
               onClick={() => void navigator.back()}
               sx={{ position: "absolute", right: 0, bottom: 0, p: 1.5, color: "#FFFFFF" }}
@@ -71,4 +76,4 @@ export function CheckoutCard() {
       />
     </Card>
   );
-}
+});

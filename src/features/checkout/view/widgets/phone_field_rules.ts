@@ -1,4 +1,6 @@
-export const invalidPhoneMessage = "Please enter a valid phone number address";
+import { checkoutTexts } from "@/locales/checkout/texts";
+/** The refusal under a number that cannot be sent to. */
+export const invalidPhoneMessage = (): string => checkoutTexts.t("invalidPhone");
 
 const phonePattern = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
 /** A number whose country code is missing: its first digit after the plus is a trunk zero. */

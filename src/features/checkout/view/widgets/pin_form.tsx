@@ -1,12 +1,12 @@
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
+import { checkoutTexts } from "@/locales/checkout/texts";
+import { Ltr } from "@/widgets/ltr_text";
 import { AppColors } from "../../../../constants/app_colors";
 import { AppToasts } from "../../../../constants/app_toasts";
 import { AuthField } from "../../../../widgets/auth_field";
 import { SheetForm } from "../../../../widgets/sheet_form";
 import type { CheckoutController, DeliveryMethod } from "../../controller/checkout_controller";
-
-export const emptyPinMessage = "Please Enter your Pin Code";
 
 export interface PinFormProps {
   /**
@@ -23,24 +23,29 @@ const summaryStyle = { color: AppColors.white, fontSize: 14, lineHeight: 1.5 } a
 export const PinForm = observer(function PinForm({ controller, deliveryMethod }: PinFormProps) {
   const submit = () => {
     if (controller.pinCodeController.text === "") {
-      AppToasts.errorToast(emptyPinMessage);
+      AppToasts.errorToast(checkoutTexts.t("enterPin"));
       return;
     }
     void controller.purchase(deliveryMethod);
   };
 
   return (
-    <SheetForm title="Please Enter your Pin Code" isLoading={controller.isLoading} onSubmit={submit}>
+    <SheetForm title={checkoutTexts.t("enterPin")} isLoading={controller.isLoading} onSubmit={submit}>
       {/* What the PIN confirms: over the product screen nothing else says it. */}
       <div data-testid="pin-summary">
-        <Typography sx={{ ...summaryStyle, fontWeight: 600 }}>{controller.product.name ?? ""}</Typography>
+        <Typography dir="auto" sx={{ ...summaryStyle, fontWeight: 600 }}>
+          {controller.product.name ?? ""}
+        </Typography>
         <Typography sx={summaryStyle}>
-          {`Quantity: ${controller.quantity}  ·  Total: ${controller.totalPrice()}`}
+          {checkoutTexts.node("pinSummary", {
+            quantity: <Ltr>{controller.quantity}</Ltr>,
+            total: <Ltr>{controller.totalPrice()}</Ltr>,
+          })}
         </Typography>
       </div>
       <AuthField
         controller={controller.pinCodeController}
-        labelText="PIN CODE"
+        labelText={checkoutTexts.t("pinCode")}
         keyboardType="number"
         obscureText
         autoComplete="off"

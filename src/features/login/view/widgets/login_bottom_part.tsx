@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
+import { commonTexts } from "@/locales/common/texts";
 import { loginTexts } from "@/locales/login/texts";
 import { AppColors } from "../../../../constants/app_colors";
 import { isValidEmail } from "../../../../core/validation/email";
@@ -10,7 +11,7 @@ import { PrimaryButton } from "../../../../widgets/primary_button";
 import type { LoginController } from "../../controller/login_controller";
 
 const { t } = loginTexts;
-const validateEmail = (text: string) => (isValidEmail(text) ? null : t("invalidEmail"));
+const validateEmail = (text: string) => (isValidEmail(text) ? null : commonTexts.t("invalidEmail"));
 const validatePassword = (text: string) => (text === "" ? t("enterPassword") : null);
 
 export const LoginBottomPart = observer(function LoginBottomPart({
@@ -30,7 +31,7 @@ export const LoginBottomPart = observer(function LoginBottomPart({
     <Box sx={{ px: 3, pb: 3, display: "flex", flexDirection: "column", gap: 3 }}>
       <AuthField
         controller={controller.emailController}
-        labelText={t("email")}
+        labelText={commonTexts.t("email")}
         validator={validateEmail}
         keyboardType="email"
         autoComplete="username"
