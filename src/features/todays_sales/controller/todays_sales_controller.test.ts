@@ -172,7 +172,7 @@ describe("today's sales", () => {
     await http.answer("GET /api/invoices?page=1", page1);
     await http.answer("GET /api/invoices?page=2", page2);
     await controller.print();
-    expect(errorToasts()).toEqual([salesNotPrintedMessage]);
+    expect(errorToasts()).toEqual([salesNotPrintedMessage()]);
     expect(controller.isPrinting).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { todaysSalesTexts } from "@/locales/todays_sales/texts";
 import { AppToasts } from "../../../constants/app_toasts";
 import { Sunmi } from "../../../core/helper/sunmi";
 import { DateTimeValue } from "../../../core/json/date_time";
@@ -15,7 +16,7 @@ import { salesReceipt } from "../models/sales_receipt";
 import { type SalesSummary, summarize } from "../models/sales_summary";
 import { TodaysSalesRepoImpl } from "../repository/todays_sales_repo_impl";
 
-export const salesNotPrintedMessage = "Today's sales could not be printed.";
+export const salesNotPrintedMessage = (): string => todaysSalesTexts.t("notPrinted");
 
 /** Today's orders, read from the newest pages of the history and added up, and their printout. */
 export class TodaysSalesController extends Controller {
@@ -92,7 +93,7 @@ export class TodaysSalesController extends Controller {
     try {
       await new Sunmi(printer).print(salesReceipt(summary, user?.company ?? null, printedAt));
     } catch {
-      AppToasts.errorToast(salesNotPrintedMessage);
+      AppToasts.errorToast(salesNotPrintedMessage());
     } finally {
       runInAction(() => {
         this.isPrinting = false;

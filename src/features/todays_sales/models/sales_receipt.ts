@@ -1,3 +1,4 @@
+import { todaysSalesTexts } from "@/locales/todays_sales/texts";
 import { AppHelper } from "../../../core/helper/app_helper";
 import type { Receipt } from "../../../core/helper/receipt";
 import { ReceiptBuilder, value as receiptValue } from "../../../core/helper/receipt_layout";
@@ -5,6 +6,7 @@ import type { DateTimeValue } from "../../../core/json/date_time";
 import type { JsonValue } from "../../../core/json/json_value";
 import { ordersText, type SalesRow, type SalesSummary } from "./sales_summary";
 
+const { t } = todaysSalesTexts;
 const left = 0;
 const right = 2;
 const hyphens = "-".repeat(27);
@@ -14,7 +16,7 @@ function printRows(receipt: ReceiptBuilder, rows: readonly SalesRow[]): void {
   for (const row of rows) {
     // A name of any length wraps on its own line; the figures stay together at the right.
     receipt.printText(receiptValue(row.label), false, left);
-    receipt.printText(`CARDS: ${row.cards.text()}  TOTAL: ${row.total}`, false, right);
+    receipt.printText(t("receiptRow", { cards: row.cards.text(), total: String(row.total) }), false, right);
   }
   receipt.printText(hyphens, false);
 }
@@ -27,15 +29,15 @@ export function salesReceipt(summary: SalesSummary, company: JsonValue, printedA
   const receipt = new ReceiptBuilder();
   receipt.printCompany(company);
   receipt.printText(`    ${AppHelper.dateAndTimeFormat(printedAt)}`, false);
-  receipt.printText(`SALES OF ${summary.day}`, false);
-  receipt.printText(`ORDERS: ${summary.orders}`, false);
-  receipt.printText(`CARDS: ${summary.cards.text()}`, false);
+  receipt.printText(t("receiptTitle", { day: summary.day }), false);
+  receipt.printText(t("receiptOrders", { count: String(summary.orders) }), false);
+  receipt.printText(t("receiptCards", { cards: summary.cards.text() }), false);
   receipt.printText(hyphens, false);
   printRows(receipt, summary.byProduct);
   printRows(receipt, summary.byMethod);
   if (summary.notAddedUp > 0)
-    receipt.printText(`NOT IN THE TOTALS: ${ordersText(summary.notAddedUp)}`, false);
-  receipt.printText2("TOTAL:", String(summary.total));
+    receipt.printText(t("receiptNotAddedUp", { orders: ordersText(summary.notAddedUp) }), false);
+  receipt.printText2(t("receiptTotal"), String(summary.total));
   receipt.createLineSpace();
   receipt.cut();
   return { lines: receipt.lines };

@@ -1,3 +1,4 @@
+import { todaysSalesTexts } from "@/locales/todays_sales/texts";
 import type { Invoice } from "../../orders/models/invoices_response_model";
 import { orderPrices } from "../../orders/view/widgets/order_quantity";
 import { CardCount } from "./card_count";
@@ -32,7 +33,7 @@ export interface SalesSummary {
 
 /** "1 order" or "3 orders". */
 export function ordersText(count: number): string {
-  return `${count} ${count === 1 ? "order" : "orders"}`;
+  return todaysSalesTexts.t(count === 1 ? "oneOrder" : "manyOrders", { count: String(count) });
 }
 
 /** The amounts of one row, added up by unit price: its cards are then a handful of quotients. */

@@ -1,4 +1,7 @@
+import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { ordersTexts } from "@/locales/orders/texts";
+import { Ltr } from "@/widgets/ltr_text";
 import { AppHelper } from "../../../../core/helper/app_helper";
 import { useController, useRouteArgument } from "../../../../core/navigation/hooks";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
@@ -20,7 +23,7 @@ const footerStyle: CSSProperties = {
 };
 
 /** One order: its facts, its product line and a Resend button, whatever its delivery method. */
-export function OrdersDetailsScreen() {
+export const OrdersDetailsScreen = observer(function OrdersDetailsScreen() {
   const invoice = useRouteArgument<Invoice>();
   const controller = useController(OrdersController);
   const id = invoice.id;
@@ -28,17 +31,23 @@ export function OrdersDetailsScreen() {
     <div style={screenStyle}>
       {customAppBar()}
       <div style={screenContentStyle}>
-        <p style={lineStyle}>ORDER ID: {id ?? ""}</p>
+        <p style={lineStyle}>{ordersTexts.node("orderId", { id: <Ltr>{id ?? ""}</Ltr> })}</p>
         <p style={lineStyle}>
-          TIME: {invoice.createdAt ? AppHelper.dateAndTimeFormat(invoice.createdAt) : ""}
+          {ordersTexts.node("time", {
+            time: <Ltr>{invoice.createdAt ? AppHelper.dateAndTimeFormat(invoice.createdAt) : ""}</Ltr>,
+          })}
         </p>
         <p style={lineStyle}>{invoice.deliveryMethod ?? ""}</p>
-        {invoice.deliveryData ? <p style={lineStyle}>SENT TO: {invoice.deliveryData}</p> : null}
+        {invoice.deliveryData ? (
+          <p style={lineStyle}>
+            {ordersTexts.node("sentTo", { destination: <Ltr>{invoice.deliveryData}</Ltr> })}
+          </p>
+        ) : null}
         <OrderProductTable invoice={invoice} />
         <div style={footerStyle}>
-          <p style={totalStyle}>TOTAL PRICE: {invoice.amount ?? ""}</p>
+          <p style={totalStyle}>{ordersTexts.node("total", { amount: <Ltr>{invoice.amount ?? ""}</Ltr> })}</p>
           <PrimaryButton
-            text="Resend"
+            text={ordersTexts.t("resend")}
             isLoading={false}
             onPressed={() => {
               if (id !== null) askToResend(controller, id);
@@ -51,4 +60,4 @@ export function OrdersDetailsScreen() {
       </div>
     </div>
   );
-}
+});

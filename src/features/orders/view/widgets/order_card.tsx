@@ -1,3 +1,5 @@
+import { isolatedLtr } from "@/core/i18n/i18n";
+import { ordersTexts } from "@/locales/orders/texts";
 import { AppHelper } from "../../../../core/helper/app_helper";
 import { installStyleSheet } from "../../../../widgets/style_sheet";
 import type { Invoice } from "../../models/invoices_response_model";
@@ -20,7 +22,12 @@ export interface OrderCardProps {
 /** The card's four lines as one text: a card is then one element and one text node, not eight. */
 function cardLines(invoice: Invoice): string {
   const time = invoice.createdAt ? AppHelper.dateAndTimeFormat(invoice.createdAt) : "";
-  return `TOTAL PRICE: ${invoice.amount ?? ""}\n${invoice.deliveryMethod ?? ""}\nORDER ID: ${invoice.id ?? ""}\nTIME: ${time}`;
+  return ordersTexts.t("cardLines", {
+    amount: isolatedLtr(invoice.amount ?? ""),
+    method: invoice.deliveryMethod ?? "",
+    id: isolatedLtr(String(invoice.id ?? "")),
+    time: isolatedLtr(time),
+  });
 }
 
 /** One order of the history, with its Details and (unless printed) Resend buttons. */

@@ -1,4 +1,6 @@
+import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { ordersTexts } from "@/locales/orders/texts";
 import { ruledTableStyle, tableRowStyle } from "../../../../widgets/table_styles";
 import type { Invoice } from "../../models/invoices_response_model";
 import { quantityText } from "./order_quantity";
@@ -8,19 +10,19 @@ const cellStyle: CSSProperties = { flex: "1 1 0", minWidth: 0, color: "#FFFFFF",
 const headerCellStyle: CSSProperties = { ...cellStyle, fontWeight: 600 };
 
 /** The product line of an order: name, unit price, quantity and total price, in four equal cells. */
-export function OrderProductTable({ invoice }: { invoice: Invoice }) {
+export const OrderProductTable = observer(function OrderProductTable({ invoice }: { invoice: Invoice }) {
   const product = invoice.product;
   const unitPrice = product?.value ?? null;
   return (
     <div style={ruledTableStyle} data-testid="order-table">
       <div style={tableRowStyle}>
-        <div style={headerCellStyle}>Name</div>
-        <div style={headerCellStyle}>Unit Price</div>
-        <div style={headerCellStyle}>Qty</div>
-        <div style={headerCellStyle}>Total Price</div>
+        <div style={headerCellStyle}>{ordersTexts.t("name")}</div>
+        <div style={headerCellStyle}>{ordersTexts.t("unitPrice")}</div>
+        <div style={headerCellStyle}>{ordersTexts.t("quantity")}</div>
+        <div style={headerCellStyle}>{ordersTexts.t("totalPrice")}</div>
       </div>
       <div style={tableRowStyle}>
-        <div style={cellStyle} data-testid="order-table-name">
+        <div style={cellStyle} data-testid="order-table-name" dir="auto">
           {product?.name ?? ""}
         </div>
         <ScaleDownText style={cellStyle} text={unitPrice === null ? "" : String(unitPrice)} />
@@ -29,4 +31,4 @@ export function OrderProductTable({ invoice }: { invoice: Invoice }) {
       </div>
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { ordersTexts } from "@/locales/orders/texts";
 import { PrimaryButton } from "../../../../widgets/primary_button";
 import { installStyleSheet } from "../../../../widgets/style_sheet";
 
@@ -27,7 +28,7 @@ export function OrdersButtons({ onDetails, onResend, isDownload }: OrdersButtons
       {/* Hidden rather than left out: a list row reused for another order then changes one attribute. */}
       <div hidden={isDownload}>
         <PrimaryButton
-          text="Resend"
+          text={ordersTexts.t("resend")}
           isLoading={false}
           onPressed={onResend}
           height={buttonHeight}
@@ -38,7 +39,7 @@ export function OrdersButtons({ onDetails, onResend, isDownload }: OrdersButtons
       </div>
       <div>
         <PrimaryButton
-          text="Details"
+          text={ordersTexts.t("details")}
           isLoading={false}
           onPressed={onDetails}
           height={buttonHeight}

@@ -1,4 +1,6 @@
+import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
+import { currentLanguage } from "@/core/i18n/i18n";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { UpdateBuilder } from "../../../../core/navigation/update_builder";
@@ -20,11 +22,14 @@ function OrderEntry({ invoice, controller }: { invoice: Invoice; controller: Ord
 }
 
 /** The order cards, redrawn when a page arrives, with the loading-more slot after the last one. */
-export function OrdersList({ orders }: { orders: readonly Invoice[] }) {
+export const OrdersList = observer(function OrdersList({ orders }: { orders: readonly Invoice[] }) {
   const controller = useController(OrdersController);
+  // A new language draws every card again: the rows redraw only for a new record or drawing.
+  const language = currentLanguage();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the language is the reason for a new drawing
   const renderOrder = useCallback(
     (invoice: Invoice) => <OrderEntry invoice={invoice} controller={controller} />,
-    [controller],
+    [controller, language],
   );
   return (
     <UpdateBuilder
@@ -40,4 +45,4 @@ export function OrdersList({ orders }: { orders: readonly Invoice[] }) {
       )}
     />
   );
-}
+});

@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { currentLanguage } from "@/core/i18n/i18n";
 
 const boxStyle: CSSProperties = { overflow: "hidden", whiteSpace: "nowrap", minWidth: 0 };
 
@@ -30,7 +31,11 @@ export function ScaleDownText({ text, style }: { text: string; style?: CSSProper
     <div ref={boxRef} style={style === undefined ? boxStyle : { ...boxStyle, ...style }}>
       <span
         ref={textRef}
-        style={{ display: "inline-block", transform: `scale(${scale})`, transformOrigin: "left center" }}
+        style={{
+          display: "inline-block",
+          transform: `scale(${scale})`,
+          transformOrigin: `${currentLanguage().direction === "rtl" ? "right" : "left"} center`,
+        }}
       >
         {text}
       </span>

@@ -1,5 +1,8 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { commonTexts } from "@/locales/common/texts";
+import { todaysSalesTexts } from "@/locales/todays_sales/texts";
+import { Ltr } from "@/widgets/ltr_text";
 import { ProcessValues } from "../../../../core/storage/process_values";
 import { PrimaryButton } from "../../../../widgets/primary_button";
 import { screenContentStyle } from "../../../../widgets/screen_layout";
@@ -7,6 +10,7 @@ import type { TodaysSalesController } from "../../controller/todays_sales_contro
 import { ordersText } from "../../models/sales_summary";
 import { SalesTable } from "./sales_table";
 
+const { t } = todaysSalesTexts;
 const titleStyle: CSSProperties = { color: "#FFFFFF", fontSize: 18, fontWeight: 600, margin: 0 };
 const lineStyle: CSSProperties = { color: "#FFFFFF", fontSize: 14, lineHeight: "24px", margin: 0 };
 const factStyle: CSSProperties = { ...lineStyle, display: "flex", justifyContent: "space-between" };
@@ -27,7 +31,9 @@ function Fact({
   return (
     <p style={style}>
       <span>{label}</span>
-      <span data-testid={testId}>{value}</span>
+      <span data-testid={testId}>
+        <Ltr>{value}</Ltr>
+      </span>
     </p>
   );
 }
@@ -42,24 +48,24 @@ export const SalesSummaryView = observer(function SalesSummaryView({
   if (summary === null) return null;
   return (
     <div style={screenContentStyle} data-testid="todays-sales">
-      <p style={titleStyle}>Today's sales</p>
+      <p style={titleStyle}>{t("title")}</p>
       <p style={lineStyle} data-testid="sales-day">
-        {summary.day}
+        <Ltr>{summary.day}</Ltr>
       </p>
-      <Fact label="Orders" value={String(summary.orders)} style={factStyle} testId="sales-orders" />
-      <Fact label="Cards" value={summary.cards.text()} style={factStyle} testId="sales-cards" />
+      <Fact label={t("orders")} value={String(summary.orders)} style={factStyle} testId="sales-orders" />
+      <Fact label={t("cards")} value={summary.cards.text()} style={factStyle} testId="sales-cards" />
       {summary.notAddedUp > 0 && (
         <p style={lineStyle} data-testid="sales-not-added-up">
-          Not in the totals: {ordersText(summary.notAddedUp)} without a whole amount or unit price
+          {t("notAddedUp", { orders: ordersText(summary.notAddedUp) })}
         </p>
       )}
-      <SalesTable heading="Product" rows={summary.byProduct} testId="sales-by-product" />
-      <SalesTable heading="Delivery" rows={summary.byMethod} testId="sales-by-method" />
-      <Fact label="TOTAL" value={String(summary.total)} style={totalStyle} testId="sales-total" />
+      <SalesTable heading={t("product")} rows={summary.byProduct} testId="sales-by-product" />
+      <SalesTable heading={t("delivery")} rows={summary.byMethod} testId="sales-by-method" />
+      <Fact label={t("total")} value={String(summary.total)} style={totalStyle} testId="sales-total" />
       {ProcessValues.isSunmi && (
         <div style={footerStyle}>
           <PrimaryButton
-            text="Print"
+            text={commonTexts.t("print")}
             isLoading={controller.isPrinting}
             onPressed={() => void controller.print()}
             height={48}

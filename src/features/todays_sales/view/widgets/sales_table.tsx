@@ -1,4 +1,7 @@
+import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { todaysSalesTexts } from "@/locales/todays_sales/texts";
+import { Ltr } from "@/widgets/ltr_text";
 import { ruledTableStyle, tableRowStyle } from "../../../../widgets/table_styles";
 import type { SalesRow } from "../../models/sales_summary";
 
@@ -9,12 +12,12 @@ const nameStyle: CSSProperties = {
   fontSize: 14,
   overflowWrap: "anywhere",
 };
-const figureStyle: CSSProperties = { ...nameStyle, flex: "1 1 0", textAlign: "right" };
+const figureStyle: CSSProperties = { ...nameStyle, flex: "1 1 0", textAlign: "end" };
 const headerNameStyle: CSSProperties = { ...nameStyle, fontWeight: 600 };
 const headerFigureStyle: CSSProperties = { ...figureStyle, fontWeight: 600 };
 
 /** One table of the day: a line per product (or delivery method) with its cards and total. */
-export function SalesTable({
+export const SalesTable = observer(function SalesTable({
   heading,
   rows,
   testId,
@@ -27,16 +30,22 @@ export function SalesTable({
     <div style={ruledTableStyle} data-testid={testId}>
       <div style={tableRowStyle}>
         <div style={headerNameStyle}>{heading}</div>
-        <div style={headerFigureStyle}>Cards</div>
-        <div style={headerFigureStyle}>Total</div>
+        <div style={headerFigureStyle}>{todaysSalesTexts.t("cards")}</div>
+        <div style={headerFigureStyle}>{todaysSalesTexts.t("tableTotal")}</div>
       </div>
       {rows.map((row) => (
         <div key={row.key} style={tableRowStyle} data-testid="sales-row">
-          <div style={nameStyle}>{row.label}</div>
-          <div style={figureStyle}>{row.cards.text()}</div>
-          <div style={figureStyle}>{String(row.total)}</div>
+          <div style={nameStyle} dir="auto">
+            {row.label}
+          </div>
+          <div style={figureStyle}>
+            <Ltr>{row.cards.text()}</Ltr>
+          </div>
+          <div style={figureStyle}>
+            <Ltr>{String(row.total)}</Ltr>
+          </div>
         </div>
       ))}
     </div>
   );
-}
+});

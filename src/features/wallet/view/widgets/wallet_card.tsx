@@ -1,3 +1,5 @@
+import { walletTexts } from "@/locales/wallet/texts";
+import { Ltr } from "@/widgets/ltr_text";
 import { AppColors } from "../../../../constants/app_colors";
 import { AppHelper } from "../../../../core/helper/app_helper";
 import { installStyleSheet } from "../../../../widgets/style_sheet";
@@ -7,7 +9,7 @@ import type { Transcation } from "../../models/transactionsResponseModel";
 const cardClass = "tv-wallet-card";
 installStyleSheet(
   cardClass,
-  `.${cardClass}{display:block;box-sizing:border-box;width:100%;margin:0;text-align:left;font:inherit;background-color:rgba(255,255,255,.12);border:1px solid rgba(255,255,255,.24);border-radius:8px;padding:12px;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:0;transition:background-color .15s}
+  `.${cardClass}{display:block;box-sizing:border-box;width:100%;margin:0;text-align:start;font:inherit;background-color:rgba(255,255,255,.12);border:1px solid rgba(255,255,255,.24);border-radius:8px;padding:12px;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:0;transition:background-color .15s}
 .${cardClass}:active{background-color:rgba(255,255,255,.2)}
 .${cardClass}:focus-visible{background-color:rgba(255,255,255,.18)}
 .${cardClass}>p{color:#fff;font-size:14px;line-height:22px;margin:0}
@@ -30,11 +32,19 @@ export function WalletCard({ transaction, onTap }: WalletCardProps) {
   const kind = `${cardClass}-${isCredit(transaction) ? "credit" : "debit"}`;
   return (
     <button type="button" className={cardClass} onClick={onTap} data-testid="wallet-card">
-      <p className={kind}>{transaction.type ?? ""}</p>
-      <p className={kind}>{transaction.amount ?? ""}</p>
-      <p>{transaction.createdAt ? AppHelper.dateAndTimeFormat(transaction.createdAt) : ""}</p>
-      {transaction.invoiceId !== null && <p>ORDER ID: {transaction.invoiceId}</p>}
-      {transaction.description !== null && <p>{transaction.description}</p>}
+      <p className={kind} dir="auto">
+        {transaction.type ?? ""}
+      </p>
+      <p className={kind}>
+        <Ltr>{transaction.amount ?? ""}</Ltr>
+      </p>
+      <p>
+        <Ltr>{transaction.createdAt ? AppHelper.dateAndTimeFormat(transaction.createdAt) : ""}</Ltr>
+      </p>
+      {transaction.invoiceId !== null && (
+        <p>{walletTexts.node("orderId", { id: <Ltr>{transaction.invoiceId}</Ltr> })}</p>
+      )}
+      {transaction.description !== null && <p dir="auto">{transaction.description}</p>}
     </button>
   );
 }

@@ -1,3 +1,6 @@
+import { observer } from "mobx-react-lite";
+import { useCallback } from "react";
+import { currentLanguage } from "@/core/i18n/i18n";
 import { useController } from "../../../../core/navigation/hooks";
 import { UpdateBuilder } from "../../../../core/navigation/update_builder";
 import { PagedListView } from "../../../../widgets/paged_list_view";
@@ -12,8 +15,16 @@ function renderTransaction(transaction: Transcation) {
 }
 
 /** The wallet cards, redrawn when a page arrives, with the loading-more slot after the last one. */
-export function WalletList({ transactions }: { transactions: readonly Transcation[] }) {
+export const WalletList = observer(function WalletList({
+  transactions,
+}: {
+  transactions: readonly Transcation[];
+}) {
   const controller = useController(WalletController);
+  // A new language draws every card again: the rows redraw only for a new record or drawing.
+  const language = currentLanguage();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the language is the reason for a new drawing
+  const renderItem = useCallback((transaction: Transcation) => renderTransaction(transaction), [language]);
   return (
     <UpdateBuilder
       controller={controller}
@@ -21,11 +32,11 @@ export function WalletList({ transactions }: { transactions: readonly Transcatio
         <PagedListView
           items={transactions}
           paging={controller}
-          renderItem={renderTransaction}
+          renderItem={renderItem}
           estimatedItemHeight={148}
           testId="wallet-list"
         />
       )}
     />
   );
-}
+});
