@@ -31,6 +31,7 @@ function printer(bindFails: boolean): PrinterPort & { calls: string[] } {
     printText: record("printText"),
     feedLines: record("feedLines"),
     printQrCode: record("printQrCode"),
+    printPicture: record("printPicture"),
     cut: record("cut"),
     status: async () => {
       calls.push("status");

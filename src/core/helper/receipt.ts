@@ -15,7 +15,12 @@ export interface TextStyle {
 
 /** One line on the paper. */
 export type ReceiptLine =
-  | ({ readonly kind: "text"; readonly text: string } & TextStyle)
+  | ({
+      readonly kind: "text";
+      readonly text: string;
+      /** Drawn as a picture when printed: the line holds right-to-left text. */
+      readonly drawn?: true;
+    } & TextStyle)
   | { readonly kind: "feed"; readonly lines: number }
   | {
       readonly kind: "qr";
@@ -24,7 +29,18 @@ export type ReceiptLine =
       readonly errorCorrectionLevel: number;
       readonly alignment: number;
     }
-  | { readonly kind: "cut" };
+  | { readonly kind: "cut" }
+  | ({ readonly kind: "picture" } & LinePicture);
+
+/**
+ * A line drawn as a picture (one holding right-to-left text): a PNG as wide as the paper, in
+ * base64, and its size in dots.
+ */
+export interface LinePicture {
+  readonly png: string;
+  readonly width: number;
+  readonly height: number;
+}
 
 /** The size of text the printer starts with, and the height of one fed line. */
 export const normalFontSize = 24;

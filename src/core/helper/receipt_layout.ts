@@ -1,4 +1,5 @@
 import { isLosslessNumber } from "lossless-json";
+import { receiptTexts } from "@/locales/receipt/texts";
 import type { CheckoutModel } from "../../features/checkout/models/checkout_model";
 import { encodeJson } from "../json/json_decode";
 import type { JsonValue } from "../json/json_value";
@@ -6,10 +7,13 @@ import type { QrCodeSize } from "../platform/printer/qr_code_fit";
 import { AppHelper } from "./app_helper";
 import { printerText, printerValueLimit } from "./printer_text";
 import { largeFontSize, normalFontSize, type Receipt, type ReceiptLine } from "./receipt";
+import { hasRightToLeft } from "./right_to_left";
 
 const centre = 1;
+const { t } = receiptTexts;
 const hyphens = "-".repeat(27);
-export const qrTooLongLine = "QR code too long to print";
+/** Printed instead of a QR code that would not fit on the paper. */
+export const qrTooLongLine = (): string => receiptTexts.t("qrTooLong");
 
 /** Chooses the QR code's size for its data, or null when no size fits the paper. */
 export type QrCodeFit = (data: string) => QrCodeSize | null;
@@ -33,10 +37,21 @@ export function value(text: string | number | bigint | null): string {
 export class ReceiptBuilder {
   readonly lines: ReceiptLine[] = [];
 
-  /** One bold line, large or normal, centred unless told otherwise (0 left, 2 right). */
+  /**
+   * One bold line, large or normal, centred unless told otherwise (0 left, 2 right). A line holding
+   * right-to-left text is drawn as a picture when it prints.
+   */
   printText(text: string, large: boolean, alignment: number = centre): void {
     const fontSize = large ? largeFontSize : normalFontSize;
-    this.lines.push({ kind: "text", text, fontSize, bold: true, alignment });
+    if (hasRightToLeft(text))
+      this.lines.push({ kind: "text", text, fontSize, bold: true, alignment, drawn: true });
+    else this.lines.push({ kind: "text", text, fontSize, bold: true, alignment });
+  }
+
+  /** A line holding a serial or a card's code: always printed as text, whatever its letters. */
+  printCode(text: string, large: boolean): void {
+    const fontSize = large ? largeFontSize : normalFontSize;
+    this.lines.push({ kind: "text", text, fontSize, bold: true, alignment: centre });
   }
 
   /** The receipt's first line: the reseller's company, large (an empty line without one). */
@@ -44,10 +59,24 @@ export class ReceiptBuilder {
     this.printText(value(untypedText(company)), true);
   }
 
-  /** A label in normal size, its value on the next line in large size. */
+  /**
+   * A label and a serial or code on one line; on a line of their own when the label is written
+   * right to left, since such a line prints as a picture and codes always print as text.
+   */
+  printLabelled(label: string, code: string): void {
+    if (!hasRightToLeft(label)) {
+      this.printCode(`${label}${code}`, false);
+      return;
+    }
+    this.printText(label, false);
+    this.printCode(code, false);
+  }
+
+  /** A label in normal size, its value (a code, a total) on the next line in large size, as text. */
+
   printText2(label: string, text: string): void {
     this.printText(label, false);
-    this.printText(text, true);
+    this.printCode(text, true);
   }
 
   /** The QR code between two fed lines; a link no size fits prints one line that says so. */
@@ -55,7 +84,7 @@ export class ReceiptBuilder {
     const size = sizeFor(data);
     this.lines.push({ kind: "feed", lines: 1 });
     if (size) this.lines.push({ kind: "qr", data, ...size, alignment: centre });
-    else this.printText(qrTooLongLine, false);
+    else this.printText(qrTooLongLine(), false);
     this.lines.push({ kind: "feed", lines: 1 });
   }
 
@@ -83,20 +112,20 @@ export function receiptLayout(result: CheckoutModel, qrCodeSize: QrCodeFit): Rec
   receipt.printCompany(result.user?.company ?? null);
   receipt.printText(`    ${AppHelper.dateAndTimeFormat(result.createdAt)}`, false);
   receipt.printText(`    ${value(result.description)}`, false);
-  receipt.printText(`    ORDER NUMBER:${value(first.invoiceId)}`, false);
+  receipt.printText(`    ${t("orderNumber")}${value(first.invoiceId)}`, false);
   for (const serial of result.serials) {
-    receipt.printText(`    TRACKING :${value(serial.serialNumber)}`, false);
+    receipt.printLabelled(`    ${t("tracking")}`, value(serial.serialNumber));
     if (serial.secondPin !== null && serial.secondPin !== "0") {
-      receipt.printText2("  PIN:", value(serial.firstPin));
-      receipt.printText2("  SERIAL:", value(serial.secondPin));
+      receipt.printText2(`  ${t("pin")}`, value(serial.firstPin));
+      receipt.printText2(`  ${t("serial")}`, value(serial.secondPin));
     } else {
-      receipt.printText2("  CARD NUMBER:", value(serial.firstPin));
+      receipt.printText2(`  ${t("cardNumber")}`, value(serial.firstPin));
     }
     receipt.printText(hyphens, false);
   }
   receipt.printQRCode(printerText(result.signedUrl), qrCodeSize);
-  receipt.printText("Thank you for your order", false);
-  receipt.printText("Powered by Koriv Cash", false);
+  receipt.printText(t("thanks"), false);
+  receipt.printText(t("poweredBy"), false);
   receipt.createLineSpace();
   receipt.cut();
   return { lines: receipt.lines };

@@ -5,6 +5,7 @@ import { asJsonObject } from "../json/json_readers";
 import { SunmiPluginPrinter, type SunmiPrinterPluginCalls } from "../platform/printer/sunmi_plugin_printer";
 import { PrinterTimeoutError } from "../platform/printer/time_limit";
 import { ReceiptNotPrintedError } from "./receipt_printing";
+import { hasRightToLeft } from "./right_to_left";
 import { Sunmi } from "./sunmi";
 import { holdsUnprintable, hostileTexts } from "./testing/hostile_texts";
 
@@ -55,6 +56,7 @@ function countingPlugin(script: Script = {}) {
     printTextWithFont: (o) => answer("printTextWithFont", undefined, o),
     lineWrap: (o) => answer("lineWrap", undefined, o),
     printQRCode: (o) => answer("printQRCode", undefined, o),
+    printBitmap: (o) => answer("printBitmap", undefined, o),
     cutPaper: () => answer("cutPaper", undefined),
     updatePrinterState: () => answer("updatePrinterState", { status: "", code: script.stateCode ?? 1 }),
     enterPrinterBuffer: (o) => {
@@ -252,10 +254,12 @@ describe("a receipt on the terminal's plugin", () => {
   it("sends no control character of any hostile server text, and every letter", async () => {
     const { sunmi, calls } = terminal();
     const hostile = hostileTexts.map(([, text]) => text);
+    // A line of right-to-left text prints as a picture; the serials and codes, always text, carry every one.
+    const latin = hostile.filter((text) => !hasRightToLeft(text));
     await sunmi.printReceipt(
       purchase(0, {
-        description: hostile.join(" | "),
-        user: { company: hostile[0] },
+        description: latin.join(" | "),
+        user: { company: latin[0] },
         serials: hostile.map((text) => ({ serial_number: text, first_pin: text, second_pin: text })),
       }),
     );

@@ -118,6 +118,9 @@ function calls(printer: PrinterPort, steps: readonly PrintStep[]): PrinterCall[]
         style(step);
         made.push(() => printer.printQrCode(step.data, step.moduleSize, step.errorCorrectionLevel));
         break;
+      case "picture":
+        made.push(() => printer.printPicture(step));
+        break;
       case "cut":
         made.push(() => printer.cut());
         break;

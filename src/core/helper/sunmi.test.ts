@@ -92,7 +92,7 @@ describe("receiptLayout", () => {
   it("prints a link too long for any QR code as one line that says so", () => {
     const receipt = layout(purchase({ signed_url: `https://demo.test/${"x".repeat(3000)}` }));
     expect(receipt.lines.some((l) => l.kind === "qr")).toBe(false);
-    expect(texts(receipt).filter((t) => t === qrTooLongLine)).toHaveLength(1);
+    expect(texts(receipt).filter((t) => t === qrTooLongLine())).toHaveLength(1);
   });
 
   it("picks a smaller QR code for a long link that still fits", () => {

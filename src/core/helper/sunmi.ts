@@ -3,6 +3,7 @@ import type { PrinterPort } from "../platform/printer/printer_port";
 import { getPrinter } from "../platform/printer/printer_registry";
 import type { Receipt } from "./receipt";
 import { receiptLayout } from "./receipt_layout";
+import { needsPictures, withPictures } from "./receipt_pictures";
 import { printReceipt } from "./receipt_printing";
 
 // The QR code's size comes from the encoder's library, a chunk of its own: fetched while the paper
@@ -74,6 +75,9 @@ export class Sunmi {
 
   /** Prints a receipt, a new one or one printed before: the paper is the same each time. */
   print(receipt: Receipt): Promise<void> {
+    // Right-to-left lines are drawn first; a receipt without any starts printing at once.
+    if (needsPictures(receipt))
+      return withPictures(receipt).then((drawn) => printReceipt(this.printer, drawn));
     return printReceipt(this.printer, receipt);
   }
 }

@@ -8,7 +8,7 @@ import type { PaperLine } from "../../../../src/core/platform/printer/virtual_pr
  * compare line for line), a QR code's width in dots besides, and pictures.
  */
 export type PrintedLine =
-  | Exclude<PaperLine, { kind: "qr" }>
+  | Exclude<PaperLine, { kind: "qr" | "picture" }>
   | (Extract<PaperLine, { kind: "qr" }> & {
       /** The symbol's width in dots; null where the data does not fit a QR code at that level. */
       readonly widthDots: number | null;

@@ -1,3 +1,4 @@
+import type { LinePicture } from "../../helper/receipt";
 /** Every condition the terminal's printer can report; only "outOfPaper" is acted on. */
 export type PrinterStatus =
   | "normal"
@@ -35,6 +36,8 @@ export interface PrinterPort {
   printText(text: string, fontSize: number): Promise<void>;
   feedLines(count: number): Promise<void>;
   printQrCode(data: string, moduleSize: number, errorCorrectionLevel: number): Promise<void>;
+  /** Prints a picture as wide as the paper. */
+  printPicture(picture: LinePicture): Promise<void>;
   cut(): Promise<void>;
   status(): Promise<PrinterStatus>;
   unbind(): Promise<void>;

@@ -27,6 +27,7 @@ function fakePlugin(script: { serviceStatuses?: string[]; stateCode?: number } =
     printTextWithFont: record("printTextWithFont"),
     lineWrap: record("lineWrap"),
     printQRCode: record("printQRCode"),
+    printBitmap: record("printBitmap"),
     cutPaper: record("cutPaper"),
     updatePrinterState: async () => {
       calls.push(["updatePrinterState"]);

@@ -1,4 +1,5 @@
 import { bytesToBase64 } from "../../encoding/base64";
+import type { LinePicture } from "../../helper/receipt";
 import type { PrinterPort, PrinterStatus } from "./printer_port";
 import { PrinterTimeoutError, withTimeLimit } from "./time_limit";
 
@@ -15,6 +16,7 @@ export interface SunmiPrinterPluginCalls {
   printTextWithFont(options: { text: string; typeface: string; size: number }): Promise<void>;
   lineWrap(options: { lines: number }): Promise<void>;
   printQRCode(options: { content: string; size: number; error_correction: number }): Promise<void>;
+  printBitmap(options: { bitmap: string }): Promise<void>;
   cutPaper(): Promise<void>;
   updatePrinterState(): Promise<{ status: string; code: number }>;
   enterPrinterBuffer(options: { clean: boolean }): Promise<void>;
@@ -210,6 +212,10 @@ export class SunmiPluginPrinter implements PrinterPort {
         this.plugin.printQRCode({ content: data, size: moduleSize, error_correction: errorCorrectionLevel }),
       this.limits.qrCodeMs,
     );
+  }
+
+  printPicture(picture: LinePicture): Promise<void> {
+    return this.call("printBitmap", () => this.plugin.printBitmap({ bitmap: picture.png }));
   }
 
   cut(): Promise<void> {

@@ -6,6 +6,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { receiptTexts } from "@/locales/receipt/texts";
 import { RoundIconButton } from "../../../widgets/round_icon_button";
 import { afterNextPaint } from "../../helper/after_next_paint";
 import { getVirtualPrinter } from "./printer_registry";
@@ -137,7 +138,7 @@ function QrLine({ line }: { line: Extract<PaperLine, { kind: "qr" }> }) {
         src={drawing.src}
         width={drawing.widthPx}
         height={drawing.widthPx}
-        alt="QR code"
+        alt={receiptTexts.t("qrCode")}
       />
     </div>
   );
@@ -160,6 +161,18 @@ function Line({ line }: { line: PaperLine }): ReactNode {
       return <div data-testid="paper-feed" style={{ height: line.lines * 24 * pxPerDot * 1.2 }} />;
     case "qr":
       return <QrLine line={line} />;
+    case "picture":
+      // As the printer burns it: the paper's whole width, dot for dot.
+      return (
+        <img
+          data-testid="paper-picture"
+          src={`data:image/png;base64,${line.png}`}
+          width={Math.round(line.width * pxPerDot)}
+          height={Math.round(line.height * pxPerDot)}
+          alt=""
+          style={{ display: "block" }}
+        />
+      );
     case "cut":
       return null;
   }
@@ -192,16 +205,17 @@ export function VirtualPaper({ printer }: { printer: VirtualPrinter }): ReactNod
   const sheets = useMemo(() => splitIntoSheets(lines), [lines]);
   if (lines.length === 0) return null;
   return (
-    <div style={stripStyle} role="dialog" aria-label="Printed receipt">
+    <div style={stripStyle} role="dialog" aria-label={receiptTexts.t("printedReceipt")}>
       <div style={headerStyle}>
         <RoundIconButton
           icon="close"
-          label="Dismiss receipt"
+          label={receiptTexts.t("dismissReceipt")}
           color={ink}
           onClick={() => printer.clearPaper()}
         />
       </div>
-      <div data-testid="virtual-paper">
+      {/* Paper: its lines lie as printed, whatever the language of the screen around it. */}
+      <div data-testid="virtual-paper" dir="ltr">
         {sheets.map((sheet, sheetIndex) => (
           // Sheets only ever grow at the end, so their position is a stable key.
           // biome-ignore lint/suspicious/noArrayIndexKey: append-only list

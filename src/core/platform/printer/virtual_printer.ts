@@ -1,5 +1,5 @@
 import { afterNextPaint } from "../../helper/after_next_paint";
-import { normalFontSize, type ReceiptLine } from "../../helper/receipt";
+import { type LinePicture, normalFontSize, type ReceiptLine } from "../../helper/receipt";
 import type { PrinterPort, PrinterStatus } from "./printer_port";
 import { isQrLevel } from "./qr_code_svg";
 
@@ -16,6 +16,7 @@ export type PrinterOperation =
       readonly moduleSize: number;
       readonly errorCorrectionLevel: number;
     }
+  | { readonly op: "printPicture"; readonly width: number; readonly height: number }
   | { readonly op: "cut" }
   | { readonly op: "status" }
   | { readonly op: "unbind" }
@@ -182,6 +183,11 @@ export class VirtualPrinter implements PrinterPort {
     this.perform(() =>
       this.append({ kind: "qr", data, moduleSize, errorCorrectionLevel, alignment: this.style.alignment }),
     );
+  }
+
+  async printPicture(picture: LinePicture): Promise<void> {
+    this.operations.push({ op: "printPicture", width: picture.width, height: picture.height });
+    this.perform(() => this.append({ kind: "picture", ...picture }));
   }
 
   async cut(): Promise<void> {
