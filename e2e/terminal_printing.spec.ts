@@ -129,10 +129,11 @@ for (const android of ANDROID_RELEASES) {
       terminal.http.route(SERVER_URL, freshServer.url);
       rewritePurchaseAnswers(terminal, (answer) => {
         const user = answer.user as Record<string, unknown>;
-        user.company = "Zain\u001b@ Shop\u001dV\u0000 زين العراق 🎉";
+        // Arabic letters go in a serial: a serial prints as text in any script, a name as a picture.
+        user.company = "Zain\u001b@ Shop\u001dV\u0000 🎉";
         answer.description = "Café\r\n\u202eOlé\u0007\ud800";
         const serial = (answer.serials as Record<string, unknown>[])[0] as Record<string, unknown>;
-        serial.serial_number = "SN\u001bd\u0005-1";
+        serial.serial_number = "SN\u001bd\u0005-1 زين العراق";
         serial.first_pin = "12\u009b34\u007f";
         serial.second_pin = "\u206699\u2069\tEnd";
       });
@@ -144,9 +145,9 @@ for (const android of ANDROID_RELEASES) {
       expect(terminal.printer.paper.otherRawBytes).toEqual([]);
       const text = terminal.printer.paper.text();
       // The command bytes go; the printable bytes that followed them are letters like any other.
-      expect(text[0]).toBe("Zain@ ShopV زين العراق 🎉");
+      expect(text[0]).toBe("Zain@ ShopV 🎉");
       expect(text).toContain("    Café Olé");
-      expect(text).toContain("    TRACKING :SNd-1");
+      expect(text).toContain("    TRACKING :SNd-1 زين العراق");
       expect(text).toContain("1234");
       expect(text).toContain("99 End");
       // No cut, feed or reset came out of the texts: the paper is the virtual printer's.
