@@ -36,8 +36,8 @@ test("two requests with one key at the demo server buy once and give the same ca
   const products = await page.request.get(`${faults.serverUrl}${listed.path}`, {
     headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
   });
-  const { data } = (await products.json()) as { data: { id: number; name: string }[] };
-  const product = data.find((one) => one.name.includes("Spotify 10 USD"));
+  const listing = (await products.json()) as { products: { id: number; name: string }[] };
+  const product = listing.products.find((one) => one.name.includes("Spotify 10 USD"));
   if (product === undefined) throw new Error("no Spotify 10 USD on the list");
 
   const key = crypto.randomUUID();
