@@ -44,7 +44,13 @@ function readLine(line: unknown): ReceiptLine | null {
         isCount(line.fontSize) &&
         typeof line.bold === "boolean" &&
         isCount(line.alignment)
-        ? { kind: "text", text: line.text, fontSize: line.fontSize, bold: line.bold, alignment: line.alignment }
+        ? {
+            kind: "text",
+            text: line.text,
+            fontSize: line.fontSize,
+            bold: line.bold,
+            alignment: line.alignment,
+          }
         : null;
     case "feed":
       return isCount(line.lines) ? { kind: "feed", lines: line.lines } : null;
@@ -70,7 +76,8 @@ function readLine(line: unknown): ReceiptLine | null {
 
 function readKept(fields: Fields): KeptReceipt | null {
   const { id, account, orderNumber, product, cards, time, isUtc, receipt } = fields;
-  if (!isText(id) || !isText(account) || !isText(orderNumber) || !isText(product) || !isText(time)) return null;
+  if (!isText(id) || !isText(account) || !isText(orderNumber) || !isText(product) || !isText(time))
+    return null;
   if (!isCount(cards) || typeof isUtc !== "boolean" || !isObject(receipt) || !Array.isArray(receipt.lines))
     return null;
   const lines: ReceiptLine[] = [];

@@ -3,6 +3,7 @@ import { createElement } from "react";
 import { AppColors } from "../../../constants/app_colors";
 import { AppToasts } from "../../../constants/app_toasts";
 import { failureText } from "../../../constants/handle_error";
+import { printNewReceipt, ReceiptLeftUnprintedError } from "../../../core/helper/kept_receipt_printing";
 import { Sunmi } from "../../../core/helper/sunmi";
 import { asJsonObject } from "../../../core/json/json_readers";
 import type { ApiResponse } from "../../../core/models/api_response";
@@ -13,6 +14,7 @@ import { navigator } from "../../../core/navigation/navigator";
 import { registry } from "../../../core/navigation/registry";
 import type { PrinterPort } from "../../../core/platform/printer/printer_port";
 import { getPrinter } from "../../../core/platform/printer/printer_registry";
+import { keptReceipts } from "../../../core/storage/receipt_store";
 import { FormKey, TextFieldController } from "../../../widgets/text_field_controller";
 import { ProductController } from "../../products/controller/product_controller";
 import { ProductModel } from "../../products/models/products_response_model";
@@ -27,6 +29,9 @@ export const outOfPaperMessage = "Please fill your printer with paper first";
 export const pinRequiredMessage = "The pin code field is required.";
 export const printerUnavailableMessage = "The printer is not answering. Nothing was bought.";
 export const receiptNotPrintedMessage =
+  "The cards were bought but not printed. They are kept: print them again from Unprinted receipts.";
+/** When the answer could not be read, or the device could not keep the receipt. */
+export const receiptNotKeptMessage =
   "Purchase completed but the receipt could not be printed. The cards are in Orders.";
 export const mayHaveBeenPlacedNote = "The order may have been placed: check Orders before buying again.";
 
@@ -94,6 +99,7 @@ export class CheckoutController extends Controller {
   preparePrinter(): void {
     const printer = this.printer();
     if (printer) void new Sunmi(printer).preparePrinter().catch(() => undefined);
+    keptReceipts.warmUp();
   }
 
   /**
@@ -206,12 +212,18 @@ export class CheckoutController extends Controller {
     let printing: Promise<void>;
     try {
       const result = CheckoutModel.fromJson(asJsonObject(response.data));
-      printing = new Sunmi(this.printer()).printReceipt(result);
-    } catch {
-      printing = Promise.reject();
+      printing = printNewReceipt(this.printer(), result, this.product.name ?? "");
+    } catch (error) {
+      printing = Promise.reject(error);
     }
     // The cards are bought either way; the reseller must learn that they are not on paper.
-    printing.catch(() => AppToasts.errorToast(receiptNotPrintedMessage));
+    printing.catch((error: unknown) =>
+      AppToasts.errorToast(
+        error instanceof ReceiptLeftUnprintedError && error.kept
+          ? receiptNotPrintedMessage
+          : receiptNotKeptMessage,
+      ),
+    );
   }
 
   private refused(deliveryMethod: DeliveryMethod, response: ApiResponse, carriedPin: boolean): void {
