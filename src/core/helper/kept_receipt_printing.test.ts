@@ -99,6 +99,36 @@ describe("a purchase's receipt, kept until printed", () => {
   });
 });
 
+describe("the seal before the paper", () => {
+  it.each([
+    ["inside a transaction, the job is sent and its commit waits", true, ["beginTransaction", "printText"]],
+    ["printing as it comes, nothing is sent", false, ["beginTransaction"]],
+  ])("while the receipt is being sealed: %s", async (_, transactions, sentBefore) => {
+    const items = new MemorySealedItems();
+    let sealed = () => {};
+    const write = items.write.bind(items);
+    items.write = (name, text) =>
+      name.startsWith("receipt:pending:")
+        ? new Promise<void>((resolve) => {
+            sealed = () => void write(name, text).then(resolve);
+          })
+        : write(name, text);
+    const held = new ReceiptStore(() => items);
+    await held.signedInAs("user:42");
+    const printer = new VirtualPrinter({ transactions, schedule: () => {} });
+    const printing = printNewReceipt(printer, result, "Game card", held);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const ops = new Set(printer.operations.map((operation) => operation.op));
+    for (const op of sentBefore) expect(ops).toContain(op);
+    if (!transactions) expect(ops).not.toContain("printText");
+    expect(ops).not.toContain("commitTransaction");
+    expect(printer.paper).toEqual([]);
+    sealed();
+    await printing;
+    expect(texts(printer.paper).at(-1)).toBe("Powered by Koriv Cash");
+  });
+});
+
 describe("reprint of the last receipt", () => {
   it("prints COPY above everything, the reprint's time under it, then the same paper", async () => {
     const first = quiet();

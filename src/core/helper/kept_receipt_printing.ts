@@ -47,7 +47,8 @@ function keptReceiptOf(
 }
 
 /**
- * A purchase's receipt, sealed on the device before its first line prints and marked printed only
+ * A purchase's receipt, sealed on the device before its first line reaches the paper (the job is
+ * sent meanwhile: inside a transaction nothing prints before the commit) and marked printed only
  * once the printer reports all of it on paper: a failure part-way, a time-out or the application
  * closing meanwhile leaves it to be printed again. Rejects with ReceiptLeftUnprintedError when it
  * did not print (and with the layout's error when the result makes no receipt).
@@ -59,22 +60,26 @@ export async function printNewReceipt(
   store: ReceiptStore = keptReceipts,
 ): Promise<void> {
   const sunmi = new Sunmi(printer);
-  const receipt = await sunmi.receiptOf(result);
+  // Laid out and sent at once where it can be: the printer's first calls go out before the screen
+  // is redrawn for the way back.
+  const receipt = sunmi.receiptNow(result) ?? (await sunmi.receiptOf(result));
   const kept = keptReceiptOf(result, receipt, product, store.account);
-  let isKept = false;
-  if (kept !== null) {
-    try {
-      await store.keep(kept);
-      isKept = true;
-    } catch (error) {
-      // The cards still go on paper; only printing them again is lost.
-      log.debug(`receipt not kept: ${error instanceof Error ? error.name : "error"}`);
-    }
-  }
+  const keeping: Promise<boolean> =
+    kept === null
+      ? Promise.resolve(false)
+      : store.keep(kept).then(
+          () => true,
+          (error: unknown) => {
+            // The cards still go on paper; only printing them again is lost.
+            log.debug(`receipt not kept: ${error instanceof Error ? error.name : "error"}`);
+            return false;
+          },
+        );
   try {
-    await sunmi.print(receipt);
+    // The job is sent while the receipt is sealed; its first line reaches the paper after.
+    await sunmi.print(receipt, keeping);
   } catch (error) {
-    throw new ReceiptLeftUnprintedError(isKept, { cause: error });
+    throw new ReceiptLeftUnprintedError(await keeping, { cause: error });
   }
   if (kept !== null) await store.printed(kept).catch(() => undefined);
 }

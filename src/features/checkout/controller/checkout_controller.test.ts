@@ -353,7 +353,7 @@ describe("printed purchase", () => {
     expect(keptReceipts.pending).toHaveLength(kept);
   });
 
-  it("keeps the receipt sealed before its first line, and lets it go once all of it is printed", async () => {
+  it("keeps the receipt sealed before its first line is on paper, and lets it go once all of it is", async () => {
     const virtual = new VirtualPrinter({ schedule: () => {} });
     printer = virtual;
     const controller = await open();
@@ -362,14 +362,14 @@ describe("printed purchase", () => {
     const writes: number[] = [];
     const write = sealed.write.bind(sealed);
     sealed.write = (name, text) => {
-      writes.push(virtual.operations.filter((op) => op.op === "printText").length);
+      writes.push(virtual.paper.length);
       return write(name, text);
     };
     await http.answer(respond(200, purchaseResult));
     await vi.waitFor(() => expect(virtual.operations.at(-1)).toEqual({ op: "unbind" }));
     await settle();
-    // The pending receipt was written before any text went to the printer, the last one after.
-    expect(writes).toEqual([0, virtual.operations.filter((op) => op.op === "printText").length]);
+    // The pending receipt was written before anything was on paper, the last one once all of it was.
+    expect(writes).toEqual([0, virtual.paper.length]);
     expect(keptReceipts.pending).toEqual([]);
     const last = await keptReceipts.lastPrinted();
     expect(last).toMatchObject({ orderNumber: "88", product: "Game card", cards: 1, account: "user:7" });
