@@ -28,6 +28,7 @@ function fakePlugins() {
       },
       setItem: async () => {},
       removeItem: async () => {},
+      keys: async () => [],
     },
     device: {
       getInfo: async () => ({ manufacturer: "SUNMI", model: "P2" }) as DeviceInfo,

@@ -9,6 +9,7 @@ import { HomeController } from "../../controller/home_controller";
 import { CategoryGrid } from "../widgets/category_grid";
 import { HomeCard } from "../widgets/home_card";
 import { RegionChooser } from "../widgets/region_chooser";
+import { UnprintedReceiptsLine } from "../widgets/unprinted_receipts_line";
 
 export function HomeScreen() {
   const controller = useController(HomeController);
@@ -23,6 +24,7 @@ export function HomeScreen() {
           <RoundIconButton icon="menu" label="Menu" onClick={() => void navigator.push("/drawer")} />
         ),
       })}
+      <UnprintedReceiptsLine />
       <UpdateBuilder
         controller={controller}
         builder={() => (
