@@ -8,6 +8,8 @@ export interface TransportRequest {
   url: string;
   headers: Record<string, string>;
   body?: Uint8Array<ArrayBuffer>;
+  /** Aborting it gives the request up: the connection is closed rather than left to the answer. */
+  signal?: AbortSignal;
 }
 
 export interface TransportResponse {
@@ -102,6 +104,7 @@ export const fetchTransport: HttpTransport = {
     // from network failures, which only fetch itself reports.
     const init: RequestInit = { method: request.method, headers: request.headers, redirect: "follow" };
     if (request.body !== undefined) init.body = request.body;
+    if (request.signal !== undefined) init.signal = request.signal;
     const prepared = new Request(request.url, init);
     try {
       const response = await fetch(prepared);

@@ -15,6 +15,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     { name: "/order_details", load: () => import("../../features/orders/route_details") },
     { name: "/wallet", load: () => import("../../features/wallet/route") },
     { name: "/todays_sales", load: () => import("../../features/todays_sales/route") },
+    { name: "/unprinted_receipts", load: () => import("../../features/unprinted_receipts/route") },
     { name: "/login", load: () => import("../../features/login/route") },
     { name: "/splash", load: () => import("../../features/splash/route") },
   ];
@@ -39,4 +40,5 @@ export const AppRoutes = {
   orderDetails: "/order_details",
   wallet: "/wallet",
   todaysSales: "/todays_sales",
+  unprintedReceipts: "/unprinted_receipts",
 } as const;

@@ -28,6 +28,7 @@ function fakePlugins() {
       },
       setItem: async () => {},
       removeItem: async () => {},
+      keys: async () => [],
     },
     device: {
       getInfo: async () => ({ manufacturer: "SUNMI", model: "P2" }) as DeviceInfo,
@@ -43,6 +44,7 @@ function fakePlugins() {
         calls.push(`http.request ${options.url}`);
         return { status: 200, headers: { "content-type": "text/plain" }, body: btoa("ok") };
       },
+      cancel: async () => {},
     },
     app: {
       addListener: async (_event, listener) => {

@@ -6,6 +6,7 @@ import { Preferences } from "@capacitor/preferences";
 import { StatusBar } from "@capacitor/status-bar";
 import { setHttpTransport } from "../../httpservices/http_transport";
 import { navigator } from "../../navigation/navigator";
+import { setDefaultSealedItems } from "../../storage/receipt_store";
 import { setDefaultPreferenceBackend } from "../../storage/storage_pref";
 import { setDevicePort } from "../device/device_port";
 import { setSystemBarsPort } from "../system_bars/system_bars";
@@ -18,12 +19,13 @@ import {
   type PreferencesCalls,
   type SecureStoreCalls,
 } from "./native_preference_backend";
+import { NativeSealedItems, type SecureItemCalls } from "./native_sealed_items";
 import { NativeSystemBars, type StatusBarCalls } from "./native_system_bars";
 
 /** The Capacitor plugins behind the platform ports. */
 export interface NativePlugins {
   preferences: PreferencesCalls;
-  secureStore: SecureStoreCalls;
+  secureStore: SecureStoreCalls & SecureItemCalls;
   device: DeviceCalls;
   statusBar: StatusBarCalls;
   http: LosslessHttpCalls;
@@ -48,6 +50,7 @@ export function installNativeAdapters(
   backTarget: BackTarget = navigator,
 ): Promise<PluginListenerHandle> {
   setDefaultPreferenceBackend(() => new NativePreferenceBackend(plugins.preferences, plugins.secureStore));
+  setDefaultSealedItems(() => new NativeSealedItems(plugins.secureStore));
   setDevicePort(new NativeDeviceAdapter(plugins.device));
   setSystemBarsPort(new NativeSystemBars(plugins.statusBar));
   setHttpTransport(new LosslessHttpTransport(plugins.http));

@@ -16,7 +16,7 @@ const TOKEN_KEY = "token";
 const REGION_KEY = "region";
 const LANGUAGE_KEY = "language";
 
-function errorName(error: unknown): string {
+export function errorName(error: unknown): string {
   if (error instanceof Error) {
     const code = (error as { code?: unknown }).code;
     return typeof code === "string" ? `${error.name} ${code}` : error.name;

@@ -5,6 +5,8 @@ import { navigator, type OverlayEntry } from "../../../core/navigation/navigator
 import { registry } from "../../../core/navigation/registry";
 import type { PrinterPort, PrinterStatus } from "../../../core/platform/printer/printer_port";
 import { VirtualPrinter } from "../../../core/platform/printer/virtual_printer";
+import { keptReceipts, setDefaultSealedItems } from "../../../core/storage/receipt_store";
+import { MemorySealedItems } from "../../../core/storage/sealed_items";
 import { forgetToasts, shownToasts } from "../../../core/toasts/testing/shown_toasts";
 import { ProductModel } from "../../products/models/products_response_model";
 import { CheckoutRepoImpl } from "../repository/checkout_repo_impl";
@@ -23,8 +25,12 @@ import {
   mayHaveBeenPlacedNote,
   outOfPaperMessage,
   printerUnavailableMessage,
+  receiptNotKeptMessage,
   receiptNotPrintedMessage,
 } from "./checkout_controller";
+
+const sealed = new MemorySealedItems();
+setDefaultSealedItems(() => sealed);
 
 const purchaseResult = JSON.stringify({
   created_at: "2024-05-01T10:20:30.000000Z",
@@ -44,6 +50,9 @@ function toasts(): string[] {
 }
 
 beforeEach(async () => {
+  sealed.items.clear();
+  await keptReceipts.signedInAs(null);
+  await keptReceipts.signedInAs("user:7");
   http = new StubHttpService();
   printer = new VirtualPrinter({ schedule: () => {} });
   forgetToasts();
@@ -103,7 +112,9 @@ describe("purchase request", () => {
     controller.pinCodeController.setText(pin);
     void controller.purchase(method);
     await settle();
-    expect(http.purchases).toEqual([{ method: "POST", path: "/api/purchase/17", body, isAuthorized: true }]);
+    expect(http.purchases).toEqual([
+      { method: "POST", path: "/api/purchase/17", body, isAuthorized: true, headers: {} },
+    ]);
   });
 
   it("shows the spinner only while the request runs", async () => {
@@ -150,7 +161,7 @@ describe("purchase answers", () => {
     },
   );
 
-  it.each([202, 400, 422, 500])("%i with a message: one step back and the message", async (status) => {
+  it.each([400, 422])("%i with a message: one step back and the message", async (status) => {
     const controller = await open();
     void navigator.openBottomSheet(() => null);
     void controller.purchase("whatsapp");
@@ -195,18 +206,33 @@ describe("purchase answers", () => {
     },
   );
 
-  it.each([
-    ["no message", "{}"],
-    ["a message that is not text", '{"message":5}'],
-    ["a body that is not an object", "[]"],
-  ])("a refusal with %s shows nothing", async (_, body) => {
-    const controller = await open();
-    void controller.purchase("email");
-    await settle();
-    await http.answer(respond(422, body));
-    expect(toasts()).toEqual([]);
-    expect(stack()).toEqual(["/products"]);
-  });
+  it.each<[number, string, DeliveryMethod, string[]]>([
+    [500, '{"message":"Server Error"}', "email", ["/products", "/checkout", "sheet"]],
+    [500, "{}", "download", ["/products", "/checkout"]],
+    [
+      202,
+      '{"message":"The selected product is out of stock."}',
+      "whatsapp",
+      ["/products", "/checkout", "sheet"],
+    ],
+    [201, "{}", "email", ["/products", "/checkout", "sheet"]],
+    [422, "{}", "email", ["/products", "/checkout", "sheet"]],
+    [422, '{"message":5}', "download", ["/products", "/checkout"]],
+  ])(
+    "%i with %s for %s may have been booked: the warning, and nothing closes",
+    async (status, body, method, after) => {
+      const controller = await open();
+      if (method !== "download") void navigator.openBottomSheet(() => null);
+      void controller.purchase(method);
+      await settle();
+      await http.answer(respond(status, body));
+      expect(toasts()).toEqual([
+        `error: No clear answer from the server (HTTP ${status}). ${mayHaveBeenPlacedNote()}`,
+      ]);
+      expect(stack()).toEqual(after);
+      expect(controller.isLoading).toBe(false);
+    },
+  );
 
   it("asks for the PIN and sends the same purchase again with it", async () => {
     const controller = await open();
@@ -321,10 +347,22 @@ describe("printed purchase", () => {
     expect(controller.isLoading).toBe(false);
   });
 
-  it.each<[string, () => PrinterPort, string]>([
-    ["a body that does not read", () => new VirtualPrinter({ schedule: () => {} }), '{"serials":"none"}'],
-    ["a printer failing part-way", () => new BrokenPrinter("printing"), purchaseResult],
-  ])("reports cards bought but not printed after %s", async (_, make, body) => {
+  it.each<[string, () => PrinterPort, string, string, number]>([
+    [
+      "a purchase without the date its receipt needs",
+      () => new VirtualPrinter({ schedule: () => {} }),
+      '{"id":88,"serials":[{"serial_number":"SN-1","first_pin":"5555"}]}',
+      receiptNotKeptMessage(),
+      0,
+    ],
+    [
+      "a printer failing part-way",
+      () => new BrokenPrinter("printing"),
+      purchaseResult,
+      receiptNotPrintedMessage(),
+      1,
+    ],
+  ])("reports cards bought but not printed after %s", async (_, make, body, message, kept) => {
     printer = make();
     const controller = await open();
     void controller.purchase("download");
@@ -332,7 +370,31 @@ describe("printed purchase", () => {
     await http.answer(respond(201, body));
     await settle();
     expect(stack()).toEqual(["/products"]);
-    await vi.waitFor(() => expect(toasts()).toEqual([`error: ${receiptNotPrintedMessage()}`]));
+    await vi.waitFor(() => expect(toasts()).toEqual([`error: ${message}`]));
+    expect(keptReceipts.pending).toHaveLength(kept);
+  });
+
+  it("keeps the receipt sealed before its first line is on paper, and lets it go once all of it is", async () => {
+    const virtual = new VirtualPrinter({ schedule: () => {} });
+    printer = virtual;
+    const controller = await open();
+    void controller.purchase("download");
+    await settle();
+    const writes: number[] = [];
+    const write = sealed.write.bind(sealed);
+    sealed.write = (name, text) => {
+      writes.push(virtual.paper.length);
+      return write(name, text);
+    };
+    await http.answer(respond(200, purchaseResult));
+    await vi.waitFor(() => expect(virtual.operations.at(-1)).toEqual({ op: "unbind" }));
+    await settle();
+    // The pending receipt was written before anything was on paper, the last one once all of it was.
+    expect(writes).toEqual([0, virtual.paper.length]);
+    expect(keptReceipts.pending).toEqual([]);
+    const last = await keptReceipts.lastPrinted();
+    expect(last).toMatchObject({ orderNumber: "88", product: "Game card", cards: 1, account: "user:7" });
+    expect(last?.receipt.lines).toEqual(virtual.paper);
   });
 
   it("holds the system back from the tap, and covers the checkout once the request has left, until the answer", async () => {

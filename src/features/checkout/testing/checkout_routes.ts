@@ -17,6 +17,8 @@ export interface Call {
   path: string;
   body: RequestBody | undefined;
   isAuthorized: boolean | undefined;
+  /** Headers beyond the service's own set (a purchase's Idempotency-Key). */
+  headers: Record<string, string>;
 }
 
 /** Records each request and answers it only when the test says so. */
@@ -25,11 +27,16 @@ export class StubHttpService implements HttpService {
   private readonly waiting: { call: Call; answer: (result: ApiResult) => void }[] = [];
 
   get(path: string, isAuthorized?: boolean): Promise<ApiResult> {
-    return this.record({ method: "GET", path, body: undefined, isAuthorized });
+    return this.record({ method: "GET", path, body: undefined, isAuthorized, headers: {} });
   }
 
-  post(path: string, body?: RequestBody, isAuthorized?: boolean): Promise<ApiResult> {
-    return this.record({ method: "POST", path, body, isAuthorized });
+  post(
+    path: string,
+    body?: RequestBody,
+    isAuthorized?: boolean,
+    headers: Record<string, string> = {},
+  ): Promise<ApiResult> {
+    return this.record({ method: "POST", path, body, isAuthorized, headers });
   }
 
   get purchases(): Call[] {

@@ -4,6 +4,8 @@ import ListIcon from "@mui/icons-material/List";
 import LogoutIcon from "@mui/icons-material/Logout";
 import PersonIcon from "@mui/icons-material/Person";
 import PointOfSaleIcon from "@mui/icons-material/PointOfSale";
+import PrintIcon from "@mui/icons-material/Print";
+import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { commonTexts } from "@/locales/common/texts";
@@ -11,9 +13,11 @@ import { drawerTexts } from "@/locales/drawer/texts";
 import { openLanguageChooser } from "@/widgets/language_button";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
+import { ProcessValues } from "../../../../core/storage/process_values";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
 import { screenStyle } from "../../../../widgets/screen_layout";
 import { ProfileController } from "../../../profile/controller/profile_controller";
+import { ReprintController } from "../../controller/reprint_controller";
 import { DrawerHead } from "../widgets/drawer_head";
 import { DrawerTile } from "../widgets/drawer_tile";
 import { askToSignOut } from "../widgets/sign_out_question";
@@ -28,10 +32,14 @@ const columnStyle: CSSProperties = {
   padding: "0 16px 16px",
 };
 
-/** Who is signed in, and the way to the profile, the wallet, the orders, the day's sales and the sign-out. */
+/**
+ * Who is signed in, and the way to the profile, the wallet, the orders, the day's sales, the
+ * receipts not printed, the copy of the last one printed, the language and the sign-out.
+ */
 export const DrawerScreen = observer(function DrawerScreen() {
   const { t } = drawerTexts;
   const controller = useController(ProfileController);
+  const reprint = useController(ReprintController);
   // The balance may have changed since home loaded the user: ask again each time the drawer opens.
   const hasAsked = useRef(false);
   useEffect(() => {
@@ -63,6 +71,16 @@ export const DrawerScreen = observer(function DrawerScreen() {
           icon={<PointOfSaleIcon />}
           onTap={() => void navigator.push("/todays_sales")}
         />
+        <DrawerTile
+          title={t("unprintedReceipts")}
+          icon={<ReceiptLongIcon />}
+          onTap={() =>
+            void navigator.push("/unprinted_receipts", undefined, { title: t("unprintedReceipts") })
+          }
+        />
+        {ProcessValues.isSunmi && (
+          <DrawerTile title={t("reprintLast")} icon={<PrintIcon />} onTap={() => void reprint.reprint()} />
+        )}
         <DrawerTile
           title={commonTexts.t("language")}
           icon={<LanguageIcon />}
