@@ -127,6 +127,8 @@ export const AppToastHost = observer(function AppToastHost({ store = toastStore 
           ref={element}
           role="status"
           data-testid="toast"
+          // A server's message may be in any script.
+          dir="auto"
           data-kind={toast.kind}
           style={{ backgroundColor: backgrounds[toast.kind], color: AppColors.white, fontSize: 14 }}
           sx={{
