@@ -2,7 +2,7 @@
 // drives Chromium with the CPU slowed down, prints one table of figures beside their budgets, writes
 // it to bench/results.md, and exits non-zero when a figure misses its budget.
 //
-// Settings: BENCH_RUNS (runs per figure, 5), BENCH_ONLY (comma-separated parts: startup, home,
+// Settings: BENCH_RUNS (runs per figure, 5), BENCH_ONLY (comma-separated parts: startup, language, home,
 // catalogue, checkout, terminal, orders, sales, decode, server), CHROMIUM_PATH.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -10,6 +10,7 @@ import { startStaticServer } from "../scripts/static_server";
 import { measureCatalogue } from "./measures/catalogue";
 import { measureCheckout } from "./measures/checkout";
 import { measureDecode } from "./measures/decode";
+import { measureLanguageSwitch } from "./measures/language";
 import { FLING, measureOrders } from "./measures/orders";
 import { LONG_HISTORY_INVOICES, measureServerWrites } from "./measures/server_writes";
 import { measureSplashToHome, measureStartup, writeScriptlessSplash } from "./measures/startup";
@@ -44,6 +45,7 @@ import { startStub } from "./support/stub_server";
 
 const parts = [
   "startup",
+  "language",
   "home",
   "catalogue",
   "checkout",
@@ -248,6 +250,10 @@ async function measureAll(started: number, log: (line: string) => void, chosen: 
       figures.push(
         ...(await measureStartup(session, { appDir: APP_DIST, muiDir: pages.muiDir, splashPage })),
       );
+    }
+    if (chosen.has("language")) {
+      log("the sign-in screen switched to Arabic and back");
+      figures.push(...(await measureLanguageSwitch(session)));
     }
     if (chosen.has("home")) {
       log("splash → home grid with the demo server's categories");

@@ -54,6 +54,11 @@ function applyToDocument(language: Language): void {
   }
 }
 
+/** Fetches every language's catalogs and the right-to-left styles, without showing any. */
+export function preloadLanguages(): void {
+  for (const language of languages) void loadLanguage(language).catch(() => undefined);
+}
+
 /** Loads and shows `code`'s language (English for an unknown one) without storing it. */
 export async function startLanguage(code: string): Promise<Language> {
   const language = languageOf(code);

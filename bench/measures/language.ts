@@ -1,0 +1,78 @@
+// Switching the language on the sign-in screen: from the tap on a language in the chooser to the
+// screen painted in it. The first switch to Arabic fetches its catalogs and Emotion's right-to-left
+// plugin, and every style is inserted again turned over; the way back is English's, bundled.
+import { type BenchPage, probe, throttle } from "../support/browser";
+import type { Figure } from "../support/report";
+import {
+  NotMeasured,
+  open,
+  type Session,
+  signInScreen,
+  topPageSelector,
+  watch,
+  watched,
+} from "../support/session";
+import { BUDGET_RATE, RATES } from "../support/settings";
+import { closeQuietly, failure } from "./startup";
+
+/** Opens the chooser with its button, taps `ownName` and gives the time to the sign-in button reading `signIn`. */
+async function switchTo(bench: BenchPage, chooser: string, ownName: string, signIn: string): Promise<number> {
+  const page = bench.page;
+  await page.getByRole("button", { name: chooser }).click();
+  const option = page.getByRole("button", { name: ownName, exact: true });
+  await option.waitFor({ timeout: 10_000 });
+  // The dialog's own drawing settles before the tap, as a reseller reads it first.
+  await page.waitForTimeout(300);
+  await watch(page, ownName, { selector: `${topPageSelector("/login")} button`, text: signIn });
+  await option.click();
+  const shown = await watched(page, ownName, 10_000, `the sign-in screen in ${ownName}`);
+  const tap = await probe(page, "lastClick", ownName);
+  if (tap === null) throw new NotMeasured(`the tap on ${ownName} was not seen`);
+  return shown.paint - tap.timeStamp;
+}
+
+export async function measureLanguageSwitch(session: Session): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const rate of RATES) {
+    const toArabic: number[] = [];
+    const toEnglish: number[] = [];
+    let missing: string | undefined;
+    try {
+      for (let run = 0; run < session.runs; run++) {
+        const bench = await open(session);
+        try {
+          await throttle(bench, rate);
+          await bench.page.goto(`${session.clientUrl}/`);
+          await signInScreen(bench.page);
+          toArabic.push(await switchTo(bench, "Language: English", "العربية", "تسجيل الدخول"));
+          toEnglish.push(await switchTo(bench, "اللغة: العربية", "English", "SIGN IN"));
+        } finally {
+          await closeQuietly(bench);
+        }
+      }
+    } catch (error) {
+      missing = failure(error);
+    }
+    const gap = missing === undefined ? {} : { missing };
+    figures.push(
+      {
+        name: "Language switch → sign-in in Arabic painted",
+        unit: "ms",
+        rate,
+        values: toArabic,
+        budget: rate === BUDGET_RATE ? 100 : null,
+        note: "the first switch: Arabic's catalogs and the right-to-left styles are fetched",
+        ...gap,
+      },
+      {
+        name: "Language switch → sign-in in English painted",
+        unit: "ms",
+        rate,
+        values: toEnglish,
+        budget: rate === BUDGET_RATE ? 100 : null,
+        ...gap,
+      },
+    );
+  }
+  return figures;
+}
