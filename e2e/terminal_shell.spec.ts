@@ -77,7 +77,10 @@ for (const android of ANDROID_RELEASES) {
       await topPage(page, "/homePage").getByText("Gaming").click();
       await topPage(page, "/sub_category").getByText("PlayStation").click();
       const products = topPage(page, "/products");
-      await products.getByRole("button", { name: /PlayStation/ }).first().click();
+      await products
+        .getByRole("button", { name: /PlayStation/ })
+        .first()
+        .click();
       const sheet = page.locator('[data-sheet="attached"]');
       await expect(sheet).toBeVisible();
 
