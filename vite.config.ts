@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { envAssetPlugin } from "./scripts/env_asset_plugin.js";
@@ -50,6 +51,8 @@ export default defineConfig({
   // Relative addresses: the build works from the Android shell and from any sub-path.
   base: "./",
   plugins: [react(), envAssetPlugin(), pwaPlugin(), scriptsAfterSplash()],
+  // "@/" names src/, as in tsconfig.json and vitest.config.ts.
+  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: {
     // Chrome 117 and later, the oldest browser that MUI supports.
     target: ["es2022", "chrome117"],
