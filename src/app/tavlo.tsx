@@ -18,7 +18,7 @@ export const initialRoute = "/splash";
 // not needed to draw the sign-in screen: it is mounted once that screen has been painted, or as
 // soon as something is printed, whichever comes first.
 const VirtualPaperHost = lazy(() =>
-  import("../core/platform/printer/virtual_paper_host").then((module) => ({
+  import("../widgets/virtual_paper_host").then((module) => ({
     default: module.VirtualPaperHost,
   })),
 );

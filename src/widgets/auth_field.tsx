@@ -14,14 +14,14 @@ import {
   useId,
   useState,
 } from "react";
-import { AppColors } from "../constants/app_colors";
 import {
   FormFieldState,
   type FormKey,
   type InputFormatter,
   type TextFieldController,
   type Validator,
-} from "./text_field_controller";
+} from "@/core/forms/text_field_controller";
+import { AppColors } from "../constants/app_colors";
 
 const FormScope = createContext<FormKey | null>(null);
 

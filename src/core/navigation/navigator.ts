@@ -2,12 +2,15 @@ import { action, makeObservable, observableRef } from "mobx";
 import type { ComponentType, ReactNode } from "react";
 import type { Binding } from "./binding";
 import { BrowserHistory, type HistoryPort } from "./history_port";
+import type { OverlayDrawing, OverlayName } from "./overlays";
 import { registry as appRegistry, processOwner, type Registry } from "./registry";
 
 /** What a route's module gives: its screen and, when it registers anything, its binding. */
 export interface RouteModule {
   readonly Screen: ComponentType;
   readonly binding?: Binding;
+  /** The dialogs and sheets its controllers open by name, with how each is drawn. */
+  readonly overlays?: readonly OverlayDrawing[];
 }
 
 /** A named route whose module is loaded the first time it is opened. */
@@ -102,6 +105,7 @@ export class Navigator {
   private readonly history: HistoryPort | null;
   private routes = new Map<string, RouteDefinition>();
   private readonly modules = new Map<string, Promise<RouteModule>>();
+  private readonly overlayDrawings = new Map<string, (argument: never) => ReactNode>();
   private readonly whenClosed = new Map<number, () => void>();
   private readonly queue: QueuedOperation[] = [];
   private running = false;
@@ -205,6 +209,18 @@ export class Navigator {
     });
   }
 
+  /** Opens the dialog a loaded route's module draws under `name`. */
+  openNamedDialog<A>(name: OverlayName<A>, argument: A, options: DialogOptions = {}): Promise<void> {
+    const render = this.drawingOf(name);
+    return this.openDialog(() => render(argument), options);
+  }
+
+  /** Opens the bottom sheet a loaded route's module draws under `name`. */
+  openNamedSheet<A>(name: OverlayName<A>, argument: A, options: BottomSheetOptions = {}): Promise<void> {
+    const render = this.drawingOf(name);
+    return this.openBottomSheet(() => render(argument), options);
+  }
+
   /** Closes one overlay wherever it is on the stack (a tap outside it, a drag down). */
   close(entryId: number): Promise<void> {
     return this.run(() => {
@@ -291,12 +307,21 @@ export class Navigator {
     this.running = false;
   }
 
+  private drawingOf<A>(name: OverlayName<A>): (argument: A) => ReactNode {
+    const render = this.overlayDrawings.get(name.name);
+    if (render === undefined) throw new Error(`No loaded route draws the overlay "${name.name}".`);
+    return render as (argument: A) => ReactNode;
+  }
+
   private load(route: string): Promise<RouteModule> {
     const cached = this.modules.get(route);
     if (cached !== undefined) return cached;
     const definition = this.routes.get(route);
     if (definition === undefined) return Promise.reject(new Error(`There is no route named "${route}".`));
-    const loading = definition.load();
+    const loading = definition.load().then((module) => {
+      for (const drawing of module.overlays ?? []) this.overlayDrawings.set(drawing.name, drawing.render);
+      return module;
+    });
     this.modules.set(route, loading);
     // A failed download may succeed on the next attempt.
     loading.catch(() => this.modules.delete(route));

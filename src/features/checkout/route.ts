@@ -1,4 +1,9 @@
+import { createElement } from "react";
+import { drawOverlay } from "@/core/navigation/overlays";
 import { CheckoutBinding } from "./binding/checkout_binding";
+import { pinSheet } from "./controller/checkout_overlays";
+import { PinForm } from "./view/widgets/pin_form";
 
 export { CheckoutScreen as Screen } from "./view/screens/checkout_screen";
 export const binding = new CheckoutBinding();
+export const overlays = [drawOverlay(pinSheet, (argument) => createElement(PinForm, argument))];

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { createElement } from "react";
+import { FormKey, TextFieldController } from "@/core/forms/text_field_controller";
 import { AppColors } from "../../../constants/app_colors";
 import { AppToasts } from "../../../constants/app_toasts";
 import { failureText } from "../../../constants/handle_error";
@@ -13,13 +13,12 @@ import { navigator } from "../../../core/navigation/navigator";
 import { registry } from "../../../core/navigation/registry";
 import type { PrinterPort } from "../../../core/platform/printer/printer_port";
 import { getPrinter } from "../../../core/platform/printer/printer_registry";
-import { FormKey, TextFieldController } from "../../../widgets/text_field_controller";
 import { ProductController } from "../../products/controller/product_controller";
 import { ProductModel } from "../../products/models/products_response_model";
 import { CheckoutModel } from "../models/checkout_model";
+import { displayPhone } from "../models/phone_field_rules";
 import { CheckoutRepoImpl } from "../repository/checkout_repo_impl";
-import { displayPhone } from "../view/widgets/phone_field_rules";
-import { PinForm } from "../view/widgets/pin_form";
+import { pinSheet } from "./checkout_overlays";
 
 export type DeliveryMethod = "download" | "whatsapp" | "email";
 
@@ -231,9 +230,13 @@ export class CheckoutController extends Controller {
     // The sheet is handed this controller: after a "download" answer the checkout route (and
     // with it this controller's registration) is already gone, yet the sheet must use it.
     void navigator
-      .openBottomSheet(() => createElement(PinForm, { controller: this, deliveryMethod }), {
-        background: AppColors.primary,
-      })
+      .openNamedSheet(
+        pinSheet,
+        { controller: this, deliveryMethod },
+        {
+          background: AppColors.primary,
+        },
+      )
       .then(() => {
         this.pinSheets -= 1;
       });

@@ -11,6 +11,7 @@ import { ProductsRepoImpl } from "../../products/repository/products_repo_impl";
 import { CheckoutBinding } from "../binding/checkout_binding";
 import { CheckoutController } from "../controller/checkout_controller";
 import { CheckoutRepoImpl } from "../repository/checkout_repo_impl";
+import { overlays } from "../route";
 
 export interface Call {
   method: "GET" | "POST";
@@ -94,6 +95,7 @@ export async function startOnProducts(
         name: "/checkout",
         load: async () => ({
           Screen: () => null,
+          overlays,
           binding: {
             dependencies() {
               registry.put(CheckoutRepoImpl, new CheckoutRepoImpl(current.http));
@@ -104,7 +106,7 @@ export async function startOnProducts(
       },
       {
         name: "/checkout_with_binding",
-        load: async () => ({ Screen: () => null, binding: new CheckoutBinding() }),
+        load: async () => ({ Screen: () => null, binding: new CheckoutBinding(), overlays }),
       },
       { name: "/homePage", load: async () => ({ Screen: () => null }) },
     ],

@@ -1,5 +1,5 @@
 import { makeObservable, observable } from "mobx";
-import { createElement } from "react";
+import { FormKey, TextFieldController } from "@/core/forms/text_field_controller";
 import { AppColors } from "../../../constants/app_colors";
 import { AppToasts } from "../../../constants/app_toasts";
 import { reportFailure } from "../../../constants/handle_error";
@@ -9,14 +9,13 @@ import { log } from "../../../core/logger/logger";
 import { refusalMessage, refusedFields } from "../../../core/models/refusal";
 import { Controller } from "../../../core/navigation/controller";
 import { navigator } from "../../../core/navigation/navigator";
+import { loadingDialog } from "../../../core/navigation/overlays";
 import { registry } from "../../../core/navigation/registry";
 import { getDevicePort } from "../../../core/platform/device/device_port";
 import { ProcessValues } from "../../../core/storage/process_values";
 import { StoragePref } from "../../../core/storage/storage_pref";
-import { LoadingWidget } from "../../../widgets/loading_widget";
-import { FormKey, TextFieldController } from "../../../widgets/text_field_controller";
 import { LoginRepoImpl } from "../repository/login_repo_impl";
-import { FaForm } from "../view/widgets/fa_form";
+import { codeSheet } from "./login_overlays";
 
 export const noTokenMessage = "Sign-in failed: the server sent no token";
 
@@ -64,7 +63,7 @@ export class LoginController extends Controller {
   }
 
   async signInWithEmailOrPhone(): Promise<void> {
-    void navigator.openDialog(() => createElement(LoadingWidget), {
+    void navigator.openNamedDialog(loadingDialog, undefined, {
       barrierDismissible: false,
       backDismissible: false,
     });
@@ -121,11 +120,9 @@ export class LoginController extends Controller {
   private openCodeSheet(): void {
     if (this.isCodeSheetOpen) return;
     this.isCodeSheetOpen = true;
-    void navigator
-      .openBottomSheet(() => createElement(FaForm), { background: AppColors.primary })
-      .then(() => {
-        this.isCodeSheetOpen = false;
-      });
+    void navigator.openNamedSheet(codeSheet, undefined, { background: AppColors.primary }).then(() => {
+      this.isCodeSheetOpen = false;
+    });
   }
 }
 

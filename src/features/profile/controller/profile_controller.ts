@@ -1,14 +1,13 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { createElement } from "react";
 import { AppToasts } from "../../../constants/app_toasts";
 import { reportFailure } from "../../../constants/handle_error";
 import { asJsonObject } from "../../../core/json/json_readers";
 import { log } from "../../../core/logger/logger";
 import { Controller } from "../../../core/navigation/controller";
 import { navigator } from "../../../core/navigation/navigator";
+import { loadingDialog } from "../../../core/navigation/overlays";
 import { registry } from "../../../core/navigation/registry";
 import { StoragePref } from "../../../core/storage/storage_pref";
-import { LoadingWidget } from "../../../widgets/loading_widget";
 import { UserModel } from "../models/user_model";
 import { ProfileRepoImpl } from "../repository/profile_repo_impl";
 
@@ -68,7 +67,7 @@ export class ProfileController extends Controller {
     runInAction(() => {
       this.isError = false;
     });
-    void navigator.openDialog(() => createElement(LoadingWidget), {
+    void navigator.openNamedDialog(loadingDialog, undefined, {
       barrierDismissible: false,
       backDismissible: false,
     });

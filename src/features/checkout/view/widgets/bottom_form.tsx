@@ -4,7 +4,7 @@ import { isValidEmail } from "../../../../core/validation/email";
 import { AuthField, Form } from "../../../../widgets/auth_field";
 import { SheetForm } from "../../../../widgets/sheet_form";
 import { CheckoutController } from "../../controller/checkout_controller";
-import { checkPhone, invalidPhoneMessage, phoneInputRule } from "./phone_field_rules";
+import { checkPhone, invalidPhoneMessage, phoneInputRule } from "../../models/phone_field_rules";
 
 export const invalidEmailMessage = "Please enter a valid email address";
 

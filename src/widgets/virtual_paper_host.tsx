@@ -6,11 +6,11 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { RoundIconButton } from "../../../widgets/round_icon_button";
-import { afterNextPaint } from "../../helper/after_next_paint";
-import { getVirtualPrinter } from "./printer_registry";
-import { loadQrCodeSvg } from "./qr_code_svg";
-import type { PaperLine, VirtualPrinter } from "./virtual_printer";
+import { afterNextPaint } from "@/core/helper/after_next_paint";
+import { getVirtualPrinter } from "@/core/platform/printer/printer_registry";
+import { loadQrCodeSvg } from "@/core/platform/printer/qr_code_svg";
+import type { PaperLine, VirtualPrinter } from "@/core/platform/printer/virtual_printer";
+import { RoundIconButton } from "./round_icon_button";
 
 // A 58 mm roll prints 384 dots across; on screen the roll is 320 px wide.
 const paperWidthPx = 320;
