@@ -1,8 +1,11 @@
 import { AppEnv } from "../core/env/app_env";
 import { log } from "../core/logger/logger";
-import { getDevicePort } from "../core/platform/device/device_port";
-import { configurePrinter, getPrinter, getVirtualPrinter } from "../core/platform/printer/printer_registry";
-import { setSystemBarsDark } from "../core/platform/system_bars/system_bars";
+import {
+  installPlatformServices,
+  type PlatformAdapters,
+  platformServices,
+} from "../core/platform/platform_services";
+import { choosePrinter } from "../core/platform/printer/printer_registry";
 import { ProcessValues } from "../core/storage/process_values";
 import { StoragePref } from "../core/storage/storage_pref";
 import * as sunmi from "./sunmi_detection";
@@ -11,16 +14,19 @@ import * as sunmi from "./sunmi_detection";
 export class App {
   private constructor() {}
 
-  /** Each step waits for the one before; a missing or empty environment file stops start-up there. */
-  static async initSettings(): Promise<void> {
-    await StoragePref.init();
+  /**
+   * Each step waits for the one before; a missing or empty environment file stops start-up there.
+   * The platform's services are installed, whole, once the printer has been chosen.
+   */
+  static async initSettings(adapters: PlatformAdapters): Promise<void> {
+    await StoragePref.init(adapters.preferenceBackend);
     await AppEnv.load();
     ProcessValues.region = StoragePref.getString("region");
-    await configurePrinter(AppEnv.get("PRINTER"));
+    installPlatformServices({ ...adapters, ...(await choosePrinter(AppEnv.get("PRINTER"))) });
     ProcessValues.isSunmi = await App.isSunmiEnvironment();
     ProcessValues.token = StoragePref.getString("token");
     try {
-      await setSystemBarsDark();
+      await platformServices().systemBars.setDark();
     } catch (error) {
       // The bars' look is no reason to stop the application.
       log.debug(`system bars not styled: ${error instanceof Error ? error.message : String(error)}`);
@@ -28,14 +34,15 @@ export class App {
   }
 
   static isSunmiEnvironment(): Promise<boolean> {
-    return sunmi.isSunmiEnvironment(getDevicePort(), getPrinter(), getVirtualPrinter() !== null);
+    const { device, printer, virtualPrinter } = platformServices();
+    return sunmi.isSunmiEnvironment(device, printer, virtualPrinter !== null);
   }
 
   static isSunmiDevice(): Promise<boolean> {
-    return sunmi.isSunmiDevice(getDevicePort());
+    return sunmi.isSunmiDevice(platformServices().device);
   }
 
   static isSunmiPrinterConnected(): Promise<boolean> {
-    return sunmi.isSunmiPrinterConnected(getPrinter());
+    return sunmi.isSunmiPrinterConnected(platformServices().printer);
   }
 }

@@ -3,7 +3,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { navigator } from "../core/navigation/navigator";
 import { NavigatorView } from "../core/navigation/navigator_view";
-import { getVirtualPrinter } from "../core/platform/printer/printer_registry";
+import { platformServices } from "../core/platform/platform_services";
 import type { VirtualPrinter } from "../core/platform/printer/virtual_printer";
 import { AppRoutes } from "../core/routes/app_routes";
 import { ProcessValues } from "../core/storage/process_values";
@@ -52,7 +52,7 @@ export function Tavlo() {
   }, []);
   const [firstScreenShown, setFirstScreenShown] = useState(false);
   const onSecondPagePainted = useCallback(() => setFirstScreenShown(true), []);
-  const printer = getVirtualPrinter();
+  const printer = platformServices().virtualPrinter;
   return (
     <ThemeProvider theme={AppTheme.themeData}>
       <CssBaseline />

@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { afterNextPaint } from "@/core/helper/after_next_paint";
-import { getVirtualPrinter } from "@/core/platform/printer/printer_registry";
+import { platformServices } from "@/core/platform/platform_services";
 import { loadQrCodeSvg } from "@/core/platform/printer/qr_code_svg";
 import type { PaperLine, VirtualPrinter } from "@/core/platform/printer/virtual_printer";
 import { RoundIconButton } from "./round_icon_button";
@@ -223,6 +223,6 @@ export function VirtualPaper({ printer }: { printer: VirtualPrinter }): ReactNod
 
 /** Mounted once at the root; draws nothing unless the process prints on the virtual printer. */
 export function VirtualPaperHost(): ReactNode {
-  const printer = getVirtualPrinter();
+  const printer = platformServices().virtualPrinter;
   return printer ? <VirtualPaper printer={printer} /> : null;
 }

@@ -1,6 +1,6 @@
 import type { CheckoutModel } from "../../features/checkout/models/checkout_model";
+import { platformServices } from "../platform/platform_services";
 import type { PrinterPort } from "../platform/printer/printer_port";
-import { getPrinter } from "../platform/printer/printer_registry";
 import type { Receipt } from "./receipt";
 import { receiptLayout } from "./receipt_layout";
 import { printReceipt } from "./receipt_printing";
@@ -23,7 +23,7 @@ function loadQrCodeFit() {
 export class Sunmi {
   private readonly printer: PrinterPort;
 
-  constructor(printer: PrinterPort | null = getPrinter()) {
+  constructor(printer: PrinterPort | null = platformServices().printer) {
     if (!printer) throw new Error("No receipt printer");
     this.printer = printer;
   }

@@ -11,8 +11,8 @@ import { refusalMessage } from "../../../core/models/refusal";
 import { Controller } from "../../../core/navigation/controller";
 import { navigator } from "../../../core/navigation/navigator";
 import { registry } from "../../../core/navigation/registry";
+import { platformServices } from "../../../core/platform/platform_services";
 import type { PrinterPort } from "../../../core/platform/printer/printer_port";
-import { getPrinter } from "../../../core/platform/printer/printer_registry";
 import { ProductController } from "../../products/controller/product_controller";
 import { ProductModel } from "../../products/models/products_response_model";
 import { CheckoutModel } from "../models/checkout_model";
@@ -75,7 +75,7 @@ export class CheckoutController extends Controller {
   /** PIN sheets on the stack (one closing while the next opens counts apart). */
   private pinSheets = 0;
 
-  constructor(private readonly printer: () => PrinterPort | null = getPrinter) {
+  constructor(private readonly printer: () => PrinterPort | null = () => platformServices().printer) {
     super();
     makeObservable(this, { isLoading: observable, isCovered: observable });
   }

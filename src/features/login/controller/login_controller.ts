@@ -11,7 +11,7 @@ import { Controller } from "../../../core/navigation/controller";
 import { navigator } from "../../../core/navigation/navigator";
 import { loadingDialog } from "../../../core/navigation/overlays";
 import { registry } from "../../../core/navigation/registry";
-import { getDevicePort } from "../../../core/platform/device/device_port";
+import { platformServices } from "../../../core/platform/platform_services";
 import { ProcessValues } from "../../../core/storage/process_values";
 import { StoragePref } from "../../../core/storage/storage_pref";
 import { LoginRepoImpl } from "../repository/login_repo_impl";
@@ -59,7 +59,7 @@ export class LoginController extends Controller {
   }
 
   getDeviceName(): Promise<string> {
-    return getDevicePort().model();
+    return platformServices().device.model();
   }
 
   async signInWithEmailOrPhone(): Promise<void> {

@@ -6,8 +6,8 @@ import { log } from "../../../core/logger/logger";
 import { Controller } from "../../../core/navigation/controller";
 import { registry } from "../../../core/navigation/registry";
 import { readPagesUntil } from "../../../core/paging/read_pages_until";
+import { platformServices } from "../../../core/platform/platform_services";
 import type { PrinterPort } from "../../../core/platform/printer/printer_port";
-import { getPrinter } from "../../../core/platform/printer/printer_registry";
 import { readInvoicesPage } from "../../orders/models/invoices_response_model";
 import { ProfileController } from "../../profile/controller/profile_controller";
 import { SalesDay } from "../models/sales_day";
@@ -33,7 +33,7 @@ export class TodaysSalesController extends Controller {
 
   constructor(
     private readonly clock: () => Date = () => new Date(),
-    private readonly printer: () => PrinterPort | null = getPrinter,
+    private readonly printer: () => PrinterPort | null = () => platformServices().printer,
   ) {
     super();
     makeObservable(this, {
