@@ -12,7 +12,7 @@ import { AppTheme } from "../theme/theme";
 import { AppErrorBoundary } from "./app_error_boundary";
 import { removeHtmlSplashOnceDrawn } from "./html_splash";
 
-export const initialRoute = "/splash";
+export const initialRoute = AppRoutes.splash;
 
 // The on-screen paper is only for the virtual printer of demos and browser tests. Its code is
 // not needed to draw the sign-in screen: it is mounted once that screen has been painted, or as
@@ -45,7 +45,7 @@ function VirtualPaperSlot({ printer, wanted }: { printer: VirtualPrinter; wanted
   ) : null;
 }
 
-/** The root application: theme, error page, the navigator's stack from "/splash", and the toasts. */
+/** The root application: theme, error page, the navigator's stack from the splash, and the toasts. */
 export function Tavlo() {
   useEffect(() => {
     document.documentElement.lang = "en-US";

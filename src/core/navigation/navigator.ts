@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
 import type { ComponentType, ReactNode } from "react";
+import type { AppRoute, AppRouteArguments } from "../routes/app_routes";
 import type { Binding } from "./binding";
 import { BrowserHistory, type HistoryPort } from "./history_port";
 import type { OverlayDrawing, OverlayName } from "./overlays";
@@ -37,6 +38,11 @@ export interface PageOptions {
   /** Shown by the page's app bar under the logo. */
   title?: string;
 }
+
+/** What opening `R` takes after its name: its argument (none for a route that takes nothing). */
+export type RouteOpening<R extends AppRoute> = AppRouteArguments[R] extends undefined
+  ? [argument?: undefined, options?: PageOptions]
+  : [argument: AppRouteArguments[R], options?: PageOptions];
 
 export type OverlayKind = "dialog" | "sheet" | "attachedSheet";
 
@@ -157,6 +163,22 @@ export class Navigator {
     return this.run(() => this.openPage(route, argument, "clear"));
   }
 
+  /** Opens the application's route `route` on top, with the argument its type asks for. */
+  toNamed<R extends AppRoute>(route: R, ...opening: RouteOpening<R>): Promise<void> {
+    const [argument, options] = opening;
+    return this.push(route, argument, options);
+  }
+
+  /** Replaces the top page by the application's route `route`. */
+  offNamed<R extends AppRoute>(route: R, ...opening: RouteOpening<R>): Promise<void> {
+    return this.replace(route, opening[0]);
+  }
+
+  /** Removes every entry and opens the application's route `route`. */
+  offAllNamed<R extends AppRoute>(route: R, ...opening: RouteOpening<R>): Promise<void> {
+    return this.clearAndOpen(route, opening[0]);
+  }
+
   /** Removes the top entry; from the last page, leaves the application. */
   back(): Promise<void> {
     return this.run(() => this.popTop());
@@ -243,9 +265,15 @@ export class Navigator {
     return (this.opening ?? this.topPage())?.name ?? null;
   }
 
-  /** The argument of the top page; while a route opens (its binding runs), that route's argument. */
-  routeArgument<T>(): T {
-    return (this.opening ?? this.topPage())?.argument as T;
+  /**
+   * The argument of the top page, as route `route` takes it; while a route opens (its binding
+   * runs), that route's argument.
+   */
+  routeArgument<R extends AppRoute>(route: R): AppRouteArguments[R];
+  /** The same for a stack of routes that are not the application's (the navigator's own tests). */
+  routeArgument<T>(): T;
+  routeArgument(_route?: AppRoute): unknown {
+    return (this.opening ?? this.topPage())?.argument;
   }
 
   /** What leaving the application means on this platform (the Android shell ends the activity). */

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { FormKey, TextFieldController } from "@/core/forms/text_field_controller";
+import { AppRoutes } from "@/core/routes/app_routes";
 import { AppColors } from "../../../constants/app_colors";
 import { AppToasts } from "../../../constants/app_toasts";
 import { failureText } from "../../../constants/handle_error";
@@ -198,7 +199,7 @@ export class CheckoutController extends Controller {
   private succeeded(destination: string): void {
     // Read back where the cards went: a mistyped number is caught while the customer is still here.
     AppToasts.successToast(sentToText(destination));
-    void navigator.clearAndOpen("/homePage");
+    void navigator.offAllNamed(AppRoutes.homePage);
   }
 
   private printReceipt(response: ApiResponse): void {
@@ -244,7 +245,7 @@ export class CheckoutController extends Controller {
 }
 
 function checkoutArgument(): ProductModel {
-  const argument = navigator.routeArgument<unknown>();
+  const argument = navigator.routeArgument(AppRoutes.checkout);
   if (!(argument instanceof ProductModel)) throw new Error("Checkout needs the product as its argument");
   return argument;
 }

@@ -1,5 +1,6 @@
 import { makeObservable, observable } from "mobx";
 import { FormKey, TextFieldController } from "@/core/forms/text_field_controller";
+import { AppRoutes } from "@/core/routes/app_routes";
 import { AppColors } from "../../../constants/app_colors";
 import { AppToasts } from "../../../constants/app_toasts";
 import { reportFailure } from "../../../constants/handle_error";
@@ -96,7 +97,7 @@ export class LoginController extends Controller {
             // Signed in for this run only; the next start asks again.
             log.debug("token not stored");
           }
-          void navigator.clearAndOpen("/homePage");
+          void navigator.offAllNamed(AppRoutes.homePage);
           return;
         }
         this.refused(response.statusCode, body);

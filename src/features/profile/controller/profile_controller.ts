@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { AppRoutes } from "@/core/routes/app_routes";
 import { AppToasts } from "../../../constants/app_toasts";
 import { reportFailure } from "../../../constants/handle_error";
 import { asJsonObject } from "../../../core/json/json_readers";
@@ -88,7 +89,7 @@ export class ProfileController extends Controller {
           return;
         }
         await StoragePref.clear();
-        void navigator.clearAndOpen("/splash");
+        void navigator.offAllNamed(AppRoutes.splash);
       },
     );
   }

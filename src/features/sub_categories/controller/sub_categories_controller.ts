@@ -1,4 +1,5 @@
 import { makeObservable, observable } from "mobx";
+import { AppRoutes } from "@/core/routes/app_routes";
 import { loadWithFlags } from "../../../core/helper/load_answer";
 import { Controller } from "../../../core/navigation/controller";
 import { navigator } from "../../../core/navigation/navigator";
@@ -15,7 +16,7 @@ export function subCategoriesQuery(region: string, categoryId: string): string {
 export class SubCategoriesController extends Controller {
   readonly homeRepo: HomeRepoImpl = registry.find(HomeRepoImpl);
   /** The category whose sub-categories this screen lists: the route's argument. */
-  readonly categoryId: number = navigator.routeArgument<number>();
+  readonly categoryId: number = navigator.routeArgument(AppRoutes.subCategory);
   categories: Category[] = [];
   isLoading = false;
   isError = false;

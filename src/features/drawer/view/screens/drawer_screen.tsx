@@ -4,6 +4,7 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import PersonIcon from "@mui/icons-material/Person";
 import PointOfSaleIcon from "@mui/icons-material/PointOfSale";
 import { type CSSProperties, useEffect, useRef } from "react";
+import { AppRoutes } from "@/core/routes/app_routes";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
@@ -33,7 +34,7 @@ export function DrawerScreen() {
     hasAsked.current = true;
     void controller.getUserProfile();
     // The day's sales read many pages as soon as they open: their code is fetched meanwhile.
-    navigator.preload("/todays_sales");
+    navigator.preload(AppRoutes.todaysSales);
   }, [controller]);
 
   return (
@@ -41,13 +42,25 @@ export function DrawerScreen() {
       {customAppBar()}
       <div style={columnStyle}>
         <DrawerHead controller={controller} />
-        <DrawerTile title="Profile" icon={<PersonIcon />} onTap={() => void navigator.push("/profile")} />
-        <DrawerTile title="Wallet" icon={<CreditCardIcon />} onTap={() => void navigator.push("/wallet")} />
-        <DrawerTile title="Orders" icon={<ListIcon />} onTap={() => void navigator.push("/orders")} />
+        <DrawerTile
+          title="Profile"
+          icon={<PersonIcon />}
+          onTap={() => void navigator.toNamed(AppRoutes.profile)}
+        />
+        <DrawerTile
+          title="Wallet"
+          icon={<CreditCardIcon />}
+          onTap={() => void navigator.toNamed(AppRoutes.wallet)}
+        />
+        <DrawerTile
+          title="Orders"
+          icon={<ListIcon />}
+          onTap={() => void navigator.toNamed(AppRoutes.orders)}
+        />
         <DrawerTile
           title="Today's sales"
           icon={<PointOfSaleIcon />}
-          onTap={() => void navigator.push("/todays_sales")}
+          onTap={() => void navigator.toNamed(AppRoutes.todaysSales)}
         />
         <DrawerTile title="Logout" icon={<LogoutIcon />} onTap={() => askToSignOut(controller)} />
       </div>

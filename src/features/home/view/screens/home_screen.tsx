@@ -1,3 +1,4 @@
+import { AppRoutes } from "@/core/routes/app_routes";
 import { AppDimensions } from "../../../../constants/app_dimensions";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
@@ -20,7 +21,11 @@ export function HomeScreen() {
         isBack: false,
         regionChooser: <RegionChooser />,
         actionWidget: (
-          <RoundIconButton icon="menu" label="Menu" onClick={() => void navigator.push("/drawer")} />
+          <RoundIconButton
+            icon="menu"
+            label="Menu"
+            onClick={() => void navigator.toNamed(AppRoutes.drawer)}
+          />
         ),
       })}
       <UpdateBuilder
@@ -37,7 +42,7 @@ export function HomeScreen() {
                 imageUrl={card.imageUrl}
                 name={card.name}
                 pictureHeight={pictureHeight}
-                onTap={() => void navigator.push("/sub_category", card.id, { title: card.name })}
+                onTap={() => void navigator.toNamed(AppRoutes.subCategory, card.id, { title: card.name })}
               />
             )}
           />

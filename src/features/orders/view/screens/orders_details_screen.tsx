@@ -1,11 +1,11 @@
 import type { CSSProperties } from "react";
+import { AppRoutes } from "@/core/routes/app_routes";
 import { AppHelper } from "../../../../core/helper/app_helper";
 import { useController, useRouteArgument } from "../../../../core/navigation/hooks";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
 import { PrimaryButton } from "../../../../widgets/primary_button";
 import { screenContentStyle, screenStyle } from "../../../../widgets/screen_layout";
 import { OrdersController } from "../../controller/orders_controller";
-import type { Invoice } from "../../models/invoices_response_model";
 import { OrderProductTable } from "../widgets/order_product_table";
 import { orderButtonColor } from "../widgets/orders_buttons";
 import { askToResend } from "../widgets/resend_question";
@@ -21,7 +21,7 @@ const footerStyle: CSSProperties = {
 
 /** One order: its facts, its product line and a Resend button, whatever its delivery method. */
 export function OrdersDetailsScreen() {
-  const invoice = useRouteArgument<Invoice>();
+  const invoice = useRouteArgument(AppRoutes.orderDetails);
   const controller = useController(OrdersController);
   const id = invoice.id;
   return (

@@ -1,4 +1,5 @@
 import { useCallback } from "react";
+import { AppRoutes } from "@/core/routes/app_routes";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { UpdateBuilder } from "../../../../core/navigation/update_builder";
@@ -11,7 +12,7 @@ import { askToResend } from "./resend_question";
 /** Gives a card its two actions once, when it is mounted. */
 function OrderEntry({ invoice, controller }: { invoice: Invoice; controller: OrdersController }) {
   const onDetails = useCallback(() => {
-    void navigator.push("/order_details", invoice);
+    void navigator.toNamed(AppRoutes.orderDetails, invoice);
   }, [invoice]);
   const onResend = useCallback(() => {
     if (invoice.id !== null) askToResend(controller, invoice.id);

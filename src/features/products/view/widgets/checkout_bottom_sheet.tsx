@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import { createElement } from "react";
+import { AppRoutes } from "@/core/routes/app_routes";
 import { AppColors } from "../../../../constants/app_colors";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
@@ -21,7 +22,7 @@ export function CheckoutBottomSheet({ product }: { product: ProductModel }) {
   };
   const checkout = () => {
     void navigator.back();
-    void navigator.push("/checkout", product);
+    void navigator.toNamed(AppRoutes.checkout, product);
   };
 
   return (

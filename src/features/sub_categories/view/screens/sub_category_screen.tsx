@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { AppRoutes } from "@/core/routes/app_routes";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
@@ -28,7 +29,7 @@ const SubCategoryBody = observer(function SubCategoryBody() {
         <SubCategoryCard
           imageUrl={card.imageUrl}
           name={card.name}
-          onTap={() => void navigator.push("/products", card.id, { title: card.name })}
+          onTap={() => void navigator.toNamed(AppRoutes.products, card.id, { title: card.name })}
         />
       )}
     />
