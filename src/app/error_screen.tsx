@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from "react";
+import { AppColors } from "@/constants/app_colors";
 import { removeHtmlSplash } from "./html_splash";
 
 export interface ErrorScreenProps {
@@ -25,8 +26,8 @@ export function ErrorScreen({ title, error, action }: ErrorScreenProps) {
         overflowY: "auto",
         padding: "48px 24px",
         boxSizing: "border-box",
-        background: "#2E2E2E",
-        color: "#FFFFFF",
+        background: AppColors.grey3,
+        color: AppColors.white,
         fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif',
         lineHeight: 1.5,
       }}

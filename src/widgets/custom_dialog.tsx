@@ -1,10 +1,8 @@
-import CloseIcon from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { AppColors } from "../constants/app_colors";
 import { useNavigator } from "../core/navigation/hooks";
-import { squareTapClass } from "./tap_area";
+import { RoundIconButton } from "./round_icon_button";
 
 export interface CustomDialogProps {
   children: ReactNode;
@@ -18,14 +16,12 @@ export function CustomDialog({ children }: CustomDialogProps) {
       sx={{ position: "relative", bgcolor: AppColors.grey3, borderRadius: "8px", p: 2, pt: 6, minWidth: 240 }}
     >
       {children}
-      <IconButton
-        aria-label="Close"
-        className={squareTapClass}
+      <RoundIconButton
+        icon="close"
+        label="Close"
         onClick={() => void navigator.back()}
-        sx={{ position: "absolute", top: 4, right: 4, color: AppColors.white, width: 48, height: 48 }}
-      >
-        <CloseIcon />
-      </IconButton>
+        placement={{ position: "absolute", top: 4, right: 4 }}
+      />
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useState } from "react";
+import { AppColors } from "@/constants/app_colors";
 import { drawOverlay, loadingDialog } from "@/core/navigation/overlays";
 import { Spinner } from "./spinner";
 
@@ -29,7 +30,7 @@ const coverStyle: CSSProperties = {
   alignItems: "center",
   justifyContent: "center",
 };
-const dimmedCoverStyle: CSSProperties = { ...coverStyle, backgroundColor: "rgba(0, 0, 0, 0.5)" };
+const dimmedCoverStyle: CSSProperties = { ...coverStyle, backgroundColor: AppColors.coverDim };
 
 export interface LoadingCoverProps {
   /**

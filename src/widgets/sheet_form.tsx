@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppColors } from "../constants/app_colors";
-import { PrimaryButton } from "./primary_button";
+import { fullWidth, PrimaryButton } from "./primary_button";
 
 export interface SheetFormProps {
   title: string;
@@ -43,7 +43,7 @@ export function SheetForm({ title, isLoading, onSubmit, children, roomy = false 
         isLoading={isLoading}
         onPressed={onSubmit}
         height={look.buttonHeight}
-        width={10000}
+        width={fullWidth}
         radius={8}
       />
     </Box>

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
 import type { ComponentType, ReactNode } from "react";
+import { AppColors } from "@/constants/app_colors";
 import type { AppRoute, AppRouteArguments } from "../routes/app_routes";
 import type { Binding } from "./binding";
 import { BrowserHistory, type HistoryPort } from "./history_port";
@@ -91,7 +92,7 @@ interface QueuedOperation {
   readonly reject: (error: unknown) => void;
 }
 
-const defaultSheetBackground = "#000000";
+const defaultSheetBackground = AppColors.primary;
 
 function isPage(entry: StackEntry): entry is PageEntry {
   return entry.kind === "page";

@@ -1,11 +1,12 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { createElement } from "react";
+import { AppColors } from "@/constants/app_colors";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { UpdateBuilder } from "../../../../core/navigation/update_builder";
 import { ProcessValues } from "../../../../core/storage/process_values";
-import { PrimaryButton } from "../../../../widgets/primary_button";
+import { fullWidth, PrimaryButton } from "../../../../widgets/primary_button";
 import { CheckoutController, type DeliveryMethod } from "../../controller/checkout_controller";
 import { CheckoutAlertDialog } from "./checkout_alert_dialog";
 
@@ -29,7 +30,7 @@ export function CheckoutButtons() {
       isLoading={false}
       onPressed={() => choose(deliveryMethod)}
       height={48}
-      width={10000}
+      width={fullWidth}
       radius={8}
     />
   );
@@ -39,7 +40,7 @@ export function CheckoutButtons() {
       <UpdateBuilder
         controller={controller}
         builder={() => (
-          <Box sx={{ display: "flex", justifyContent: "space-between", color: "#FFFFFF" }}>
+          <Box sx={{ display: "flex", justifyContent: "space-between", color: AppColors.white }}>
             <Typography sx={{ fontSize: 18, fontWeight: 600 }}>Total</Typography>
             <Typography data-testid="checkout-total" sx={{ fontSize: 18, fontWeight: 600 }}>
               {controller.totalPrice()}

@@ -65,7 +65,7 @@ export function RegionsDialog() {
                   px: 1,
                   minHeight: 48,
                   borderRadius: 1,
-                  bgcolor: current ? "rgba(0, 0, 0, 0.08)" : undefined,
+                  bgcolor: current ? AppColors.chosenRow : undefined,
                 }}
               >
                 <ImageViewWidget

@@ -4,7 +4,7 @@ import { useRef } from "react";
 import { AppColors } from "../../../../constants/app_colors";
 import { isValidEmail } from "../../../../core/validation/email";
 import { AuthField } from "../../../../widgets/auth_field";
-import { PrimaryButton } from "../../../../widgets/primary_button";
+import { fullWidth, PrimaryButton } from "../../../../widgets/primary_button";
 import type { LoginController } from "../../controller/login_controller";
 
 const validateEmail = (text: string) => (isValidEmail(text) ? null : "Please enter a valid email address");
@@ -46,7 +46,7 @@ export function LoginBottomPart({ controller }: { controller: LoginController })
         isLoading={false}
         onPressed={signIn}
         height={50}
-        width={10000}
+        width={fullWidth}
         radius={8}
       />
       <Typography sx={{ textAlign: "center", color: AppColors.white, fontSize: 14 }}>

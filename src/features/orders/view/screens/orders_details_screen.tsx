@@ -1,16 +1,16 @@
 import type { CSSProperties } from "react";
+import { AppColors } from "@/constants/app_colors";
 import { AppRoutes } from "@/core/routes/app_routes";
 import { AppHelper } from "../../../../core/helper/app_helper";
 import { useController, useRouteArgument } from "../../../../core/navigation/hooks";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
-import { PrimaryButton } from "../../../../widgets/primary_button";
+import { fullWidth, PrimaryButton } from "../../../../widgets/primary_button";
 import { screenContentStyle, screenStyle } from "../../../../widgets/screen_layout";
 import { OrdersController } from "../../controller/orders_controller";
 import { OrderProductTable } from "../widgets/order_product_table";
-import { orderButtonColor } from "../widgets/orders_buttons";
 import { askToResend } from "../widgets/resend_question";
 
-const lineStyle: CSSProperties = { color: "#FFFFFF", fontSize: 14, lineHeight: "24px", margin: 0 };
+const lineStyle: CSSProperties = { color: AppColors.white, fontSize: 14, lineHeight: "24px", margin: 0 };
 const totalStyle: CSSProperties = { ...lineStyle, fontSize: 16, fontWeight: 600, marginBottom: 12 };
 const footerStyle: CSSProperties = {
   marginTop: "auto",
@@ -44,8 +44,8 @@ export function OrdersDetailsScreen() {
               if (id !== null) askToResend(controller, id);
             }}
             height={48}
-            width={Number.MAX_SAFE_INTEGER}
-            color={orderButtonColor}
+            width={fullWidth}
+            color={AppColors.brandPurple}
           />
         </div>
       </div>

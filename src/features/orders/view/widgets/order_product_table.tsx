@@ -1,10 +1,11 @@
 import type { CSSProperties } from "react";
+import { AppColors } from "@/constants/app_colors";
 import { ruledTableStyle, tableRowStyle } from "../../../../widgets/table_styles";
 import type { Invoice } from "../../models/invoices_response_model";
 import { quantityText } from "./order_quantity";
 import { ScaleDownText } from "./scale_down_text";
 
-const cellStyle: CSSProperties = { flex: "1 1 0", minWidth: 0, color: "#FFFFFF", fontSize: 14 };
+const cellStyle: CSSProperties = { flex: "1 1 0", minWidth: 0, color: AppColors.white, fontSize: 14 };
 const headerCellStyle: CSSProperties = { ...cellStyle, fontWeight: 600 };
 
 /** The product line of an order: name, unit price, quantity and total price, in four equal cells. */

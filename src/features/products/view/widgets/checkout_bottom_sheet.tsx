@@ -7,7 +7,7 @@ import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
 import { UpdateBuilder } from "../../../../core/navigation/update_builder";
 import { CounterWidget } from "../../../../widgets/counter_widget";
-import { PrimaryButton } from "../../../../widgets/primary_button";
+import { fullWidth, PrimaryButton } from "../../../../widgets/primary_button";
 import { ProductController } from "../../controller/product_controller";
 import type { ProductModel } from "../../models/products_response_model";
 import { DescriptionDialog } from "./description_dialog";
@@ -33,14 +33,14 @@ export function CheckoutBottomSheet({ product }: { product: ProductModel }) {
           <CounterWidget value={controller.quantity} onIncrement={change} onDecrement={change} />
         )}
       />
-      <Divider sx={{ borderColor: "rgba(255, 255, 255, 0.2)" }} />
+      <Divider sx={{ borderColor: AppColors.sheetDivider }} />
       <ProductCard product={product} isDark onTap={() => {}} />
       <PrimaryButton
         text="Description"
         isLoading={false}
         onPressed={() => void navigator.openDialog(() => createElement(DescriptionDialog, { product }))}
         height={48}
-        width={10000}
+        width={fullWidth}
         radius={8}
         color={AppColors.lBlue}
       />
@@ -49,7 +49,7 @@ export function CheckoutBottomSheet({ product }: { product: ProductModel }) {
         isLoading={false}
         onPressed={checkout}
         height={48}
-        width={10000}
+        width={fullWidth}
         radius={8}
         color={AppColors.brandPurple}
       />

@@ -1,11 +1,12 @@
 import type { CSSProperties } from "react";
+import { AppColors } from "@/constants/app_colors";
 import { ruledTableStyle, tableRowStyle } from "../../../../widgets/table_styles";
 import type { SalesRow } from "../../models/sales_summary";
 
 const nameStyle: CSSProperties = {
   flex: "2 1 0",
   minWidth: 0,
-  color: "#FFFFFF",
+  color: AppColors.white,
   fontSize: 14,
   overflowWrap: "anywhere",
 };
