@@ -1,4 +1,4 @@
-import type { CheckoutModel } from "../../features/checkout/models/checkout_model";
+import type { PurchaseResult } from "../models/purchase_result";
 import { platformServices } from "../platform/platform_services";
 import type { PrinterPort } from "../platform/printer/printer_port";
 import type { Receipt } from "./receipt";
@@ -53,7 +53,7 @@ export class Sunmi {
   }
 
   /** The receipt a purchase prints; throws when the result lacks what the receipt needs. */
-  async receiptOf(result: CheckoutModel): Promise<Receipt> {
+  async receiptOf(result: PurchaseResult): Promise<Receipt> {
     const { fitQrCode } = await loadQrCodeFit();
     return receiptLayout(result, fitQrCode);
   }
@@ -63,7 +63,7 @@ export class Sunmi {
    * With the QR code's sizing there (the paper check fetched it), its first printer calls have gone
    * out when this returns.
    */
-  printReceipt(result: CheckoutModel): Promise<void> {
+  printReceipt(result: PurchaseResult): Promise<void> {
     if (qrCodeFitLoaded === null) return this.receiptOf(result).then((receipt) => this.print(receipt));
     try {
       return this.print(receiptLayout(result, qrCodeFitLoaded.fitQrCode));
