@@ -110,11 +110,14 @@ describe("checkLayers", () => {
       files: { "features/drawer/view/d.tsx": 'navigator.toNamed("/orders");\n' },
       found: /route name "\/orders" written out/,
     },
-  ])("fails on $broken", ({ files, found }) => {
-    const reported = messages(files);
-    expect(reported).toHaveLength(1);
-    expect(reported[0]).toMatch(found);
-  });
+  ] as { broken: string; files: Record<string, string>; found: RegExp }[])(
+    "fails on $broken",
+    ({ files, found }) => {
+      const reported = messages(files);
+      expect(reported).toHaveLength(1);
+      expect(reported[0]).toMatch(found);
+    },
+  );
 
   it("lets through what the rules allow", () => {
     expect(

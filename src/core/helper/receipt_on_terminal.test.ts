@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { holdsUnprintable, hostileTexts } from "@/testing/hostile_texts";
 import { CheckoutModel } from "../../features/checkout/models/checkout_model";
 import { decodeJson } from "../json/json_decode";
 import { asJsonObject } from "../json/json_readers";
@@ -6,7 +7,6 @@ import { SunmiPluginPrinter, type SunmiPrinterPluginCalls } from "../platform/pr
 import { PrinterTimeoutError } from "../platform/printer/time_limit";
 import { ReceiptNotPrintedError } from "./receipt_printing";
 import { Sunmi } from "./sunmi";
-import { holdsUnprintable, hostileTexts } from "./testing/hostile_texts";
 
 type Method = keyof SunmiPrinterPluginCalls;
 

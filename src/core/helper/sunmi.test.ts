@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { holdsUnprintable, hostileTexts, hugeName } from "@/testing/hostile_texts";
 import { CheckoutModel } from "../../features/checkout/models/checkout_model";
 import { decodeJson } from "../json/json_decode";
 import { asJsonObject } from "../json/json_readers";
@@ -10,7 +11,6 @@ import type { Receipt, ReceiptLine } from "./receipt";
 import { qrTooLongLine, receiptLayout } from "./receipt_layout";
 import { ReceiptNotPrintedError } from "./receipt_printing";
 import { Sunmi } from "./sunmi";
-import { holdsUnprintable, hostileTexts, hugeName } from "./testing/hostile_texts";
 
 const hyphens = "---------------------------";
 const signedUrl = "https://demo.test/orders/501?signature=abc";
