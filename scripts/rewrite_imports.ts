@@ -2,10 +2,11 @@
 // becomes "@/..." (src/), and an import of a module that has moved names its new place. Run it
 // after a merge brings in code written against the old layout:
 //   npx tsx scripts/rewrite_imports.ts && npx biome check --write src
-import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
+import { sourceFiles } from "./layers/check_layers";
 
 /** Modules that have moved (paths in src/, without extension): old place → new place. */
 export const movedModules: Readonly<Record<string, string>> = {
@@ -25,16 +26,6 @@ export const movedModules: Readonly<Record<string, string>> = {
   "core/json/testing/record_reads": "testing/record_reads",
   "core/models/testing/record_schemas": "testing/record_schemas",
 };
-
-function sourceFiles(root: string, folder = ""): string[] {
-  const files: string[] = [];
-  for (const entry of readdirSync(path.join(root, folder), { withFileTypes: true })) {
-    const relative = folder === "" ? entry.name : `${folder}/${entry.name}`;
-    if (entry.isDirectory()) files.push(...sourceFiles(root, relative));
-    else if (/\.tsx?$/.test(entry.name)) files.push(relative);
-  }
-  return files;
-}
 
 /** The specifier `file` should use for `specifier`, or null when it is right as it stands. */
 export function rewrittenSpecifier(file: string, specifier: string, movedOnly = false): string | null {

@@ -25,7 +25,8 @@ export interface Violation {
 
 const colourPattern = /#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![0-9a-z_-])|\b(?:rgba?|hsla?)\(/i;
 
-function sourceFiles(root: string, folder = ""): string[] {
+/** The client's TypeScript files under `root`, relative to it with "/". */
+export function sourceFiles(root: string, folder = ""): string[] {
   const files: string[] = [];
   for (const entry of readdirSync(path.join(root, folder), { withFileTypes: true })) {
     const relative = folder === "" ? entry.name : `${folder}/${entry.name}`;
