@@ -75,6 +75,21 @@ export class PageEnvelope<T extends JsonRecord, L extends JsonRecord> {
     this.total = fields.total ?? null;
   }
 
+  /**
+   * Only the records and what paging needs (the total and the page size): for a reading that keeps
+   * nothing else of the page.
+   */
+  static readPaging<T>(
+    json: JsonObject,
+    readItem: (json: JsonObject) => T,
+  ): { total: number | null; perPage: number | null; data: T[] } {
+    return {
+      total: readInt(json, "total"),
+      perPage: readInt(json, "per_page"),
+      data: readObjectList(json, "data", readItem),
+    };
+  }
+
   /** Reads the envelope's fields, each element of "data" with `readItem` and of "links" with `readLink`. */
   static readFields<T extends JsonRecord, L extends JsonRecord>(
     json: JsonObject,
@@ -82,8 +97,8 @@ export class PageEnvelope<T extends JsonRecord, L extends JsonRecord> {
     readLink: (json: JsonObject) => L,
   ): PageEnvelopeFields<T, L> {
     return {
+      ...PageEnvelope.readPaging(json, readItem),
       currentPage: readInt(json, "current_page"),
-      data: readObjectList(json, "data", readItem),
       firstPageUrl: readText(json, "first_page_url"),
       from: readInt(json, "from"),
       lastPage: readInt(json, "last_page"),
@@ -91,10 +106,8 @@ export class PageEnvelope<T extends JsonRecord, L extends JsonRecord> {
       links: readObjectList(json, "links", readLink),
       nextPageUrl: readText(json, "next_page_url"),
       path: readText(json, "path"),
-      perPage: readInt(json, "per_page"),
       prevPageUrl: readUntyped(json, "prev_page_url"),
       to: readInt(json, "to"),
-      total: readInt(json, "total"),
     };
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { body, failingKey, writtenBack } from "@/testing/record_reads";
-import { InvoicesResponseModel } from "./invoices_response_model";
+import { InvoicesResponseModel, readInvoiceFiguresPage } from "./invoices_response_model";
 
 const invoice =
   '{"id":101,"user_id":5,"amount":"20","delivery_method":"whatsapp","delivery_data":"+9647700000000",' +
@@ -81,5 +81,47 @@ describe("InvoicesResponseModel", () => {
     ['{"next_page_url":2}', "next_page_url"],
   ])("%s fails at %s", (text, key) => {
     expect(failingKey(InvoicesResponseModel.fromJson, text)).toBe(key);
+  });
+});
+
+describe("a page read for its order figures only", () => {
+  const figures = (text: string) => readInvoiceFiguresPage(body(text));
+
+  it("reads the figures of each order as the full page does, and the paging facts", () => {
+    const full = read(page);
+    const lean = figures(page);
+    expect([lean.total, lean.perPage]).toEqual([full.total, full.perPage]);
+    expect(lean.data).toHaveLength(1);
+    const [order] = lean.data;
+    const [invoice] = full.data;
+    expect(order).toEqual({
+      id: invoice?.id,
+      amount: invoice?.amount,
+      deliveryMethod: invoice?.deliveryMethod,
+      createdAt: invoice?.createdAt,
+      product: { id: 9, name: "Card 10", value: 10 },
+    });
+  });
+
+  it("passes over what it does not add up, however it is written", () => {
+    const odd = '{"data":[{"id":1,"updated_at":"yesterday","serials_count":"2"}],"links":"none","to":"x"}';
+    expect(figures(odd).data[0]?.id).toBe(1);
+  });
+
+  it.each([
+    ['{"data":[{"id":"101"}]}', "data[0].id"],
+    ['{"data":[{"id":9007199254740993}]}', "data[0].id"],
+    ['{"data":[{"id":1},{"id":2.0}]}', "data[1].id"],
+    ['{"data":[{"amount":20}]}', "data[0].amount"],
+    ['{"data":[{"created_at":"yesterday"}]}', "data[0].created_at"],
+    ['{"data":[{"delivery_method":1}]}', "data[0].delivery_method"],
+    ['{"data":[{"product":"Card"}]}', "data[0].product"],
+    ['{"data":[{"product":{"value":"10"}}]}', "data[0].product.value"],
+    ['{"data":[{"product":{"value":9007199254740993}}]}', "data[0].product.value"],
+    ['{"data":["x"]}', "data[0]"],
+    ['{"total":45.0}', "total"],
+    ['{"per_page":"15"}', "per_page"],
+  ])("%s fails at %s", (text, key) => {
+    expect(failingKey(readInvoiceFiguresPage, text)).toBe(key);
   });
 });

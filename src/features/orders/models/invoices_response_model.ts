@@ -12,11 +12,19 @@ import {
 } from "../../../core/json/json_readers";
 import type { JsonObject, JsonValue } from "../../../core/json/json_value";
 import { LinkRecord, PageEnvelope } from "../../../core/models/page_envelope";
+import type { ReceivedPage } from "../../../core/paging/page_answer";
 
 export class Link extends LinkRecord {
   static fromJson(json: JsonObject): Link {
     return new Link(LinkRecord.readFields(json));
   }
+}
+
+/** What an order's cards and totals are told by: the product's id, name and unit price. */
+export type ProductFigures = Pick<Product, "id" | "name" | "value">;
+
+function readProductFigures(json: JsonObject): ProductFigures {
+  return { id: readInt(json, "id"), name: readText(json, "name"), value: readInt(json, "value") };
 }
 
 /** The product an invoice bought; not the catalogue's `ProductModel`. */
@@ -34,12 +42,7 @@ export class Product {
   }
 
   static fromJson(json: JsonObject): Product {
-    return new Product({
-      id: readInt(json, "id"),
-      name: readText(json, "name"),
-      description: readText(json, "description"),
-      value: readInt(json, "value"),
-    });
+    return new Product({ ...readProductFigures(json), description: readText(json, "description") });
   }
 
   toJson(): JsonObject {
@@ -50,6 +53,24 @@ export class Product {
       value: intToJson(this.value),
     };
   }
+}
+
+/**
+ * The fields of an order that its sums are worked out from, and that tell it apart and place it in
+ * time: all a summary of many orders reads of each (an `Invoice` has them too).
+ */
+export type InvoiceFigures = Pick<Invoice, "id" | "amount" | "deliveryMethod" | "createdAt"> & {
+  readonly product: ProductFigures | null;
+};
+
+function readFigureFields<P>(json: JsonObject, readProduct: (json: JsonObject) => P) {
+  return {
+    id: readInt(json, "id"),
+    amount: readText(json, "amount"),
+    deliveryMethod: readText(json, "delivery_method"),
+    createdAt: readDateTime(json, "created_at"),
+    product: readObject(json, "product", readProduct),
+  };
 }
 
 /** One order. `amount` is the order's total as the server's text. */
@@ -80,16 +101,12 @@ export class Invoice {
 
   static fromJson(json: JsonObject): Invoice {
     return new Invoice({
-      id: readInt(json, "id"),
+      ...readFigureFields(json, Product.fromJson),
       userId: readInt(json, "user_id"),
-      amount: readText(json, "amount"),
-      deliveryMethod: readText(json, "delivery_method"),
       deliveryData: readText(json, "delivery_data"),
       description: readText(json, "description"),
-      createdAt: readDateTime(json, "created_at"),
       updatedAt: readDateTime(json, "updated_at"),
       serialsCount: readInt(json, "serials_count"),
-      product: readObject(json, "product", Product.fromJson),
     });
   }
 
@@ -119,4 +136,12 @@ export class InvoicesResponseModel extends PageEnvelope<Invoice, Link> {
 /** A 200 body of the invoices endpoint as a page; throws when it is not one. */
 export function readInvoicesPage(body: JsonValue): InvoicesResponseModel {
   return InvoicesResponseModel.fromJson(asJsonObject(body));
+}
+
+/**
+ * A 200 body of the invoices endpoint as a page of order figures, the rest of each order and of the
+ * page passed over; throws when it is not a page or a figure does not read.
+ */
+export function readInvoiceFiguresPage(body: JsonValue): ReceivedPage<InvoiceFigures> {
+  return PageEnvelope.readPaging(asJsonObject(body), (json) => readFigureFields(json, readProductFigures));
 }

@@ -8,7 +8,7 @@ import { registry } from "../../../core/navigation/registry";
 import { readPagesUntil } from "../../../core/paging/read_pages_until";
 import { platformServices } from "../../../core/platform/platform_services";
 import type { PrinterPort } from "../../../core/platform/printer/printer_port";
-import { readInvoicesPage } from "../../orders/models/invoices_response_model";
+import { readInvoiceFiguresPage } from "../../orders/models/invoices_response_model";
 import { ProfileController } from "../../profile/controller/profile_controller";
 import { SalesDay } from "../models/sales_day";
 import { salesReceipt } from "../models/sales_receipt";
@@ -60,7 +60,8 @@ export class TodaysSalesController extends Controller {
     const read = await readPagesUntil({
       recordsName: "invoices",
       requestPage: (query) => this.salesRepo.getOrders(query),
-      readPage: readInvoicesPage,
+      // Only what is added up is read of each order: the day may run to hundreds of pages.
+      readPage: readInvoiceFiguresPage,
       isPast: (invoice) => day.placeOf(invoice.createdAt) === "past",
       // A reading begun again or left behind by the screen asks for nothing more.
       isWanted: () => generation === this.generation,

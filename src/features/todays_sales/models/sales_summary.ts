@@ -1,4 +1,4 @@
-import type { Invoice } from "../../orders/models/invoices_response_model";
+import type { InvoiceFigures } from "../../orders/models/invoices_response_model";
 import { orderPrices } from "../../orders/view/widgets/order_quantity";
 import { CardCount } from "./card_count";
 import type { SalesDay } from "./sales_day";
@@ -78,7 +78,7 @@ function sumFor(sums: Map<string, RowSum>, key: string, label: string): RowSum {
  * days are passed over). An order that comes twice (the server's pages overlapping) counts once.
  * Amounts are added as whole numbers, cards as exact fractions, so every total adds up.
  */
-export function summarize(invoices: readonly Invoice[], day: SalesDay): SalesSummary {
+export function summarize(invoices: readonly InvoiceFigures[], day: SalesDay): SalesSummary {
   const seen = new Set<number>();
   const byProduct = new Map<string, RowSum>();
   const byMethod = new Map<string, RowSum>();

@@ -1,5 +1,5 @@
 import { AppHelper } from "../../../../core/helper/app_helper";
-import type { Invoice } from "../../models/invoices_response_model";
+import type { Invoice, InvoiceFigures } from "../../models/invoices_response_model";
 
 const wholeNumber = /^[0-9]+$/;
 
@@ -13,7 +13,7 @@ export interface OrderPrices {
  * What the number of cards of an order is worked out from: its amount and unit price. Null when the
  * invoice cannot tell: no whole amount, no product, no unit price, or a unit price of 0.
  */
-export function orderPrices(invoice: Invoice): OrderPrices | null {
+export function orderPrices(invoice: Pick<InvoiceFigures, "amount" | "product">): OrderPrices | null {
   const amount = invoice.amount;
   const value = invoice.product?.value ?? null;
   if (amount === null || !wholeNumber.test(amount) || value === null || value === 0) return null;
