@@ -126,6 +126,16 @@ const wires: { name: string; fault: Fault; check(wire: Wire): void }[] = [
     },
   },
   {
+    name: "the answer replaced by a 500 with a JSON body of its own, CORS headers kept",
+    fault: { kind: "answer", status: 500, body: "{}" },
+    check: (wire) => {
+      expect(wire.status).toBe(500);
+      expect(wire.headers?.["content-type"]).toBe("application/json; charset=utf-8");
+      expect(wire.headers?.["access-control-allow-origin"]).toBe("http://client.test");
+      expect(wire.body?.toString("utf8")).toBe("{}");
+    },
+  },
+  {
     name: "ISO-8859-1 bytes labelled UTF-8",
     fault: { kind: "charset", bytes: "latin1", label: "utf-8" },
     check: (wire) => {
@@ -165,7 +175,15 @@ for (const row of wires) {
     row.check(await answer);
     expect(arrived).toEqual(["POST /api/purchase/12"]);
     expect(proxy.requests).toEqual([
-      { method: "POST", path: "/api/purchase/12", fault: row.fault.kind, upstreamStatus: 200 },
+      {
+        method: "POST",
+        path: "/api/purchase/12",
+        fault: row.fault.kind,
+        upstreamStatus: 200,
+        idempotencyKey: null,
+        replayed: false,
+        arrivedAt: expect.any(Number),
+      },
     ]);
   });
 }

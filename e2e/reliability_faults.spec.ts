@@ -173,7 +173,7 @@ test.describe("home categories", () => {
     });
   }
 
-  test("an answer slower than the time limit: the time-out, Retry, and the late answer changes nothing", async ({
+  test("an answer slower than the time limit: the time-out, Retry, the request given up, and a late answer changes nothing", async ({
     page,
     faults: { proxy },
   }) => {
@@ -182,18 +182,20 @@ test.describe("home categories", () => {
     await expect(home(page).getByRole("button", { name: "Streaming", exact: true })).toBeVisible();
 
     proxy.setFaults({ path: categoriesOfHome, fault: { kind: "hold" }, times: 1 });
+    const cancelled = page.waitForEvent("requestfailed", (request) =>
+      categoriesOfHome.test(new URL(request.url()).pathname + new URL(request.url()).search),
+    );
     await chooseRegion(page, "Iraq");
     await proxy.whenHeld();
     await expectToast(page, `No answer within ${SHORT_TIME_LIMIT_MS / 1000} seconds`);
+    // A GET changes nothing: at the time limit it is cancelled, and its connection let go.
+    await cancelled;
     await expect(homeRetry(page)).toBeVisible();
     await noToast(page);
 
-    const late = page.waitForEvent("requestfinished", (request) =>
-      categoriesOfHome.test(new URL(request.url()).pathname + new URL(request.url()).search),
-    );
+    // The server's answer, sent at last, finds no one waiting for it.
     expect(proxy.release()).toBe(1);
-    await late;
-    // Two frames after the late answer: long enough for any handler of it to have drawn.
+    // Two frames after it: long enough for any handler of a late answer to have drawn.
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );

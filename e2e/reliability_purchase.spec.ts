@@ -1,91 +1,32 @@
 // Purchases under fault: an answer lost after the server has bought the cards must leave the
 // reseller knowing that the order may exist (and where to look), and the client must never buy
 // twice on its own or because a button was tapped again. Purchases are counted on the server.
-import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
+import { expect, type Fault, SHORT_TIME_LIMIT_MS, test, toast } from "./support/fault_fixtures";
+import { demoAccounts } from "./support/fixtures";
 import {
-  expect,
-  type Fault,
-  type Faults,
-  openClient,
-  SHORT_TIME_LIMIT_MS,
-  test,
-  toast,
-} from "./support/fault_fixtures";
-import { type DemoAccount, demoAccounts } from "./support/fixtures";
-import { signIn, topPage } from "./support/sign_in";
+  invoiceCount,
+  MAY_HAVE_BEEN_PLACED,
+  type Method,
+  newestInvoiceId,
+  PURCHASE,
+  purchasesSeen,
+  toCheckout,
+  upToSubmit,
+} from "./support/purchase_faults";
+import { topPage } from "./support/sign_in";
 
 test.describe.configure({ mode: "parallel", timeout: 90_000 });
 
 const QUEUED = { timeout: 15_000 };
-const MAY_HAVE_BEEN_PLACED = "The order may have been placed: check Orders before buying again.";
-const PURCHASE = /^\/api\/purchase\/\d+$/;
-
-type Method = "email" | "whatsapp" | "download";
-
-const buttonOf: Record<Method, string> = {
-  email: "Receive by Email",
-  whatsapp: "Receive by WhatsApp",
-  download: "Print",
-};
-
-/** The invoices the account holds on the server, read past the proxy. */
-async function invoiceCount(request: APIRequestContext, faults: Faults, token: string): Promise<number> {
-  const answer = await request.get(`${faults.serverUrl}/api/invoices?page=1`, {
-    headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { total: number }).total;
-}
-
-async function newestInvoiceId(request: APIRequestContext, faults: Faults, token: string): Promise<number> {
-  const answer = await request.get(`${faults.serverUrl}/api/invoices?page=1`, {
-    headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
-  });
-  const first = ((await answer.json()) as { data: { id: number }[] }).data[0];
-  if (first === undefined) throw new Error("no invoice on the server");
-  return first.id;
-}
-
-/** Signs in and opens the checkout of "Spotify 10 USD"; gives back the token. */
-async function toCheckout(page: Page, account: DemoAccount, printer: boolean): Promise<string> {
-  await openClient(page, {
-    PRINTER: printer ? "virtual" : null,
-    HTTP_TIMEOUT_MS: String(SHORT_TIME_LIMIT_MS),
-  });
-  const token = await signIn(page, account);
-  await page.getByRole("button", { name: "Streaming", exact: true }).click();
-  await page.getByRole("button", { name: "Spotify", exact: true }).click();
-  await page
-    .getByRole("button", { name: /Spotify 10 USD/ })
-    .first()
-    .click();
-  await page.getByRole("button", { name: "Checkout" }).click();
-  await expect(topPage(page, "/checkout")).toBeVisible();
-  return token;
-}
+// Where the server is not known to honour an Idempotency-Key, a lost answer is a warning and nothing more.
+const NO_KEYS = { IDEMPOTENCY: null };
 
 /** Taps a button several times in one go, before the page can draw in between. */
 async function tapRepeatedly(button: Locator, times: number): Promise<void> {
   await button.evaluate((element: HTMLElement, count: number) => {
     for (let i = 0; i < count; i++) element.click();
   }, times);
-}
-
-/** The delivery button, CONFIRM, and (for e-mail and WhatsApp) the sheet filled in; Submit not yet pressed. */
-async function upToSubmit(page: Page, method: Method): Promise<Locator | null> {
-  await page.getByRole("button", { name: buttonOf[method] }).click();
-  await page.getByRole("button", { name: "CONFIRM" }).click();
-  if (method === "download") return null;
-  if (method === "email") {
-    await page.getByLabel("Email").fill("buyer@shop.example");
-  } else {
-    await page.getByLabel("Phone Number").pressSequentially(" 770 123 4567");
-  }
-  return page.getByRole("button", { name: "Submit" });
-}
-
-function purchasesSeen(faults: Faults): number {
-  return faults.proxy.seen(PURCHASE, "POST").length;
 }
 
 const lostAnswers: { name: string; fault: Fault; methods: Method[] }[] = [
@@ -101,6 +42,17 @@ const lostAnswers: { name: string; fault: Fault; methods: Method[] }[] = [
     methods: ["whatsapp"],
   },
   { name: "an empty 204 instead of the answer", fault: { kind: "empty204" }, methods: ["download"] },
+  // The server's own failure after it booked (its file could not be written), and one without a word.
+  {
+    name: "a 500 with the server's error message",
+    fault: { kind: "answer", status: 500, body: '{"message":"Server Error"}' },
+    methods: ["email", "download"],
+  },
+  {
+    name: "a 500 with an empty object",
+    fault: { kind: "answer", status: 500, body: "{}" },
+    methods: ["download"],
+  },
 ];
 
 for (const row of lostAnswers) {
@@ -112,13 +64,14 @@ for (const row of lostAnswers) {
       // Each answer closes its connection: the browser's own resend of a request whose reused
       // connection broke is the next test's matter; here only the client's behaviour counts.
       faults.proxy.keepAlive = false;
-      const token = await toCheckout(page, demoAccounts.plain, method === "download");
+      const token = await toCheckout(page, demoAccounts.plain, method === "download", NO_KEYS);
       const before = await invoiceCount(page.request, faults, token);
       faults.proxy.setFaults({ method: "POST", path: PURCHASE, fault: row.fault });
 
       const submit = await upToSubmit(page, method);
       await submit?.click();
       await expect(toast(page)).toContainText(MAY_HAVE_BEEN_PLACED, QUEUED);
+      await expect(toast(page)).not.toContainText(/^Server Error$/);
       // The reseller is still where the purchase started, nothing printed, nothing claimed.
       if (method === "download") {
         await expect(topPage(page, "/checkout")).toBeVisible();
@@ -147,25 +100,36 @@ for (const row of lostAnswers) {
   }
 }
 
-// Known gap, kept visible: Chromium resends a POST on its own when a reused keep-alive connection
-// breaks before any answer byte, so the server buys again. fetch cannot switch that off; only the
-// sales server can make it harmless (an idempotency key it honours, which the real server's CORS
-// would have to allow). Until then this test stays marked instead of red.
-test.fixme("a purchase whose kept-alive connection breaks after the server bought is still bought once", async ({
+// Chromium resends a POST on its own when a reused keep-alive connection breaks before any answer
+// byte (it takes the break for an idle connection that the server closed); fetch cannot switch that
+// off. The sale's Idempotency-Key goes with the resend, and the server answers it with the first
+// answer instead of buying again.
+test("a purchase whose kept-alive connection breaks after the server bought is still bought once", async ({
   page,
   faults,
 }) => {
   // The connection has carried earlier requests, as every connection of a signed-in client has.
-  // A browser takes a break before any answer on such a connection for an idle connection that
-  // the server closed, and sends the request again on its own.
   const token = await toCheckout(page, demoAccounts.plain, false);
   const before = await invoiceCount(page.request, faults, token);
-  faults.proxy.setFaults({ method: "POST", path: PURCHASE, fault: { kind: "reset", keepBytes: 0 } });
+  faults.proxy.setFaults({
+    method: "POST",
+    path: PURCHASE,
+    fault: { kind: "reset", keepBytes: 0 },
+    times: 1,
+  });
   const submit = await upToSubmit(page, "email");
   await submit?.click();
-  await expect(toast(page)).toContainText(MAY_HAVE_BEEN_PLACED, QUEUED);
+  await expect(toast(page)).toHaveText("Sent to buyer@shop.example", QUEUED);
+  await expect(topPage(page, "/homePage")).toBeVisible();
   expect(await invoiceCount(page.request, faults, token), "purchases the server made").toBe(before + 1);
-  expect(purchasesSeen(faults), "purchase requests that reached the server").toBe(1);
+  const sent = faults.proxy.seen(PURCHASE, "POST");
+  expect(
+    sent.map((request) => request.fault),
+    "the browser's own resend reached the server",
+  ).toEqual(["reset", null]);
+  expect(sent[0]?.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+  expect(sent[1]?.idempotencyKey).toBe(sent[0]?.idempotencyKey);
+  expect(sent[1]?.replayed).toBe(true);
 });
 
 for (const method of ["email", "download"] as const) {
@@ -173,7 +137,7 @@ for (const method of ["email", "download"] as const) {
     page,
     faults,
   }) => {
-    const token = await toCheckout(page, demoAccounts.plain, method === "download");
+    const token = await toCheckout(page, demoAccounts.plain, method === "download", NO_KEYS);
     const before = await invoiceCount(page.request, faults, token);
     faults.proxy.setFaults({ method: "POST", path: PURCHASE, fault: { kind: "hold" } });
 

@@ -40,7 +40,9 @@ export type Fault =
       substitute?: readonly [string, string];
     }
   /** Every number under the JSON key `key` is sent as text ("id": "7" instead of "id": 7). */
-  | { kind: "wrongKind"; key: string };
+  | { kind: "wrongKind"; key: string }
+  /** The server's answer replaced by this status and JSON body (a server failing after it acted). */
+  | { kind: "answer"; status: number; body: string };
 
 export interface FaultRule {
   /** "GET", "POST"; any method when left out. */
@@ -60,6 +62,12 @@ export interface ProxiedRequest {
   fault: Fault["kind"] | null;
   /** The server's status code; null while it has not answered. */
   upstreamStatus: number | null;
+  /** The request's Idempotency-Key header; null without one. */
+  idempotencyKey: string | null;
+  /** The server answered with the answer it kept for that key (Idempotent-Replayed). */
+  replayed: boolean;
+  /** When the request reached the proxy (Date.now()). */
+  arrivedAt: number;
 }
 
 interface HeldAnswer {
@@ -240,7 +248,16 @@ export class FaultProxy {
     const path = request.url ?? "/";
     // Preflights carry no business; they always pass, so a fault reaches the request it names.
     const fault = method === "OPTIONS" ? null : this.takeFault(method, path);
-    const entry: ProxiedRequest = { method, path, fault: fault?.kind ?? null, upstreamStatus: null };
+    const key = request.headers["idempotency-key"];
+    const entry: ProxiedRequest = {
+      method,
+      path,
+      fault: fault?.kind ?? null,
+      upstreamStatus: null,
+      idempotencyKey: typeof key === "string" ? key : null,
+      replayed: false,
+      arrivedAt: Date.now(),
+    };
     this.requests.push(entry);
     let upstream: UpstreamAnswer;
     try {
@@ -251,6 +268,7 @@ export class FaultProxy {
       return;
     }
     entry.upstreamStatus = upstream.status;
+    entry.replayed = upstream.headers["idempotent-replayed"] === "true";
     if (fault === null) {
       this.send(response, upstream.status, copyHeaders(upstream.headers), upstream.body);
       return;
@@ -346,6 +364,14 @@ export class FaultProxy {
         );
         return;
       }
+      case "answer":
+        this.send(
+          response,
+          fault.status,
+          { ...cors, "content-type": "application/json; charset=utf-8" },
+          Buffer.from(fault.body, "utf8"),
+        );
+        return;
       case "wrongKind": {
         const text = textWithNumbersQuoted(upstream.body.toString("utf8"), fault.key);
         this.send(response, upstream.status, copyHeaders(upstream.headers), Buffer.from(text, "utf8"));

@@ -73,7 +73,9 @@ function importViolations(file: string, text: string): Violation[] {
     found.push({ file, line: lineAt(text, position), message });
   const from = layerOf(file);
   const fromFeature = featureOf(file);
-  const inControllerOrRepository = /^features\/[^/]+\/(controller|repository)\//.test(file);
+  // A controller's test may draw what its controller opens, to check it.
+  const inControllerOrRepository =
+    !isTestFile(file) && /^features\/[^/]+\/(controller|repository)\//.test(file);
   const isPort = portFiles.some((pattern) => pattern.test(file));
   const info = ts.preProcessFile(text, true, true);
   for (const imported of info.importedFiles) {

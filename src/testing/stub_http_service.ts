@@ -11,6 +11,8 @@ export interface StubCall {
   path: string;
   body: RequestBody | undefined;
   isAuthorized: boolean | undefined;
+  /** Headers beyond the service's own set (a purchase's Idempotency-Key). */
+  headers: Record<string, string>;
 }
 
 interface Waiting {
@@ -32,11 +34,16 @@ export class StubHttpService implements HttpService {
   private readonly waiting: Waiting[] = [];
 
   get(path: string, isAuthorized?: boolean): Promise<ApiResult> {
-    return this.record({ method: "GET", path, body: undefined, isAuthorized });
+    return this.record({ method: "GET", path, body: undefined, isAuthorized, headers: {} });
   }
 
-  post(path: string, body?: RequestBody, isAuthorized?: boolean): Promise<ApiResult> {
-    return this.record({ method: "POST", path, body, isAuthorized });
+  post(
+    path: string,
+    body?: RequestBody,
+    isAuthorized?: boolean,
+    headers: Record<string, string> = {},
+  ): Promise<ApiResult> {
+    return this.record({ method: "POST", path, body, isAuthorized, headers });
   }
 
   /** The calls as lines, " (unauthorized)" added to one sent without the token. */

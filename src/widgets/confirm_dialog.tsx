@@ -16,7 +16,9 @@ export interface ConfirmDialogProps {
   detailTestId?: string;
   /** The confirming action's caption ("CONFIRM", "SEND", "SIGN OUT"). */
   confirmText: string;
-  /** Runs on "CANCEL"; closing the dialog is the caller's. */
+  /** The declining action's caption; "CANCEL" unless the question asks for another ("LATER"). */
+  cancelText?: string;
+  /** Runs on the declining action; closing the dialog is the caller's. */
   onCancel: () => void;
   /** Runs on the confirming action; closing the dialog is the caller's. */
   onConfirm: () => void;
@@ -26,7 +28,7 @@ export interface ConfirmDialogProps {
 const actionStyle = { minWidth: 64, minHeight: 48, fontWeight: 600 } as const;
 
 /**
- * A question with "CANCEL" (red) and a confirming action (green), the two far enough apart for a
+ * A question with "CANCEL" or another declining action (red) and a confirming action (green), the two far enough apart for a
  * thumb and each readable on the dialog. Each answers once: the dialog stays on screen a moment
  * after the first tap, and a second tap there must not act again.
  */
@@ -35,6 +37,7 @@ export function ConfirmDialog({
   detail = null,
   detailTestId,
   confirmText,
+  cancelText = "CANCEL",
   onCancel,
   onConfirm,
 }: ConfirmDialogProps) {
@@ -58,7 +61,7 @@ export function ConfirmDialog({
       )}
       <DialogActions disableSpacing sx={{ gap: 3 }}>
         <Button onClick={once(onCancel)} sx={{ ...actionStyle, color: AppColors.cancelRed }}>
-          CANCEL
+          {cancelText}
         </Button>
         <Button onClick={once(onConfirm)} sx={{ ...actionStyle, color: AppColors.confirmGreen }}>
           {confirmText}

@@ -67,6 +67,7 @@ export const fetchTransport: HttpTransport = {
     // from network failures, which only fetch itself reports.
     const init: RequestInit = { method: request.method, headers: request.headers, redirect: "follow" };
     if (request.body !== undefined) init.body = request.body;
+    if (request.signal !== undefined) init.signal = request.signal;
     const prepared = new Request(request.url, init);
     try {
       const response = await fetch(prepared);

@@ -172,6 +172,19 @@ describe("header sets and request bodies", () => {
       body: '{"name":"Zoë €"}',
     },
     {
+      name: "authorized POST of JSON text with its Idempotency-Key",
+      token: "tok-3",
+      call: (s) => s.post("/api/purchase/7", "{}", true, { "Idempotency-Key": "5f1c-key" }),
+      method: "POST",
+      headers: {
+        "content-type": "application/json; charset=utf-8",
+        accept: json,
+        authorization: "Bearer tok-3",
+        "idempotency-key": "5f1c-key",
+      },
+      body: "{}",
+    },
+    {
       name: "plain POST of form fields",
       token: "tok-4",
       call: (s) => s.post("/api/login", { email: "a+b@c.d", password: "p w&=ü" }),
@@ -213,7 +226,7 @@ describe("header sets and request bodies", () => {
     ).toEqual(headers);
     // And what reached the server for the names the service owns. Fetch and HTTP itself drop a
     // value's trailing blank, so "Bearer " arrives as "Bearer".
-    for (const name of ["content-type", "accept", "authorization"]) {
+    for (const name of ["content-type", "accept", "authorization", "idempotency-key"]) {
       expect(seen?.headers[name], name).toBe(headers[name]?.trimEnd());
     }
     expect(seen?.body.toString("utf8")).toBe(body);
@@ -473,36 +486,54 @@ describe("failures", () => {
     },
   );
 
-  it("an answer slower than the limit gives a TimeoutError, and its late arrival changes nothing", async () => {
-    let release = () => {};
-    routes.set("/api/slow", (_req, res) => {
-      release = () => {
-        res.writeHead(200, { "Content-Type": "application/json" });
-        res.end('{"late":true}');
-      };
-    });
-    const transport = new RecordingTransport();
-    const service = new HttpServiceImplementation({ baseUrl, transport, timeoutMs: 50 });
-    const result = await service.get("/api/slow");
+  it.each<[string, (service: HttpServiceImplementation) => Promise<ApiResult>, string]>([
+    ["GET", (service) => service.get("/api/slow"), "statusCode"],
+    ["POST", (service) => service.post("/api/slow", '{"quantity":1}', true), ""],
+  ])(
+    "a %s slower than the limit gives a TimeoutError, and a late answer changes nothing",
+    async (method, call) => {
+      let release = () => {};
+      const closedEarly = new Promise<boolean>((resolve) => {
+        routes.set("/api/slow", (req, res) => {
+          // The connection closing before the answer is written means the client gave the request up.
+          res.on("close", () => resolve(!res.writableEnded));
+          release = () => {
+            res.writeHead(200, { "Content-Type": "application/json" });
+            res.end('{"late":true}');
+          };
+          req.resume();
+        });
+      });
+      const transport = new RecordingTransport();
+      const service = new HttpServiceImplementation({ baseUrl, transport, timeoutMs: 50 });
+      const result = await call(service);
 
-    const failure = failureOf(result);
-    expect(failure).toBeInstanceOf(TimeoutError);
-    expect(logLines).toEqual(["url is:/api/slow", "Connection Timeout | /api/slow"]);
+      const failure = failureOf(result);
+      expect(failure).toBeInstanceOf(TimeoutError);
+      expect(logLines).toEqual(["url is:/api/slow", "Connection Timeout | /api/slow"]);
 
-    release();
-    // The request was not cancelled: the late answer still arrives in full...
-    const late = await transport.settled[0];
-    expect(late?.status).toBe(200);
-    await new Promise((resolve) => setImmediate(resolve));
-    // ...and is dropped: no status line, the result stays the time-out.
-    expect(logLines).toEqual(["url is:/api/slow", "Connection Timeout | /api/slow"]);
-    expect(
-      result.fold(
-        (f) => f,
-        () => null,
-      ),
-    ).toBe(failure);
-  });
+      if (method === "GET") {
+        // A GET changes nothing: it is cancelled, and its connection is free for the next request.
+        expect(await closedEarly).toBe(true);
+        await expect(transport.settled[0]).rejects.toThrow();
+      } else {
+        // A POST may have bought something: it is never cancelled, and its late answer arrives in full.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        release();
+        expect(await closedEarly).toBe(false);
+        expect((await transport.settled[0])?.status).toBe(200);
+      }
+      await new Promise((resolve) => setImmediate(resolve));
+      // Either way the late outcome is dropped: no status line, the result stays the time-out.
+      expect(logLines).toEqual(["url is:/api/slow", "Connection Timeout | /api/slow"]);
+      expect(
+        result.fold(
+          (f) => f,
+          () => null,
+        ),
+      ).toBe(failure);
+    },
+  );
 
   it("the limit is 30 seconds unless a test shortens it", () => {
     expect(HTTP_TIMEOUT_MS).toBe(30000);

@@ -126,18 +126,31 @@ export class HttpServiceImplementation implements HttpService {
 
   get(path: string, _isAuthorized = true): Promise<ApiResult> {
     log.debug(`url is:${path}`);
-    return this.exchange(path, (url) => ({ method: "GET", url, headers: Api.authorizedheaders() }), {
-      statusLine: (status) => `statusCode ${status}`,
-      rawText: false,
-    });
+    // A GET changes nothing, so one given up on is cancelled: left running, it would hold one of
+    // the few connections a browser opens to the server, and a purchase after it would queue.
+    const giveUp = new AbortController();
+    return this.exchange(
+      path,
+      (url) => ({ method: "GET", url, headers: Api.authorizedheaders(), signal: giveUp.signal }),
+      { statusLine: (status) => `statusCode ${status}`, rawText: false },
+      () => giveUp.abort(),
+    );
   }
 
-  post(path: string, body?: RequestBody, isAuthorized = false): Promise<ApiResult> {
+  post(
+    path: string,
+    body?: RequestBody,
+    isAuthorized = false,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<ApiResult> {
     log.debug(`url is:${path}`);
     return this.exchange(
       path,
       (url) => {
-        const headers: HeaderSet = isAuthorized ? Api.authorizedheaders() : Api.headers;
+        const headers: HeaderSet = {
+          ...(isAuthorized ? Api.authorizedheaders() : Api.headers),
+          ...extraHeaders,
+        };
         let bytes: Uint8Array<ArrayBuffer>;
         if (body === undefined) {
           bytes = new Uint8Array(0);
@@ -160,13 +173,14 @@ export class HttpServiceImplementation implements HttpService {
     path: string,
     buildRequest: (url: string) => TransportRequest,
     reading: { statusLine: (status: number) => string; rawText: boolean },
+    onTimeout: () => void = () => {},
   ): Promise<ApiResult> {
     let host = "";
     try {
       const url = this.address(path);
       host = url.hostname;
       const transport = this.transport ?? platformServices().httpTransport;
-      const response = await this.withinLimit(transport.send(buildRequest(url.href)));
+      const response = await this.withinLimit(transport.send(buildRequest(url.href)), onTimeout);
       log.debug(reading.statusLine(response.status));
       const text = decodeBody(response);
       const data: JsonValue = reading.rawText ? text : decodeJsonBody(text);
@@ -192,13 +206,17 @@ export class HttpServiceImplementation implements HttpService {
     return url;
   }
 
-  /** The limit does not cancel the request: an answer after it is dropped, and so is a late error. */
-  private withinLimit<T>(exchange: Promise<T>): Promise<T> {
-    return withinTimeLimit(
-      exchange,
-      this.timeoutMs,
-      () => new ExchangeTimeout(`No answer within ${secondsText(this.timeoutMs)}`),
-    );
+  /**
+   * An answer after the limit is dropped, and so is a late error; `onTimeout` runs once the
+   * exchange is given up (a GET cancels its request there, a POST never does).
+   */
+  private withinLimit<T>(exchange: Promise<T>, onTimeout: () => void): Promise<T> {
+    return withinTimeLimit(exchange, this.timeoutMs, () => {
+      const timeout = new ExchangeTimeout(`No answer within ${secondsText(this.timeoutMs)}`);
+      // After the time-out is decided, so the cancellation's own error is the late one.
+      queueMicrotask(onTimeout);
+      return timeout;
+    });
   }
 
   private failureOf(error: unknown, path: string, host: string): Failure {

@@ -8,6 +8,8 @@ export interface TransportRequest {
   url: string;
   headers: Record<string, string>;
   body?: Uint8Array<ArrayBuffer>;
+  /** Aborting it gives the request up: the connection is closed rather than left to the answer. */
+  signal?: AbortSignal;
 }
 
 export interface TransportResponse {

@@ -39,6 +39,7 @@ function fakePlugins() {
         calls.push(`http.request ${options.url}`);
         return { status: 200, headers: { "content-type": "text/plain" }, body: btoa("ok") };
       },
+      cancel: async () => {},
     },
     app: {
       addListener: async (_event, listener) => {

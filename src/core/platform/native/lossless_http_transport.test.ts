@@ -18,15 +18,30 @@ function base64(bytes: Uint8Array | string): string {
   return Buffer.from(typeof bytes === "string" ? encoder.encode(bytes) : bytes).toString("base64");
 }
 
-/** The plugin's side: answers every request with one answer (or rejection), and keeps what it was asked. */
+/**
+ * The plugin's side: answers every request with one answer (or rejection), or holds it until it
+ * is cancelled (then rejects as the plugin does), and keeps what it was asked.
+ */
 class FakeLosslessHttp implements LosslessHttpCalls {
   readonly requests: LosslessHttpRequest[] = [];
-  constructor(private readonly reply: LosslessHttpAnswer | CapacitorException) {}
+  readonly cancelled: string[] = [];
+  private readonly held = new Map<string, (error: CapacitorException) => void>();
+  constructor(private readonly reply: LosslessHttpAnswer | CapacitorException | "hold") {}
 
   async request(options: LosslessHttpRequest): Promise<LosslessHttpAnswer> {
     this.requests.push(options);
-    if (this.reply instanceof CapacitorException) throw this.reply;
-    return this.reply;
+    const reply = this.reply;
+    if (reply === "hold") {
+      return new Promise((_resolve, reject) => this.held.set(options.requestId, reject));
+    }
+    if (reply instanceof CapacitorException) throw reply;
+    return reply;
+  }
+
+  async cancel({ requestId }: { requestId: string }): Promise<void> {
+    this.cancelled.push(requestId);
+    this.held.get(requestId)?.(new CapacitorException("Socket closed", "CANCELLED" as ExceptionCode));
+    this.held.delete(requestId);
   }
 }
 
@@ -283,5 +298,42 @@ describe("LosslessHttpTransport: rejections", () => {
     });
     await expect(sending).rejects.toBeInstanceOf(TransportNetworkError);
     await expect(sending).rejects.toMatchObject({ hostLookupFailed: lookup, message: code });
+  });
+});
+
+describe("LosslessHttpTransport: giving up", () => {
+  it("cancels a GET's native request when the time limit passes, and never a POST's", async () => {
+    const native = new FakeLosslessHttp("hold");
+    const service = new HttpServiceImplementation({
+      transport: new LosslessHttpTransport(native),
+      baseUrl: "https://pos.test",
+      timeoutMs: 20,
+    });
+    const results = await Promise.all([
+      service.get("/api/invoices?page=1"),
+      service.post("/api/purchase/7", "{}", true),
+    ]);
+    expect(results.map((result) => failureOf(result).constructor.name)).toEqual([
+      "TimeoutError",
+      "TimeoutError",
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const [get, post] = native.requests;
+    expect(native.cancelled).toEqual([get?.requestId]);
+    expect(native.cancelled).not.toContain(post?.requestId);
+  });
+
+  it("sends nothing for a request given up before it went out", async () => {
+    const native = new FakeLosslessHttp(answer(200, {}, ""));
+    const giveUp = new AbortController();
+    giveUp.abort();
+    const sending = new LosslessHttpTransport(native).send({
+      method: "GET",
+      url: "https://pos.test/x",
+      headers: {},
+      signal: giveUp.signal,
+    });
+    await expect(sending).rejects.toThrow("given up");
+    expect(native.requests).toEqual([]);
   });
 });

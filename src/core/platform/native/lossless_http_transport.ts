@@ -8,8 +8,8 @@ import {
 } from "../../httpservices/http_transport";
 import type { LosslessHttpAnswer, LosslessHttpPlugin } from "./lossless_http_plugin";
 
-/** The call of the LosslessHttp plugin used here. */
-export type LosslessHttpCalls = Pick<LosslessHttpPlugin, "request">;
+/** The calls of the LosslessHttp plugin used here. */
+export type LosslessHttpCalls = Pick<LosslessHttpPlugin, "request" | "cancel">;
 
 // Requests that name one of these failed on the way: the service words them as a lost connection.
 const networkCodes = new Set(["NETWORK", "TIMEOUT"]);
@@ -88,11 +88,18 @@ export class LosslessHttpTransport implements HttpTransport {
       body: request.body === undefined ? "" : bytesToBase64(request.body),
       timeoutMs: this.timeoutMs(),
     };
+    const { signal } = request;
+    if (signal?.aborted === true) throw new Error("The request was given up before it was sent");
+    // A request given up on closes its native connection too; the call then rejects with CANCELLED.
+    const cancel = () => void this.http.cancel({ requestId: options.requestId }).catch(() => undefined);
+    signal?.addEventListener("abort", cancel, { once: true });
     let answer: LosslessHttpAnswer;
     try {
       answer = await this.http.request(options);
     } catch (error) {
       throw rejectionOf(error);
+    } finally {
+      signal?.removeEventListener("abort", cancel);
     }
     return responseOf(answer);
   }

@@ -98,7 +98,9 @@ describe("purchase request", () => {
     controller.pinCodeController.setText(pin);
     void controller.purchase(method);
     await settle();
-    expect(http.purchases).toEqual([{ method: "POST", path: "/api/purchase/17", body, isAuthorized: true }]);
+    expect(http.purchases).toEqual([
+      { method: "POST", path: "/api/purchase/17", body, isAuthorized: true, headers: {} },
+    ]);
   });
 
   it("shows the spinner only while the request runs", async () => {
@@ -145,7 +147,7 @@ describe("purchase answers", () => {
     },
   );
 
-  it.each([202, 400, 422, 500])("%i with a message: one step back and the message", async (status) => {
+  it.each([400, 422])("%i with a message: one step back and the message", async (status) => {
     const controller = await open();
     void navigator.openBottomSheet(() => null);
     void controller.purchase("whatsapp");
@@ -190,18 +192,33 @@ describe("purchase answers", () => {
     },
   );
 
-  it.each([
-    ["no message", "{}"],
-    ["a message that is not text", '{"message":5}'],
-    ["a body that is not an object", "[]"],
-  ])("a refusal with %s shows nothing", async (_, body) => {
-    const controller = await open();
-    void controller.purchase("email");
-    await settle();
-    await http.answer(respondJson(422, body));
-    expect(toasts()).toEqual([]);
-    expect(stack()).toEqual(["/products"]);
-  });
+  it.each<[number, string, DeliveryMethod, string[]]>([
+    [500, '{"message":"Server Error"}', "email", ["/products", "/checkout", "sheet"]],
+    [500, "{}", "download", ["/products", "/checkout"]],
+    [
+      202,
+      '{"message":"The selected product is out of stock."}',
+      "whatsapp",
+      ["/products", "/checkout", "sheet"],
+    ],
+    [201, "{}", "email", ["/products", "/checkout", "sheet"]],
+    [422, "{}", "email", ["/products", "/checkout", "sheet"]],
+    [422, '{"message":5}', "download", ["/products", "/checkout"]],
+  ])(
+    "%i with %s for %s may have been booked: the warning, and nothing closes",
+    async (status, body, method, after) => {
+      const controller = await open();
+      if (method !== "download") void navigator.openBottomSheet(() => null);
+      void controller.purchase(method);
+      await settle();
+      await http.answer(respondJson(status, body));
+      expect(toasts()).toEqual([
+        `error: No clear answer from the server (HTTP ${status}). ${mayHaveBeenPlacedNote}`,
+      ]);
+      expect(stack()).toEqual(after);
+      expect(controller.isLoading).toBe(false);
+    },
+  );
 
   it("asks for the PIN and sends the same purchase again with it", async () => {
     const controller = await open();
@@ -313,7 +330,11 @@ describe("printed purchase", () => {
   });
 
   it.each<[string, () => PrinterPort, string]>([
-    ["a body that does not read", () => new VirtualPrinter({ schedule: () => {} }), '{"serials":"none"}'],
+    [
+      "a purchase without the date its receipt needs",
+      () => new VirtualPrinter({ schedule: () => {} }),
+      '{"id":88,"serials":[{"serial_number":"SN-1","first_pin":"5555"}]}',
+    ],
     ["a printer failing part-way", () => new BrokenPrinter("printing"), purchaseResult],
   ])("reports cards bought but not printed after %s", async (_, make, body) => {
     printer = make();

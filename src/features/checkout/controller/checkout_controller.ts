@@ -3,12 +3,10 @@ import { FormKey, TextFieldController } from "@/core/forms/text_field_controller
 import { AppRoutes } from "@/core/routes/app_routes";
 import { AppColors } from "../../../constants/app_colors";
 import { AppToasts } from "../../../constants/app_toasts";
-import { failureText } from "../../../constants/handle_error";
 import { Sunmi } from "../../../core/helper/sunmi";
+import { idempotencyKeysHonoured } from "../../../core/httpservices/idempotency_key";
 import { asJsonObject } from "../../../core/json/json_readers";
 import type { ApiResponse } from "../../../core/models/api_response";
-import type { Failure } from "../../../core/models/failure";
-import { refusalMessage } from "../../../core/models/refusal";
 import { Controller } from "../../../core/navigation/controller";
 import { navigator } from "../../../core/navigation/navigator";
 import { registry } from "../../../core/navigation/registry";
@@ -19,7 +17,12 @@ import { ProductModel } from "../../products/models/products_response_model";
 import { CheckoutModel } from "../models/checkout_model";
 import { displayPhone } from "../models/phone_field_rules";
 import { CheckoutRepoImpl } from "../repository/checkout_repo_impl";
+import { askAgainOrLater } from "./ask_again";
 import { pinSheet } from "./checkout_overlays";
+import { purchaseOutcome } from "./purchase_outcome";
+import { Sale, type SentPurchase } from "./sale";
+
+export { mayHaveBeenPlacedNote, purchaseFailureText } from "./purchase_outcome";
 
 export type DeliveryMethod = "download" | "whatsapp" | "email";
 
@@ -28,7 +31,6 @@ export const pinRequiredMessage = "The pin code field is required.";
 export const printerUnavailableMessage = "The printer is not answering. Nothing was bought.";
 export const receiptNotPrintedMessage =
   "Purchase completed but the receipt could not be printed. The cards are in Orders.";
-export const mayHaveBeenPlacedNote = "The order may have been placed: check Orders before buying again.";
 
 /** The success toast of a purchase sent by WhatsApp or e-mail: where the cards went. */
 export function sentToText(destination: string): string {
@@ -46,15 +48,6 @@ export function purchaseBody(
   if (deliveryMethod === "whatsapp") order.whatsapp = fields.phone;
   if (deliveryMethod === "email") order.email = fields.email;
   return JSON.stringify(order);
-}
-
-/**
- * The failure's own text and a warning against buying twice: after a time-out or a broken
- * connection, and also after an answer that cannot be read (a gateway's error page, an empty or
- * mis-encoded body), the server may well have bought the cards.
- */
-export function purchaseFailureText(failure: Failure): string {
-  return `${failureText(failure)} ${mayHaveBeenPlacedNote}`;
 }
 
 export class CheckoutController extends Controller {
@@ -75,6 +68,8 @@ export class CheckoutController extends Controller {
   private purchasing = false;
   /** PIN sheets on the stack (one closing while the next opens counts apart). */
   private pinSheets = 0;
+  /** The sale since the last CONFIRM; its key goes with each of its requests. */
+  private sale: Sale | null = null;
 
   constructor(private readonly printer: () => PrinterPort | null = () => platformServices().printer) {
     super();
@@ -96,11 +91,35 @@ export class CheckoutController extends Controller {
     if (printer) void new Sunmi(printer).preparePrinter().catch(() => undefined);
   }
 
+  /** The reseller confirmed: a new sale, with a key of its own. */
+  startSale(): void {
+    this.sale = new Sale();
+  }
+
   /**
    * Starts the purchase; callers do not wait for it. `sent` runs once, as soon as the request has
    * left or the purchase has stopped before it (also for a tap ignored while one is running).
    */
   purchase(deliveryMethod: DeliveryMethod, sent?: () => void): Promise<void> {
+    return this.oneAtATime(deliveryMethod, sent, (left) => this.runPurchase(deliveryMethod, left));
+  }
+
+  /** ASK AGAIN: the request whose answer was lost goes out again as it was, with the same key. */
+  askAgain(sent?: () => void): Promise<void> {
+    const sale = this.sale;
+    const last = sale?.lastSent;
+    if (!sale || !last) {
+      sent?.();
+      return Promise.resolve();
+    }
+    return this.oneAtATime(last.deliveryMethod, sent, (left) => this.send(sale, last, left));
+  }
+
+  private oneAtATime(
+    deliveryMethod: DeliveryMethod,
+    sent: (() => void) | undefined,
+    run: (left: () => void) => Promise<void>,
+  ): Promise<void> {
     let told = false;
     const tell = () => {
       if (told) return;
@@ -117,7 +136,7 @@ export class CheckoutController extends Controller {
       cover?.show();
       tell();
     };
-    return this.runPurchase(deliveryMethod, left).finally(() => {
+    return run(left).finally(() => {
       this.purchasing = false;
       cover?.end();
       tell();
@@ -163,37 +182,50 @@ export class CheckoutController extends Controller {
       }
     }
 
+    const purchase: SentPurchase = {
+      deliveryMethod,
+      body: purchaseBody(deliveryMethod, this.quantity, {
+        pinCode: this.pinCodeController.text,
+        phone: this.phoneController.text,
+        email: this.emailController.text,
+      }),
+      productId: String(this.product.id),
+      carriedPin: this.pinCodeController.text !== "",
+      destination:
+        deliveryMethod === "whatsapp" ? displayPhone(this.phoneController.text) : this.emailController.text,
+    };
+    this.sale ??= new Sale();
+    await this.send(this.sale, purchase, sent);
+  }
+
+  private async send(sale: Sale, purchase: SentPurchase, sent: () => void): Promise<void> {
+    const { deliveryMethod } = purchase;
     runInAction(() => {
       this.isLoading = true;
     });
-    const body = purchaseBody(deliveryMethod, this.quantity, {
-      pinCode: this.pinCodeController.text,
-      phone: this.phoneController.text,
-      email: this.emailController.text,
-    });
-    const carriedPin = this.pinCodeController.text !== "";
-    const destination =
-      deliveryMethod === "whatsapp" ? displayPhone(this.phoneController.text) : this.emailController.text;
-    const answer = this.checkoutRepo.purchase(body, String(this.product.id));
+    const keyed = idempotencyKeysHonoured();
+    sale.lastSent = purchase;
+    const answer = this.checkoutRepo.purchase(purchase.body, purchase.productId, keyed ? sale.key : null);
     sent();
     const result = await answer;
     runInAction(() => {
       this.isLoading = false;
     });
 
-    result.fold(
-      (failure) => {
-        AppToasts.errorToast(purchaseFailureText(failure));
-      },
-      (response) => {
-        const bought = response.statusCode === 200 || response.statusCode === 201;
-        // The receipt's first printer calls go out before the screen is redrawn for the way back.
-        if (bought && deliveryMethod === "download") this.printReceipt(response);
-        void navigator.back();
-        if (!bought) this.refused(deliveryMethod, response, carriedPin);
-        else if (deliveryMethod !== "download") this.succeeded(destination);
-      },
-    );
+    const outcome = purchaseOutcome(result, keyed);
+    if (outcome.kind === "unknown") {
+      // Nothing closes: the reseller is where the purchase started, and may ask again or look in Orders.
+      const later = () => AppToasts.errorToast(outcome.text);
+      if (keyed) askAgainOrLater(() => void this.askAgain(), later);
+      else later();
+      return;
+    }
+    const bought = outcome.kind === "bought";
+    // The receipt's first printer calls go out before the screen is redrawn for the way back.
+    if (bought && deliveryMethod === "download") this.printReceipt(outcome.response);
+    void navigator.back();
+    if (outcome.kind === "refused") this.refused(deliveryMethod, outcome.message, purchase.carriedPin);
+    else if (deliveryMethod !== "download") this.succeeded(purchase.destination);
   }
 
   private succeeded(destination: string): void {
@@ -214,12 +246,11 @@ export class CheckoutController extends Controller {
     printing.catch(() => AppToasts.errorToast(receiptNotPrintedMessage));
   }
 
-  private refused(deliveryMethod: DeliveryMethod, response: ApiResponse, carriedPin: boolean): void {
+  private refused(deliveryMethod: DeliveryMethod, message: string, carriedPin: boolean): void {
     if (this.pinCodeController.text !== "") this.pinCodeController.clear();
-    const message = refusalMessage(response.data);
     if (message === pinRequiredMessage) {
       this.openPinSheet(deliveryMethod);
-    } else if (message !== null) {
+    } else {
       AppToasts.errorToast(message);
       // A wrong PIN must not lose the sale: the sheet comes back, empty, for the same product and quantity.
       if (carriedPin) this.openPinSheet(deliveryMethod);

@@ -9,3 +9,8 @@ import type { CheckoutController, DeliveryMethod } from "./checkout_controller";
 export const pinSheet = new OverlayName<{ controller: CheckoutController; deliveryMethod: DeliveryMethod }>(
   "checkout.pin",
 );
+
+/** The question after a keyed purchase whose answer never came: ask the server again, or later. */
+export const askAgainDialog = new OverlayName<{ askAgain: () => void; later: () => void }>(
+  "checkout.askAgain",
+);

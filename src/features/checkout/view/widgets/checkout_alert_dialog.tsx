@@ -34,6 +34,7 @@ export function CheckoutAlertDialog({ name, price, deliveryMethod }: CheckoutAle
   const balanceWarning = useBalanceWarning(value === null ? null : value * controller.quantity, price);
 
   const confirm = () => {
+    controller.startSale();
     if (deliveryMethod === "download") {
       // The dialog closes once the request has left (or the purchase stopped short of it), so
       // drawing its removal does not hold the request back.
