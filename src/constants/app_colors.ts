@@ -28,6 +28,8 @@ export const AppColors = {
   debitRed: "#FFA0A0",
   /** The track of an image's loading bar. */
   loadingTrack: "#899EB6",
+  /** Home's line about receipts not printed: a dark red that white text reads on (6.6:1). */
+  unprintedLine: "#B71C1C",
   /** The error toast's background (0xB3F44336: 70 % opaque). */
   errorToast: "rgba(244, 67, 54, 0.7)",
 

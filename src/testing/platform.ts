@@ -3,8 +3,9 @@ import { WebDeviceAdapter } from "@/core/platform/device/web_device_adapter";
 import { installPlatformServices, type PlatformServices } from "@/core/platform/platform_services";
 import { webSystemBars } from "@/core/platform/system_bars/web_system_bars";
 import { MemoryPreferenceBackend } from "@/core/storage/preference_backend";
+import { MemorySealedItems } from "@/core/storage/sealed_items";
 
-/** A browser's services without a printer, keeping preferences in memory; `overrides` replace parts. */
+/** A browser's services without a printer, keeping preferences and receipts in memory; `overrides` replace parts. */
 export function testPlatformServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
   return {
     device: new WebDeviceAdapter(),
@@ -13,6 +14,7 @@ export function testPlatformServices(overrides: Partial<PlatformServices> = {}):
     systemBars: webSystemBars,
     httpTransport: fetchTransport,
     preferenceBackend: new MemoryPreferenceBackend(),
+    sealedItems: new MemorySealedItems(),
     ...overrides,
   };
 }

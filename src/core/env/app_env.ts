@@ -1,8 +1,9 @@
 /**
  * The environment file packaged with the build as the asset "app.env" (KEY=VALUE lines).
  * Keys read: ROOT_API (server base address), API_HOST (host name for connection errors),
- * PRINTER ("virtual" | "virtual-no-paper" | unset), IMAGE_HOSTS, HTTP_TIMEOUT_MS, IDEMPOTENCY ("1":
- * the sales server honours the Idempotency-Key header and its CORS allows it).
+ * PRINTER ("virtual" | "virtual-no-paper" | "virtual-paper-runs-out" | unset), IMAGE_HOSTS,
+ * HTTP_TIMEOUT_MS, IDEMPOTENCY ("1": the sales server honours the Idempotency-Key header and its
+ * CORS allows it).
  */
 
 export const ENV_ASSET_NAME = "app.env";

@@ -139,9 +139,14 @@ async function release(printer: PrinterPort): Promise<void> {
  * when the printer reports the job on paper. Any failure (a call refused or unanswered, the job
  * discarded, a bad status after printing without a transaction) rejects after releasing the
  * printer. The closing cut comes after the paper is out; a printer without a cutter refusing it
- * changes nothing. Printing the same receipt again puts the same paper down.
+ * changes nothing. Printing the same receipt again puts the same paper down. Nothing reaches the
+ * paper before `beforePaper` has settled (its outcome does not matter).
  */
-export async function printReceipt(printer: PrinterPort, receipt: Receipt): Promise<void> {
+export async function printReceipt(
+  printer: PrinterPort,
+  receipt: Receipt,
+  beforePaper: Promise<unknown> = Promise.resolve(),
+): Promise<void> {
   const steps = printSteps(receipt);
   const closingCut = steps.at(-1)?.kind === "cut";
   const body = closingCut ? steps.slice(0, -1) : steps;
@@ -152,8 +157,10 @@ export async function printReceipt(printer: PrinterPort, receipt: Receipt): Prom
       // each waiting for the answer before it; the commit waits for every answer, so a call the
       // printer refused never lets a receipt with a gap reach the paper.
       await Promise.all(calls(printer, body).map((call) => call()));
+      await beforePaper;
       await printer.commitTransaction(receipt.lines.length);
     } else {
+      await beforePaper;
       // Printed as it comes: one call after the other, so a failure stops the paper where it is.
       for (const call of calls(printer, body)) await call();
       const status = await printer.status();

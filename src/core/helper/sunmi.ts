@@ -64,16 +64,27 @@ export class Sunmi {
    * out when this returns.
    */
   printReceipt(result: PurchaseResult): Promise<void> {
-    if (qrCodeFitLoaded === null) return this.receiptOf(result).then((receipt) => this.print(receipt));
+    let receipt: Receipt | null;
     try {
-      return this.print(receiptLayout(result, qrCodeFitLoaded.fitQrCode));
+      receipt = this.receiptNow(result);
     } catch (error) {
       return Promise.reject(error);
     }
+    return receipt === null
+      ? this.receiptOf(result).then((laidOut) => this.print(laidOut))
+      : this.print(receipt);
   }
 
-  /** Prints a receipt, a new one or one printed before: the paper is the same each time. */
-  print(receipt: Receipt): Promise<void> {
-    return printReceipt(this.printer, receipt);
+  /** The receipt at once when the QR code's sizing is there (the paper check fetched it); else null. */
+  receiptNow(result: PurchaseResult): Receipt | null {
+    return qrCodeFitLoaded === null ? null : receiptLayout(result, qrCodeFitLoaded.fitQrCode);
+  }
+
+  /**
+   * Prints a receipt, a new one or one printed before: the paper is the same each time. Its first
+   * printer call goes out at once; nothing reaches the paper before `beforePaper` has settled.
+   */
+  print(receipt: Receipt, beforePaper?: Promise<unknown>): Promise<void> {
+    return printReceipt(this.printer, receipt, beforePaper);
   }
 }

@@ -1,6 +1,8 @@
 import { Capacitor } from "@capacitor/core";
 import { fetchTransport } from "@/core/httpservices/fetch_transport";
+import { MemorySealedItems } from "@/core/storage/sealed_items";
 import { createWebPreferenceBackend } from "@/core/storage/web_preference_backend";
+import { createWebSealedItems } from "@/core/storage/web_sealed_items";
 import { WebDeviceAdapter } from "./device/web_device_adapter";
 import type { PlatformAdapters } from "./platform_services";
 import { registerServiceWorker } from "./pwa/register_service_worker";
@@ -14,13 +16,16 @@ export interface PlatformChoice {
   registerServiceWorker: () => void;
 }
 
-/** A browser's adapters: fetch, localStorage with the sealed token, the user agent's device facts. */
+/** A browser's adapters: fetch, localStorage with the sealed token and receipts, the user agent's device facts. */
 export function webPlatformAdapters(): PlatformAdapters {
   return {
     device: new WebDeviceAdapter(),
     systemBars: webSystemBars,
     httpTransport: fetchTransport,
     preferenceBackend: createWebPreferenceBackend(),
+    // Outside a page (Node) there is no localStorage to keep receipts in.
+    sealedItems:
+      typeof globalThis.localStorage === "undefined" ? new MemorySealedItems() : createWebSealedItems(),
   };
 }
 

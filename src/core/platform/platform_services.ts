@@ -1,5 +1,6 @@
 import type { HttpTransport } from "@/core/httpservices/http_transport";
 import type { PreferenceBackend } from "@/core/storage/preference_backend";
+import type { SealedItems } from "@/core/storage/sealed_items";
 import type { DevicePort } from "./device/device_port";
 import type { PrinterPort } from "./printer/printer_port";
 import type { VirtualPrinter } from "./printer/virtual_printer";
@@ -20,6 +21,8 @@ export interface PlatformServices {
   readonly httpTransport: HttpTransport;
   /** Where the preference store keeps its texts. */
   readonly preferenceBackend: PreferenceBackend;
+  /** Where receipts not printed yet are kept, each sealed on its own. */
+  readonly sealedItems: SealedItems;
 }
 
 /** What start-up has before the environment file is read: everything but the printer. */

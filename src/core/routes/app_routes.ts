@@ -22,6 +22,7 @@ export interface AppRouteArguments {
   "/order_details": Invoice;
   "/wallet": undefined;
   "/todays_sales": undefined;
+  "/unprinted_receipts": undefined;
 }
 
 export type AppRoute = keyof AppRouteArguments;
@@ -41,6 +42,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     { name: AppRoutes.orderDetails, load: () => import("../../features/orders/route_details") },
     { name: AppRoutes.wallet, load: () => import("../../features/wallet/route") },
     { name: AppRoutes.todaysSales, load: () => import("../../features/todays_sales/route") },
+    { name: AppRoutes.unprintedReceipts, load: () => import("../../features/unprinted_receipts/route") },
     { name: AppRoutes.login, load: () => import("../../features/login/route") },
     { name: AppRoutes.splash, load: () => import("../../features/splash/route") },
   ];
@@ -65,5 +67,6 @@ export const AppRoutes = {
   orderDetails: "/order_details",
   wallet: "/wallet",
   todaysSales: "/todays_sales",
+  unprintedReceipts: "/unprinted_receipts",
   // Every name has its argument type in the table above.
 } as const satisfies Record<string, AppRoute | readonly RouteDefinition[]>;

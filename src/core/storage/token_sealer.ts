@@ -1,8 +1,8 @@
 import { base64ToBytes, bytesToBase64 } from "../encoding/base64";
 
 /**
- * Encrypts the token for storage: AES-GCM under a non-extractable key that never leaves the
- * browser's key store, a fresh 12-byte IV per write.
+ * Encrypts the token (and other secrets kept on the device) for storage: AES-GCM under a
+ * non-extractable key that never leaves the browser's key store, a fresh 12-byte IV per write.
  */
 
 /** Keeps the one encryption key; IndexedDB in a browser, since it stores CryptoKey objects as they are. */
@@ -14,31 +14,37 @@ export interface KeyStore {
 
 const FORMAT = "v1";
 const IV_BYTES = 12;
-// Binds a sealed text to its purpose: a token sealed here cannot pass for something else.
-const ADDITIONAL_DATA = new TextEncoder().encode("tavlo:token");
+
+/** What a sealed text is for. One key seals them all; the purpose keeps each from passing for another. */
+export type SealPurpose = "token" | "receipt";
 
 export class TokenSealer {
   private key: Promise<CryptoKey> | null = null;
+  // Bound into every sealed text: a token sealed here cannot be opened as a receipt, or the reverse.
+  private readonly additionalData: Uint8Array<ArrayBuffer>;
 
   constructor(
     private readonly subtle: SubtleCrypto,
     private readonly randomBytes: (count: number) => Uint8Array<ArrayBuffer>,
     private readonly keyStore: KeyStore,
-  ) {}
+    purpose: SealPurpose = "token",
+  ) {
+    this.additionalData = new TextEncoder().encode(`tavlo:${purpose}`);
+  }
 
   /** "v1.<iv>.<ciphertext>" in base64. */
-  async seal(token: string): Promise<string> {
+  async seal(plain: string): Promise<string> {
     const key = await this.encryptionKey();
     const iv = this.randomBytes(IV_BYTES);
     const ciphertext = await this.subtle.encrypt(
-      { name: "AES-GCM", iv, additionalData: ADDITIONAL_DATA },
+      { name: "AES-GCM", iv, additionalData: this.additionalData },
       key,
-      new TextEncoder().encode(token),
+      new TextEncoder().encode(plain),
     );
     return `${FORMAT}.${bytesToBase64(iv)}.${bytesToBase64(new Uint8Array(ciphertext))}`;
   }
 
-  /** The token, or null when the text was not sealed under the kept key (lost key, damaged text). */
+  /** The text, or null when it was not sealed under the kept key for this purpose (lost key, damaged text). */
   async open(sealed: string): Promise<string | null> {
     const [format, ivText, cipherText, ...rest] = sealed.split(".");
     if (format !== FORMAT || ivText === undefined || cipherText === undefined || rest.length > 0) return null;
@@ -48,7 +54,7 @@ export class TokenSealer {
       const iv = base64ToBytes(ivText);
       if (iv.length !== IV_BYTES) return null;
       const plain = await this.subtle.decrypt(
-        { name: "AES-GCM", iv, additionalData: ADDITIONAL_DATA },
+        { name: "AES-GCM", iv, additionalData: this.additionalData },
         key,
         base64ToBytes(cipherText),
       );
@@ -56,6 +62,11 @@ export class TokenSealer {
     } catch {
       return null;
     }
+  }
+
+  /** Loads (or makes) the key ahead of a write that must not wait for it. */
+  warmUp(): void {
+    void this.encryptionKey().catch(() => undefined);
   }
 
   private encryptionKey(): Promise<CryptoKey> {

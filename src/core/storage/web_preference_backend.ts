@@ -1,6 +1,6 @@
 import { log } from "../logger/logger";
 import type { PreferenceBackend, PrefKey, StoredPrefs } from "./preference_backend";
-import { IndexedDbKeyStore, TokenSealer } from "./token_sealer";
+import { IndexedDbKeyStore, type SealPurpose, TokenSealer } from "./token_sealer";
 
 /** The part of localStorage this backend uses. */
 export type TextStorage = Pick<Storage, "getItem" | "setItem" | "removeItem">;
@@ -62,7 +62,7 @@ export class WebPreferenceBackend implements PreferenceBackend {
   }
 }
 
-function browserStorage(): TextStorage | null {
+export function browserStorage(): Storage | null {
   try {
     // Reading the property itself throws where storage is blocked.
     return globalThis.localStorage ?? null;
@@ -71,7 +71,8 @@ function browserStorage(): TextStorage | null {
   }
 }
 
-function browserSealer(): TokenSealer | null {
+/** The browser's sealer for one purpose, or null where WebCrypto or IndexedDB is missing. */
+export function browserSealer(purpose: SealPurpose = "token"): TokenSealer | null {
   const webCrypto = globalThis.crypto;
   // subtle exists only in secure contexts (https, localhost).
   if (!webCrypto?.subtle || typeof globalThis.indexedDB === "undefined") return null;
@@ -79,6 +80,7 @@ function browserSealer(): TokenSealer | null {
     webCrypto.subtle,
     (count) => webCrypto.getRandomValues(new Uint8Array(count)),
     new IndexedDbKeyStore(globalThis.indexedDB),
+    purpose,
   );
 }
 

@@ -24,6 +24,7 @@ function fakePlugins() {
       },
       setItem: async () => {},
       removeItem: async () => {},
+      keys: async () => [],
     },
     device: {
       getInfo: async () => ({ manufacturer: "SUNMI", model: "P2" }) as DeviceInfo,

@@ -14,12 +14,13 @@ import {
   type PreferencesCalls,
   type SecureStoreCalls,
 } from "./native_preference_backend";
+import { NativeSealedItems, type SecureItemCalls } from "./native_sealed_items";
 import { NativeSystemBars, type StatusBarCalls } from "./native_system_bars";
 
 /** The Capacitor plugins behind the platform ports. */
 export interface NativePlugins {
   preferences: PreferencesCalls;
-  secureStore: SecureStoreCalls;
+  secureStore: SecureStoreCalls & SecureItemCalls;
   device: DeviceCalls;
   statusBar: StatusBarCalls;
   http: LosslessHttpCalls;
@@ -46,6 +47,7 @@ export async function installNativeAdapters(
   await installBackButton(plugins.app, backTarget);
   return {
     preferenceBackend: new NativePreferenceBackend(plugins.preferences, plugins.secureStore),
+    sealedItems: new NativeSealedItems(plugins.secureStore),
     device: new NativeDeviceAdapter(plugins.device),
     systemBars: new NativeSystemBars(plugins.statusBar),
     httpTransport: new LosslessHttpTransport(plugins.http),

@@ -15,7 +15,7 @@ export type SecureStoreCalls = Pick<SecureStoragePlugin, "getItem" | "setItem" |
 const TOKEN_KEY = "token";
 const REGION_KEY = "region";
 
-function errorName(error: unknown): string {
+export function errorName(error: unknown): string {
   if (error instanceof Error) {
     const code = (error as { code?: unknown }).code;
     return typeof code === "string" ? `${error.name} ${code}` : error.name;

@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import type { PrinterPort } from "./printer_port";
 import type { SunmiPrinterPluginCalls } from "./sunmi_plugin_printer";
-import type { VirtualPrinter } from "./virtual_printer";
+import type { VirtualPrinter, VirtualPrinterOptions } from "./virtual_printer";
 
 export interface PrinterEnvironment {
   isNative: () => boolean;
@@ -19,6 +19,20 @@ export const capacitorPrinterEnvironment: PrinterEnvironment = {
 };
 
 /**
+ * The on-screen printer's settings: as it is, reporting no paper, or with paper for a few lines only
+ * (the next receipt runs out part-way, and the printer reports no paper from then on).
+ */
+const virtualPrinterOptions: Readonly<Record<string, VirtualPrinterOptions>> = {
+  virtual: {},
+  "virtual-no-paper": { status: "outOfPaper" },
+  "virtual-paper-runs-out": { paperLines: 4 },
+};
+
+function isVirtual(setting: string | undefined): setting is string {
+  return setting !== undefined && Object.hasOwn(virtualPrinterOptions, setting);
+}
+
+/**
  * The printer a PRINTER setting asks for: the virtual one for demos and browser tests, the
  * terminal's own inside the native shell, none in a plain browser.
  */
@@ -26,9 +40,9 @@ export async function createPrinter(
   setting: string | undefined,
   environment: PrinterEnvironment = capacitorPrinterEnvironment,
 ): Promise<PrinterPort | null> {
-  if (setting === "virtual" || setting === "virtual-no-paper") {
+  if (isVirtual(setting)) {
     const { VirtualPrinter } = await import("./virtual_printer");
-    return new VirtualPrinter(setting === "virtual-no-paper" ? { status: "outOfPaper" } : {});
+    return new VirtualPrinter(virtualPrinterOptions[setting]);
   }
   if (!environment.isNative()) return null;
   const { SunmiPluginPrinter } = await import("./sunmi_plugin_printer");
@@ -41,6 +55,6 @@ export async function choosePrinter(
   environment: PrinterEnvironment = capacitorPrinterEnvironment,
 ): Promise<{ printer: PrinterPort | null; virtualPrinter: VirtualPrinter | null }> {
   const printer = await createPrinter(setting, environment);
-  const onScreen = setting === "virtual" || setting === "virtual-no-paper";
+  const onScreen = isVirtual(setting);
   return { printer, virtualPrinter: onScreen ? (printer as VirtualPrinter) : null };
 }

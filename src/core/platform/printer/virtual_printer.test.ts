@@ -168,3 +168,34 @@ describe("VirtualPrinter", () => {
     expect(told).toBe(2);
   });
 });
+
+describe("VirtualPrinter with a short roll", () => {
+  it.each([
+    ["in a transaction", true],
+    ["printing as it comes", false],
+  ])(
+    "puts down the lines it has paper for, loses the rest, and reports no paper %s",
+    async (_, transactions) => {
+      const printer = new VirtualPrinter({ paperLines: 2, transactions, schedule: () => {} });
+      expect(await printer.status()).toBe("normal");
+      const inTransaction = await printer.startJob();
+      await printer.printText("one\ntwo\nthree\n", 24);
+      await printer.printQrCode("https://x.test/o/9", 5, 3);
+      if (inTransaction)
+        await expect(printer.commitTransaction(4)).rejects.toBeInstanceOf(PrintJobFailedError);
+      expect(printer.paper.map((line) => (line.kind === "text" ? line.text : line.kind))).toEqual([
+        "one",
+        "two",
+      ]);
+      expect(await printer.status()).toBe("outOfPaper");
+    },
+  );
+
+  it("a job that just fits is printed", async () => {
+    const printer = new VirtualPrinter({ paperLines: 2, schedule: () => {} });
+    await printer.startJob();
+    await printer.printText("one\ntwo\n", 24);
+    await expect(printer.commitTransaction(2)).resolves.toBeUndefined();
+    expect(await printer.status()).toBe("normal");
+  });
+});

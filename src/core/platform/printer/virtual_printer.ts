@@ -66,6 +66,12 @@ export interface VirtualPrinterOptions {
    * line nor holds up its first line.
    */
   schedule?: (flush: () => void) => void;
+  /**
+   * Paper for this many lines (text lines and codes) only; unlimited when not given. The line that
+   * finds the roll empty is lost with everything after it, a job in which that happens is reported
+   * failed, and every status query answers "outOfPaper" from then on.
+   */
+  paperLines?: number;
 }
 
 /** The default announcement: the first of a task on a microtask, later ones after the next paint. */
@@ -102,8 +108,13 @@ export class VirtualPrinter implements PrinterPort {
   /** The last line on the paper was fed by the current run of feeds. */
   private feeding = false;
   private readonly listeners = new Set<() => void>();
+  /** Lines the roll still has paper for; null for a roll that never ends. */
+  private paperLeft: number | null;
+  /** A line found the roll empty. */
+  private ranOut = false;
 
   constructor(options: VirtualPrinterOptions = {}) {
+    this.paperLeft = options.paperLines ?? null;
     this.statusAnswer = options.status ?? "normal";
     this.transactions = options.transactions ?? true;
     this.schedule = options.schedule ?? firstAtOnceThenPerTask();
@@ -191,7 +202,11 @@ export class VirtualPrinter implements PrinterPort {
 
   async status(): Promise<PrinterStatus> {
     this.operations.push({ op: "status" });
-    return this.statusAnswer;
+    return this.currentStatus();
+  }
+
+  private currentStatus(): PrinterStatus {
+    return this.ranOut ? "outOfPaper" : this.statusAnswer;
   }
 
   async unbind(): Promise<void> {
@@ -213,13 +228,15 @@ export class VirtualPrinter implements PrinterPort {
     this.operations.push({ op: "commitTransaction", lines });
     const job = this.buffer ?? [];
     this.buffer = null;
-    if (failingStatuses.has(this.statusAnswer)) throw new PrintJobFailedError(this.statusAnswer);
+    if (failingStatuses.has(this.currentStatus())) throw new PrintJobFailedError(this.currentStatus());
     const paperBefore = this.lines.length;
     let rest = 0;
     while (rest < job.length && this.lines.length === paperBefore) job[rest++]?.();
     // The announcement of the first line was queued as a microtask; let it run before the rest.
     await Promise.resolve();
     for (const step of job.slice(rest)) step();
+    // The roll ran out inside the job: what did not fit is lost, and the job with it.
+    if (this.currentStatus() === "outOfPaper") throw new PrintJobFailedError("outOfPaper");
   }
 
   /** Runs a step on the paper now, or keeps it for the commit inside a transaction. */
@@ -260,6 +277,14 @@ export class VirtualPrinter implements PrinterPort {
   }
 
   private append(line: PaperLine): void {
+    if (this.ranOut) return;
+    if (this.paperLeft !== null && (line.kind === "text" || line.kind === "qr")) {
+      if (this.paperLeft === 0) {
+        this.ranOut = true;
+        return;
+      }
+      this.paperLeft -= 1;
+    }
     this.feeding = false;
     this.lines.push(line);
     this.changed();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openCheckout, stack, startOnProducts } from "@/testing/checkout_world";
+import { installTestPlatform } from "@/testing/platform";
 import { settle } from "@/testing/settle";
 import { forgetToasts, shownToasts } from "@/testing/shown_toasts";
 import { respondJson, StubHttpService } from "@/testing/stub_http_service";
@@ -10,6 +11,8 @@ import { navigator, type OverlayEntry } from "../../../core/navigation/navigator
 import { registry } from "../../../core/navigation/registry";
 import type { PrinterPort, PrinterStatus } from "../../../core/platform/printer/printer_port";
 import { VirtualPrinter } from "../../../core/platform/printer/virtual_printer";
+import { keptReceipts } from "../../../core/storage/receipt_store";
+import { MemorySealedItems } from "../../../core/storage/sealed_items";
 import { ProductModel } from "../../products/models/products_response_model";
 import { CheckoutRepoImpl } from "../repository/checkout_repo_impl";
 import {
@@ -18,8 +21,11 @@ import {
   mayHaveBeenPlacedNote,
   outOfPaperMessage,
   printerUnavailableMessage,
+  receiptNotKeptMessage,
   receiptNotPrintedMessage,
 } from "./checkout_controller";
+
+const sealed = new MemorySealedItems();
 
 const purchaseResult = JSON.stringify({
   created_at: "2024-05-01T10:20:30.000000Z",
@@ -39,6 +45,10 @@ function toasts(): string[] {
 }
 
 beforeEach(async () => {
+  installTestPlatform({ sealedItems: sealed });
+  sealed.items.clear();
+  await keptReceipts.signedInAs(null);
+  await keptReceipts.signedInAs("user:7");
   http = new StubHttpService();
   printer = new VirtualPrinter({ schedule: () => {} });
   forgetToasts();
@@ -329,14 +339,22 @@ describe("printed purchase", () => {
     expect(controller.isLoading).toBe(false);
   });
 
-  it.each<[string, () => PrinterPort, string]>([
+  it.each<[string, () => PrinterPort, string, string, number]>([
     [
       "a purchase without the date its receipt needs",
       () => new VirtualPrinter({ schedule: () => {} }),
       '{"id":88,"serials":[{"serial_number":"SN-1","first_pin":"5555"}]}',
+      receiptNotKeptMessage,
+      0,
     ],
-    ["a printer failing part-way", () => new BrokenPrinter("printing"), purchaseResult],
-  ])("reports cards bought but not printed after %s", async (_, make, body) => {
+    [
+      "a printer failing part-way",
+      () => new BrokenPrinter("printing"),
+      purchaseResult,
+      receiptNotPrintedMessage,
+      1,
+    ],
+  ])("reports cards bought but not printed after %s", async (_, make, body, message, kept) => {
     printer = make();
     const controller = await open();
     void controller.purchase("download");
@@ -344,7 +362,31 @@ describe("printed purchase", () => {
     await http.answer(respondJson(201, body));
     await settle();
     expect(stack()).toEqual(["/products"]);
-    await vi.waitFor(() => expect(toasts()).toEqual([`error: ${receiptNotPrintedMessage}`]));
+    await vi.waitFor(() => expect(toasts()).toEqual([`error: ${message}`]));
+    expect(keptReceipts.pending).toHaveLength(kept);
+  });
+
+  it("keeps the receipt sealed before its first line is on paper, and lets it go once all of it is", async () => {
+    const virtual = new VirtualPrinter({ schedule: () => {} });
+    printer = virtual;
+    const controller = await open();
+    void controller.purchase("download");
+    await settle();
+    const writes: number[] = [];
+    const write = sealed.write.bind(sealed);
+    sealed.write = (name, text) => {
+      writes.push(virtual.paper.length);
+      return write(name, text);
+    };
+    await http.answer(respondJson(200, purchaseResult));
+    await vi.waitFor(() => expect(virtual.operations.at(-1)).toEqual({ op: "unbind" }));
+    await settle();
+    // The pending receipt was written before anything was on paper, the last one once all of it was.
+    expect(writes).toEqual([0, virtual.paper.length]);
+    expect(keptReceipts.pending).toEqual([]);
+    const last = await keptReceipts.lastPrinted();
+    expect(last).toMatchObject({ orderNumber: "88", product: "Game card", cards: 1, account: "user:7" });
+    expect(last?.receipt.lines).toEqual(virtual.paper);
   });
 
   it("holds the system back from the tap, and covers the checkout once the request has left, until the answer", async () => {

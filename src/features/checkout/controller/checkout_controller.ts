@@ -3,6 +3,7 @@ import { FormKey, TextFieldController } from "@/core/forms/text_field_controller
 import { AppRoutes } from "@/core/routes/app_routes";
 import { AppColors } from "../../../constants/app_colors";
 import { AppToasts } from "../../../constants/app_toasts";
+import { printNewReceipt, ReceiptLeftUnprintedError } from "../../../core/helper/kept_receipt_printing";
 import { Sunmi } from "../../../core/helper/sunmi";
 import { idempotencyKeysHonoured } from "../../../core/httpservices/idempotency_key";
 import { asJsonObject } from "../../../core/json/json_readers";
@@ -12,6 +13,7 @@ import { navigator } from "../../../core/navigation/navigator";
 import { registry } from "../../../core/navigation/registry";
 import { platformServices } from "../../../core/platform/platform_services";
 import type { PrinterPort } from "../../../core/platform/printer/printer_port";
+import { keptReceipts } from "../../../core/storage/receipt_store";
 import { ProductController } from "../../products/controller/product_controller";
 import { ProductModel } from "../../products/models/products_response_model";
 import { CheckoutModel } from "../models/checkout_model";
@@ -30,6 +32,9 @@ export const outOfPaperMessage = "Please fill your printer with paper first";
 export const pinRequiredMessage = "The pin code field is required.";
 export const printerUnavailableMessage = "The printer is not answering. Nothing was bought.";
 export const receiptNotPrintedMessage =
+  "The cards were bought but not printed. They are kept: print them again from Unprinted receipts.";
+/** When the answer could not be read, or the device could not keep the receipt. */
+export const receiptNotKeptMessage =
   "Purchase completed but the receipt could not be printed. The cards are in Orders.";
 
 /** The success toast of a purchase sent by WhatsApp or e-mail: where the cards went. */
@@ -89,6 +94,7 @@ export class CheckoutController extends Controller {
   preparePrinter(): void {
     const printer = this.printer();
     if (printer) void new Sunmi(printer).preparePrinter().catch(() => undefined);
+    keptReceipts.warmUp();
   }
 
   /** The reseller confirmed: a new sale, with a key of its own. */
@@ -238,12 +244,18 @@ export class CheckoutController extends Controller {
     let printing: Promise<void>;
     try {
       const result = CheckoutModel.fromJson(asJsonObject(response.data));
-      printing = new Sunmi(this.printer()).printReceipt(result);
-    } catch {
-      printing = Promise.reject();
+      printing = printNewReceipt(this.printer(), result, this.product.name ?? "");
+    } catch (error) {
+      printing = Promise.reject(error);
     }
     // The cards are bought either way; the reseller must learn that they are not on paper.
-    printing.catch(() => AppToasts.errorToast(receiptNotPrintedMessage));
+    printing.catch((error: unknown) =>
+      AppToasts.errorToast(
+        error instanceof ReceiptLeftUnprintedError && error.kept
+          ? receiptNotPrintedMessage
+          : receiptNotKeptMessage,
+      ),
+    );
   }
 
   private refused(deliveryMethod: DeliveryMethod, message: string, carriedPin: boolean): void {

@@ -8,6 +8,8 @@ import { Controller } from "../../../core/navigation/controller";
 import { navigator } from "../../../core/navigation/navigator";
 import { loadingDialog } from "../../../core/navigation/overlays";
 import { registry } from "../../../core/navigation/registry";
+import { accountOf } from "../../../core/storage/kept_receipt";
+import { keptReceipts } from "../../../core/storage/receipt_store";
 import { StoragePref } from "../../../core/storage/storage_pref";
 import { UserModel } from "../models/user_model";
 import { ProfileRepoImpl } from "../repository/profile_repo_impl";
@@ -55,6 +57,8 @@ export class ProfileController extends Controller {
           }
           try {
             this.user = UserModel.fromJson(asJsonObject(response.data));
+            // The receipts kept on this device for this account show from now on.
+            void keptReceipts.signedInAs(accountOf(this.user.id));
           } catch (error) {
             log.debug(`user unreadable: ${error instanceof Error ? error.message : String(error)}`);
           }
@@ -88,6 +92,8 @@ export class ProfileController extends Controller {
           AppToasts.errorToast("Error");
           return;
         }
+        // The last receipt's copy goes with the session; receipts not printed yet stay for the buyer.
+        await keptReceipts.signOut().catch(() => undefined);
         await StoragePref.clear();
         void navigator.offAllNamed(AppRoutes.splash);
       },

@@ -3,13 +3,17 @@ import ListIcon from "@mui/icons-material/List";
 import LogoutIcon from "@mui/icons-material/Logout";
 import PersonIcon from "@mui/icons-material/Person";
 import PointOfSaleIcon from "@mui/icons-material/PointOfSale";
+import PrintIcon from "@mui/icons-material/Print";
+import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { AppRoutes } from "@/core/routes/app_routes";
 import { useController } from "../../../../core/navigation/hooks";
 import { navigator } from "../../../../core/navigation/navigator";
+import { ProcessValues } from "../../../../core/storage/process_values";
 import { customAppBar } from "../../../../widgets/custom_app_bar";
 import { screenStyle } from "../../../../widgets/screen_layout";
 import { ProfileController } from "../../../profile/controller/profile_controller";
+import { ReprintController } from "../../controller/reprint_controller";
 import { DrawerHead } from "../widgets/drawer_head";
 import { DrawerTile } from "../widgets/drawer_tile";
 import { askToSignOut } from "../widgets/sign_out_question";
@@ -24,9 +28,13 @@ const columnStyle: CSSProperties = {
   padding: "0 16px 16px",
 };
 
-/** Who is signed in, and the way to the profile, the wallet, the orders, the day's sales and the sign-out. */
+/**
+ * Who is signed in, and the way to the profile, the wallet, the orders, the day's sales, the
+ * receipts not printed, the copy of the last one printed and the sign-out.
+ */
 export function DrawerScreen() {
   const controller = useController(ProfileController);
+  const reprint = useController(ReprintController);
   // The balance may have changed since home loaded the user: ask again each time the drawer opens.
   const hasAsked = useRef(false);
   useEffect(() => {
@@ -62,6 +70,20 @@ export function DrawerScreen() {
           icon={<PointOfSaleIcon />}
           onTap={() => void navigator.toNamed(AppRoutes.todaysSales)}
         />
+        <DrawerTile
+          title="Unprinted receipts"
+          icon={<ReceiptLongIcon />}
+          onTap={() =>
+            void navigator.toNamed(AppRoutes.unprintedReceipts, undefined, { title: "Unprinted receipts" })
+          }
+        />
+        {ProcessValues.isSunmi && (
+          <DrawerTile
+            title="Reprint last receipt"
+            icon={<PrintIcon />}
+            onTap={() => void reprint.reprint()}
+          />
+        )}
         <DrawerTile title="Logout" icon={<LogoutIcon />} onTap={() => askToSignOut(controller)} />
       </div>
     </div>

@@ -10,6 +10,7 @@ import { HomeController } from "../../controller/home_controller";
 import { CategoryGrid } from "../widgets/category_grid";
 import { HomeCard } from "../widgets/home_card";
 import { RegionChooser } from "../widgets/region_chooser";
+import { UnprintedReceiptsLine } from "../widgets/unprinted_receipts_line";
 
 export function HomeScreen() {
   const controller = useController(HomeController);
@@ -28,6 +29,7 @@ export function HomeScreen() {
           />
         ),
       })}
+      <UnprintedReceiptsLine />
       <UpdateBuilder
         controller={controller}
         builder={() => (

@@ -1,0 +1,36 @@
+import { platformServices } from "@/core/platform/platform_services";
+import { AppToasts } from "../../../constants/app_toasts";
+import { reprintLastReceipt } from "../../../core/helper/kept_receipt_printing";
+import { Controller } from "../../../core/navigation/controller";
+import type { PrinterPort } from "../../../core/platform/printer/printer_port";
+import { keptReceipts, type ReceiptStore } from "../../../core/storage/receipt_store";
+
+export const noLastReceiptMessage = "No receipt was printed on this device in the last 24 hours.";
+export const copyNotPrintedMessage = "The copy could not be printed.";
+
+/** The drawer's "Reprint last receipt": the last receipt printed whole, again, marked as a copy. */
+export class ReprintController extends Controller {
+  private isPrinting = false;
+
+  constructor(
+    private readonly store: ReceiptStore = keptReceipts,
+    private readonly printer: () => PrinterPort | null = () => platformServices().printer,
+    private readonly clock: () => Date = () => new Date(),
+  ) {
+    super();
+  }
+
+  async reprint(): Promise<void> {
+    // A second tap while the copy prints would print a second copy.
+    if (this.isPrinting) return;
+    this.isPrinting = true;
+    try {
+      const printed = await reprintLastReceipt(this.printer(), this.store, this.clock);
+      if (!printed) AppToasts.errorToast(noLastReceiptMessage);
+    } catch {
+      AppToasts.errorToast(copyNotPrintedMessage);
+    } finally {
+      this.isPrinting = false;
+    }
+  }
+}

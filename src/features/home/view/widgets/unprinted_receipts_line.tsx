@@ -1,0 +1,39 @@
+import ButtonBase from "@mui/material/ButtonBase";
+import { observer } from "mobx-react-lite";
+import type { CSSProperties } from "react";
+import { AppRoutes } from "@/core/routes/app_routes";
+import { AppColors } from "../../../../constants/app_colors";
+import { navigator } from "../../../../core/navigation/navigator";
+import { keptReceipts } from "../../../../core/storage/receipt_store";
+
+const lineStyle: CSSProperties = {
+  flex: "none",
+  width: "100%",
+  minHeight: 48,
+  justifyContent: "center",
+  backgroundColor: AppColors.unprintedLine,
+  color: AppColors.white,
+  fontSize: 15,
+  fontWeight: 600,
+};
+
+export function unprintedText(count: number): string {
+  return count === 1 ? "1 receipt not printed" : `${count} receipts not printed`;
+}
+
+/** Across the top of home while receipts bought on this account wait to be printed; opens their list. */
+export const UnprintedReceiptsLine = observer(function UnprintedReceiptsLine() {
+  const count = keptReceipts.pending.length;
+  if (count === 0) return null;
+  return (
+    <ButtonBase
+      style={lineStyle}
+      data-testid="unprinted-receipts-line"
+      onClick={() =>
+        void navigator.toNamed(AppRoutes.unprintedReceipts, undefined, { title: "Unprinted receipts" })
+      }
+    >
+      {unprintedText(count)}
+    </ButtonBase>
+  );
+});

@@ -1,0 +1,44 @@
+import { observer } from "mobx-react-lite";
+import type { CSSProperties } from "react";
+import { AppColors } from "@/constants/app_colors";
+import { useController } from "../../../../core/navigation/hooks";
+import { ProcessValues } from "../../../../core/storage/process_values";
+import { customAppBar } from "../../../../widgets/custom_app_bar";
+import { screenContentStyle, screenStyle } from "../../../../widgets/screen_layout";
+import { UnprintedReceiptsController } from "../../controller/unprinted_receipts_controller";
+import { askToDiscard } from "../widgets/discard_question";
+import { UnprintedReceiptCard } from "../widgets/unprinted_receipt_card";
+
+export const noUnprintedReceiptsText = "Every receipt has been printed.";
+
+const listStyle: CSSProperties = { ...screenContentStyle, gap: 12 };
+const emptyStyle: CSSProperties = {
+  color: AppColors.white,
+  fontSize: 16,
+  textAlign: "center",
+  margin: "32px 0",
+};
+
+/** The signed-in account's receipts not printed yet, oldest first. */
+export const UnprintedReceiptsScreen = observer(function UnprintedReceiptsScreen() {
+  const controller = useController(UnprintedReceiptsController);
+  const receipts = controller.receipts;
+  return (
+    <div style={screenStyle}>
+      {customAppBar()}
+      <div style={listStyle} data-testid="unprinted-receipts">
+        {receipts.length === 0 && <p style={emptyStyle}>{noUnprintedReceiptsText}</p>}
+        {receipts.map((kept) => (
+          <UnprintedReceiptCard
+            key={kept.id}
+            kept={kept}
+            canPrint={ProcessValues.isSunmi}
+            isPrinting={controller.printingId === kept.id}
+            onPrint={() => void controller.print(kept)}
+            onDiscard={() => askToDiscard(controller, kept)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+});
