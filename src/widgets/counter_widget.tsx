@@ -1,11 +1,8 @@
-import AddIcon from "@mui/icons-material/Add";
-import RemoveIcon from "@mui/icons-material/Remove";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import { keyframes } from "@mui/material/styles";
 import { useRef } from "react";
 import { AppColors } from "../constants/app_colors";
-import { squareTapClass } from "./tap_area";
+import { RoundIconButton } from "./round_icon_button";
 
 export interface CounterWidgetProps {
   value: number;
@@ -20,8 +17,6 @@ const slideIn = keyframes`
 `;
 
 // A thumb's 48 px: the icon stays 24, the padding around it takes the taps.
-const buttonStyle = { color: AppColors.secondary, p: 1.5 } as const;
-
 /** Quantity stepper: the owner keeps the count and redraws the widget with the new value. */
 export function CounterWidget({ value, onIncrement, onDecrement }: CounterWidgetProps) {
   // The first number is simply shown; only a changed number slides in.
@@ -31,16 +26,14 @@ export function CounterWidget({ value, onIncrement, onDecrement }: CounterWidget
 
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
-      <IconButton
-        aria-label="Decrease quantity"
+      <RoundIconButton
+        icon="remove"
+        label="Decrease quantity"
+        color={AppColors.secondary}
         onClick={() => {
           if (value !== 1) onDecrement(value - 1);
         }}
-        className={squareTapClass}
-        sx={buttonStyle}
-      >
-        <RemoveIcon />
-      </IconButton>
+      />
       <Box
         data-testid="counter-box"
         sx={{ overflow: "hidden", minWidth: 48, textAlign: "center", color: AppColors.white, fontSize: 20 }}
@@ -59,14 +52,12 @@ export function CounterWidget({ value, onIncrement, onDecrement }: CounterWidget
           {value}
         </Box>
       </Box>
-      <IconButton
-        aria-label="Increase quantity"
+      <RoundIconButton
+        icon="add"
+        label="Increase quantity"
+        color={AppColors.secondary}
         onClick={() => onIncrement(value + 1)}
-        className={squareTapClass}
-        sx={buttonStyle}
-      >
-        <AddIcon />
-      </IconButton>
+      />
     </Box>
   );
 }

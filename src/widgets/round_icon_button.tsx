@@ -9,6 +9,8 @@ const iconPaths = {
   menu: "M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z",
   close:
     "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z",
+  add: "M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z",
+  remove: "M19 13H5v-2h14z",
   delete: "M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z",
 } as const;
 
@@ -34,8 +36,8 @@ installStyleSheet(
 );
 
 /**
- * The one round icon button (the app bar's, a dialog's close, the checkout card's remove, the
- * receipt's dismiss), with the usual 48 px tap area.
+ * The one round icon button (the app bar's, a dialog's close, the quantity stepper's, the checkout
+ * card's remove, the receipt's dismiss), with the usual 48 px tap area.
  */
 export function RoundIconButton({ icon, label, onClick, color, placement }: RoundIconButtonProps) {
   const style = color === undefined ? placement : { ...placement, color };
