@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
-import { AppToasts } from "../../constants/app_toasts";
-import { reportFailure } from "../../constants/handle_error";
+import { AppToasts } from "@/constants/app_toasts";
+import { reportFailure } from "@/constants/handle_error";
 import { asJsonObject } from "../json/json_readers";
 import type { JsonObject } from "../json/json_value";
 import { log } from "../logger/logger";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { CheckoutModel } from "@/features/checkout/models/checkout_model";
 import { holdsUnprintable, hostileTexts } from "@/testing/hostile_texts";
-import { CheckoutModel } from "../../features/checkout/models/checkout_model";
 import { decodeJson } from "../json/json_decode";
 import { asJsonObject } from "../json/json_readers";
 import { SunmiPluginPrinter, type SunmiPrinterPluginCalls } from "../platform/printer/sunmi_plugin_printer";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { CheckoutModel } from "@/features/checkout/models/checkout_model";
 import before from "@/testing/receipt_paper_before.json";
-import { CheckoutModel } from "../../features/checkout/models/checkout_model";
 import { decodeJson } from "../json/json_decode";
 import { asJsonObject } from "../json/json_readers";
 import { VirtualPrinter } from "../platform/printer/virtual_printer";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { CheckoutModel } from "@/features/checkout/models/checkout_model";
 import { holdsUnprintable, hostileTexts, hugeName } from "@/testing/hostile_texts";
-import { CheckoutModel } from "../../features/checkout/models/checkout_model";
 import { decodeJson } from "../json/json_decode";
 import { asJsonObject } from "../json/json_readers";
 import type { PrinterStatus } from "../platform/printer/printer_port";

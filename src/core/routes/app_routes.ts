@@ -1,5 +1,5 @@
-import type { Invoice } from "../../features/orders/models/invoices_response_model";
-import type { ProductModel } from "../../features/products/models/products_response_model";
+import type { Invoice } from "@/features/orders/models/invoices_response_model";
+import type { ProductModel } from "@/features/products/models/products_response_model";
 import type { RouteDefinition } from "../navigation/navigator";
 
 /**
@@ -32,19 +32,19 @@ let routes: readonly RouteDefinition[] | null = null;
 function buildRoutes(): readonly RouteDefinition[] {
   // Each route's code is its own chunk, fetched when the route first opens (or is preloaded).
   return [
-    { name: AppRoutes.homePage, load: () => import("../../features/home/route") },
-    { name: AppRoutes.subCategory, load: () => import("../../features/sub_categories/route") },
-    { name: AppRoutes.products, load: () => import("../../features/products/route") },
-    { name: AppRoutes.checkout, load: () => import("../../features/checkout/route") },
-    { name: AppRoutes.drawer, load: () => import("../../features/drawer/route") },
-    { name: AppRoutes.profile, load: () => import("../../features/profile/route") },
-    { name: AppRoutes.orders, load: () => import("../../features/orders/route") },
-    { name: AppRoutes.orderDetails, load: () => import("../../features/orders/route_details") },
-    { name: AppRoutes.wallet, load: () => import("../../features/wallet/route") },
-    { name: AppRoutes.todaysSales, load: () => import("../../features/todays_sales/route") },
-    { name: AppRoutes.unprintedReceipts, load: () => import("../../features/unprinted_receipts/route") },
-    { name: AppRoutes.login, load: () => import("../../features/login/route") },
-    { name: AppRoutes.splash, load: () => import("../../features/splash/route") },
+    { name: AppRoutes.homePage, load: () => import("@/features/home/route") },
+    { name: AppRoutes.subCategory, load: () => import("@/features/sub_categories/route") },
+    { name: AppRoutes.products, load: () => import("@/features/products/route") },
+    { name: AppRoutes.checkout, load: () => import("@/features/checkout/route") },
+    { name: AppRoutes.drawer, load: () => import("@/features/drawer/route") },
+    { name: AppRoutes.profile, load: () => import("@/features/profile/route") },
+    { name: AppRoutes.orders, load: () => import("@/features/orders/route") },
+    { name: AppRoutes.orderDetails, load: () => import("@/features/orders/route_details") },
+    { name: AppRoutes.wallet, load: () => import("@/features/wallet/route") },
+    { name: AppRoutes.todaysSales, load: () => import("@/features/todays_sales/route") },
+    { name: AppRoutes.unprintedReceipts, load: () => import("@/features/unprinted_receipts/route") },
+    { name: AppRoutes.login, load: () => import("@/features/login/route") },
+    { name: AppRoutes.splash, load: () => import("@/features/splash/route") },
   ];
 }
 

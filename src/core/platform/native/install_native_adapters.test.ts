@@ -1,7 +1,7 @@
 import type { BackButtonListener } from "@capacitor/app";
 import type { DeviceInfo } from "@capacitor/device";
 import { describe, expect, it } from "vitest";
-import { StoragePref } from "../../storage/storage_pref";
+import { StoragePref } from "@/core/storage/storage_pref";
 import { installPlatformServices, platformServices } from "../platform_services";
 import { installNativeAdapters, type NativePlugins } from "./install_native_adapters";
 

@@ -1,4 +1,4 @@
-import { bytesToBase64 } from "../../encoding/base64";
+import { bytesToBase64 } from "@/core/encoding/base64";
 import type { PrinterPort, PrinterStatus } from "./printer_port";
 import { PrinterTimeoutError, withTimeLimit } from "./time_limit";
 

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiResult } from "@/core/models/api_result";
+import { Failure, NetworkingError, TimeoutError } from "@/core/models/failure";
+import { navigator, type OverlayEntry } from "@/core/navigation/navigator";
+import { registry } from "@/core/navigation/registry";
+import type { PrinterPort, PrinterStatus } from "@/core/platform/printer/printer_port";
+import { VirtualPrinter } from "@/core/platform/printer/virtual_printer";
+import { keptReceipts } from "@/core/storage/receipt_store";
+import { MemorySealedItems } from "@/core/storage/sealed_items";
+import { ProductModel } from "@/features/products/models/products_response_model";
 import { openCheckout, stack, startOnProducts } from "@/testing/checkout_world";
 import { installTestPlatform } from "@/testing/platform";
 import { settle } from "@/testing/settle";
 import { forgetToasts, shownToasts } from "@/testing/shown_toasts";
 import { respondJson, StubHttpService } from "@/testing/stub_http_service";
 import { stopWorld } from "@/testing/world";
-import { ApiResult } from "../../../core/models/api_result";
-import { Failure, NetworkingError, TimeoutError } from "../../../core/models/failure";
-import { navigator, type OverlayEntry } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import type { PrinterPort, PrinterStatus } from "../../../core/platform/printer/printer_port";
-import { VirtualPrinter } from "../../../core/platform/printer/virtual_printer";
-import { keptReceipts } from "../../../core/storage/receipt_store";
-import { MemorySealedItems } from "../../../core/storage/sealed_items";
-import { ProductModel } from "../../products/models/products_response_model";
 import { CheckoutRepoImpl } from "../repository/checkout_repo_impl";
 import {
   CheckoutController,

@@ -1,17 +1,17 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppEnv } from "@/core/env/app_env";
+import { ApiResult } from "@/core/models/api_result";
+import { NetworkingError, TimeoutError } from "@/core/models/failure";
+import { navigator, type OverlayEntry } from "@/core/navigation/navigator";
+import { VirtualPrinter } from "@/core/platform/printer/virtual_printer";
+import { ProductModel } from "@/features/products/models/products_response_model";
 import { openCheckout, stack, startOnProducts } from "@/testing/checkout_world";
 import { settle } from "@/testing/settle";
 import { forgetToasts, shownToasts } from "@/testing/shown_toasts";
 import { respondJson, StubHttpService } from "@/testing/stub_http_service";
 import { stopWorld } from "@/testing/world";
-import { AppEnv } from "../../../core/env/app_env";
-import { ApiResult } from "../../../core/models/api_result";
-import { NetworkingError, TimeoutError } from "../../../core/models/failure";
-import { navigator, type OverlayEntry } from "../../../core/navigation/navigator";
-import { VirtualPrinter } from "../../../core/platform/printer/virtual_printer";
-import type { ConfirmDialogProps } from "../../../widgets/confirm_dialog";
-import { ProductModel } from "../../products/models/products_response_model";
+import type { ConfirmDialogProps } from "@/widgets/confirm_dialog";
 import { askAgainQuestion } from "../view/widgets/ask_again_question";
 import { mayHaveBeenPlacedNote } from "./purchase_outcome";
 

@@ -1,9 +1,9 @@
+import { AppToasts } from "@/constants/app_toasts";
+import { reprintLastReceipt } from "@/core/helper/kept_receipt_printing";
+import { Controller } from "@/core/navigation/controller";
 import { platformServices } from "@/core/platform/platform_services";
-import { AppToasts } from "../../../constants/app_toasts";
-import { reprintLastReceipt } from "../../../core/helper/kept_receipt_printing";
-import { Controller } from "../../../core/navigation/controller";
-import type { PrinterPort } from "../../../core/platform/printer/printer_port";
-import { keptReceipts, type ReceiptStore } from "../../../core/storage/receipt_store";
+import type { PrinterPort } from "@/core/platform/printer/printer_port";
+import { keptReceipts, type ReceiptStore } from "@/core/storage/receipt_store";
 
 export const noLastReceiptMessage = "No receipt was printed on this device in the last 24 hours.";
 export const copyNotPrintedMessage = "The copy could not be printed.";

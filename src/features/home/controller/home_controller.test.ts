@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { resetLogSink, setLogSink } from "@/core/logger/logger";
+import { registry } from "@/core/navigation/registry";
+import { ProcessValues } from "@/core/storage/process_values";
+import { StoragePref } from "@/core/storage/storage_pref";
 import { settle } from "@/testing/settle";
 import { fail, respondJson, type StubHttpService } from "@/testing/stub_http_service";
 import { errorToasts, freshWorld, openRoute, store } from "@/testing/world";
-import { resetLogSink, setLogSink } from "../../../core/logger/logger";
-import { registry } from "../../../core/navigation/registry";
-import { ProcessValues } from "../../../core/storage/process_values";
-import { StoragePref } from "../../../core/storage/storage_pref";
 import * as homeRoute from "../route";
 import { HomeController } from "./home_controller";
 

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { resetLogSink, setLogSink } from "@/core/logger/logger";
+import { navigator, type OverlayEntry } from "@/core/navigation/navigator";
+import { registry } from "@/core/navigation/registry";
+import { ProcessValues } from "@/core/storage/process_values";
+import { StoragePref } from "@/core/storage/storage_pref";
 import { installTestPlatform } from "@/testing/platform";
 import { settle } from "@/testing/settle";
 import { fail, respond, type StubHttpService } from "@/testing/stub_http_service";
 import { blank, errorToasts, freshWorld, openRoute, store } from "@/testing/world";
-import { resetLogSink, setLogSink } from "../../../core/logger/logger";
-import { navigator, type OverlayEntry } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import { ProcessValues } from "../../../core/storage/process_values";
-import { StoragePref } from "../../../core/storage/storage_pref";
 import * as loginRoute from "../route";
 import { LoginController, MAX_TOKEN_LENGTH, noTokenMessage } from "./login_controller";
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ApiResult } from "@/core/models/api_result";
+import { NetworkingError } from "@/core/models/failure";
+import { navigator, type OverlayEntry, type RouteModule } from "@/core/navigation/navigator";
+import { registry } from "@/core/navigation/registry";
+import { WalletController } from "@/features/wallet/controller/wallet_controller";
+import * as walletRoute from "@/features/wallet/route";
 import { settle } from "@/testing/settle";
 import { shownToasts } from "@/testing/shown_toasts";
 import { respondJson, type StubHttpService } from "@/testing/stub_http_service";
 import { freshWorld, stopWorld } from "@/testing/world";
-import { ApiResult } from "../../../core/models/api_result";
-import { NetworkingError } from "../../../core/models/failure";
-import { navigator, type OverlayEntry, type RouteModule } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import { WalletController } from "../../wallet/controller/wallet_controller";
-import * as walletRoute from "../../wallet/route";
 import * as ordersRoute from "../route";
 import { OrdersController } from "./orders_controller";
 

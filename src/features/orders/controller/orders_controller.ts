@@ -1,13 +1,13 @@
 import { runInAction } from "mobx";
-import { AppToasts } from "../../../constants/app_toasts";
-import { reportFailure } from "../../../constants/handle_error";
-import type { JsonValue } from "../../../core/json/json_value";
-import type { ApiResult } from "../../../core/models/api_result";
-import { refusalMessage } from "../../../core/models/refusal";
-import { navigator } from "../../../core/navigation/navigator";
-import { loadingDialog } from "../../../core/navigation/overlays";
-import { registry } from "../../../core/navigation/registry";
-import { PagedListController, type ReceivedPage } from "../../../core/paging/paged_list_controller";
+import { AppToasts } from "@/constants/app_toasts";
+import { reportFailure } from "@/constants/handle_error";
+import type { JsonValue } from "@/core/json/json_value";
+import type { ApiResult } from "@/core/models/api_result";
+import { refusalMessage } from "@/core/models/refusal";
+import { navigator } from "@/core/navigation/navigator";
+import { loadingDialog } from "@/core/navigation/overlays";
+import { registry } from "@/core/navigation/registry";
+import { PagedListController, type ReceivedPage } from "@/core/paging/paged_list_controller";
 import { type Invoice, readInvoicesPage } from "../models/invoices_response_model";
 import { OrdersRepoImpl } from "../repository/orders_repo_impl";
 

@@ -1,10 +1,10 @@
 import { makeObservable, observable } from "mobx";
+import { loadWithFlags } from "@/core/helper/load_answer";
+import { Controller } from "@/core/navigation/controller";
+import { navigator } from "@/core/navigation/navigator";
+import { registry } from "@/core/navigation/registry";
 import { AppRoutes } from "@/core/routes/app_routes";
-import { loadWithFlags } from "../../../core/helper/load_answer";
-import { Controller } from "../../../core/navigation/controller";
-import { navigator } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import { ProcessValues } from "../../../core/storage/process_values";
+import { ProcessValues } from "@/core/storage/process_values";
 import { type ProductModel, ProductsResponseModel } from "../models/products_response_model";
 import { ProductsRepoImpl } from "../repository/products_repo_impl";
 

@@ -1,17 +1,17 @@
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HttpServiceKey } from "@/core/httpservices/http_service_key";
+import { setLogSink } from "@/core/logger/logger";
+import { ApiResult } from "@/core/models/api_result";
+import { Failure, NetworkingError } from "@/core/models/failure";
+import { navigator, type OverlayEntry } from "@/core/navigation/navigator";
+import { registry } from "@/core/navigation/registry";
+import { MemoryPreferenceBackend } from "@/core/storage/preference_backend";
+import { ProcessValues } from "@/core/storage/process_values";
+import { StoragePref } from "@/core/storage/storage_pref";
 import { settle } from "@/testing/settle";
 import { forgetToasts, shownToasts } from "@/testing/shown_toasts";
 import { respondJson, StubHttpService } from "@/testing/stub_http_service";
-import { HttpServiceKey } from "../../../core/httpservices/http_service_key";
-import { setLogSink } from "../../../core/logger/logger";
-import { ApiResult } from "../../../core/models/api_result";
-import { Failure, NetworkingError } from "../../../core/models/failure";
-import { navigator, type OverlayEntry } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import { MemoryPreferenceBackend } from "../../../core/storage/preference_backend";
-import { ProcessValues } from "../../../core/storage/process_values";
-import { StoragePref } from "../../../core/storage/storage_pref";
 import * as profileRoute from "../route";
 import { ProfileController } from "./profile_controller";
 

@@ -1,16 +1,16 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { AppToasts } from "@/constants/app_toasts";
+import { reportFailure } from "@/constants/handle_error";
+import { asJsonObject } from "@/core/json/json_readers";
+import { log } from "@/core/logger/logger";
+import { Controller } from "@/core/navigation/controller";
+import { navigator } from "@/core/navigation/navigator";
+import { loadingDialog } from "@/core/navigation/overlays";
+import { registry } from "@/core/navigation/registry";
 import { AppRoutes } from "@/core/routes/app_routes";
-import { AppToasts } from "../../../constants/app_toasts";
-import { reportFailure } from "../../../constants/handle_error";
-import { asJsonObject } from "../../../core/json/json_readers";
-import { log } from "../../../core/logger/logger";
-import { Controller } from "../../../core/navigation/controller";
-import { navigator } from "../../../core/navigation/navigator";
-import { loadingDialog } from "../../../core/navigation/overlays";
-import { registry } from "../../../core/navigation/registry";
-import { accountOf } from "../../../core/storage/kept_receipt";
-import { keptReceipts } from "../../../core/storage/receipt_store";
-import { StoragePref } from "../../../core/storage/storage_pref";
+import { accountOf } from "@/core/storage/kept_receipt";
+import { keptReceipts } from "@/core/storage/receipt_store";
+import { StoragePref } from "@/core/storage/storage_pref";
 import { UserModel } from "../models/user_model";
 import { ProfileRepoImpl } from "../repository/profile_repo_impl";
 

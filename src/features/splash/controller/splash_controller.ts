@@ -1,7 +1,7 @@
+import { Controller } from "@/core/navigation/controller";
+import { navigator } from "@/core/navigation/navigator";
 import { AppRoutes } from "@/core/routes/app_routes";
-import { Controller } from "../../../core/navigation/controller";
-import { navigator } from "../../../core/navigation/navigator";
-import { ProcessValues } from "../../../core/storage/process_values";
+import { ProcessValues } from "@/core/storage/process_values";
 
 export const splashDelayMs = 3000;
 

@@ -1,12 +1,12 @@
 import { makeObservable, observable } from "mobx";
+import { loadWithFlags } from "@/core/helper/load_answer";
+import { Controller } from "@/core/navigation/controller";
+import { navigator } from "@/core/navigation/navigator";
+import { registry } from "@/core/navigation/registry";
 import { AppRoutes } from "@/core/routes/app_routes";
-import { loadWithFlags } from "../../../core/helper/load_answer";
-import { Controller } from "../../../core/navigation/controller";
-import { navigator } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import { ProcessValues } from "../../../core/storage/process_values";
-import { CategoriesResponseModel, type Category } from "../../home/models/categories_response_model";
-import { HomeRepoImpl } from "../../home/repository/home_repo_impl";
+import { ProcessValues } from "@/core/storage/process_values";
+import { CategoriesResponseModel, type Category } from "@/features/home/models/categories_response_model";
+import { HomeRepoImpl } from "@/features/home/repository/home_repo_impl";
 
 /** Query of the sub-categories of category C for the region R ("" for all regions). */
 export function subCategoriesQuery(region: string, categoryId: string): string {

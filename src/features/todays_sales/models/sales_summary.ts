@@ -1,5 +1,5 @@
-import type { InvoiceFigures } from "../../orders/models/invoices_response_model";
-import { orderPrices } from "../../orders/view/widgets/order_quantity";
+import type { InvoiceFigures } from "@/features/orders/models/invoices_response_model";
+import { orderPrices } from "@/features/orders/view/widgets/order_quantity";
 import { CardCount } from "./card_count";
 import type { SalesDay } from "./sales_day";
 

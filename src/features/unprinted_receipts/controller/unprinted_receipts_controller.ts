@@ -1,11 +1,11 @@
 import { makeObservable, observable, runInAction } from "mobx";
+import { AppToasts } from "@/constants/app_toasts";
+import { printKeptReceipt } from "@/core/helper/kept_receipt_printing";
+import { Controller } from "@/core/navigation/controller";
 import { platformServices } from "@/core/platform/platform_services";
-import { AppToasts } from "../../../constants/app_toasts";
-import { printKeptReceipt } from "../../../core/helper/kept_receipt_printing";
-import { Controller } from "../../../core/navigation/controller";
-import type { PrinterPort } from "../../../core/platform/printer/printer_port";
-import type { KeptReceipt } from "../../../core/storage/kept_receipt";
-import { keptReceipts, type ReceiptStore } from "../../../core/storage/receipt_store";
+import type { PrinterPort } from "@/core/platform/printer/printer_port";
+import type { KeptReceipt } from "@/core/storage/kept_receipt";
+import { keptReceipts, type ReceiptStore } from "@/core/storage/receipt_store";
 
 export const printedAgainFailedMessage =
   "The receipt was not printed. It is still kept: check the printer and print it again.";

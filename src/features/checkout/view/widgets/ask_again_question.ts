@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { drawOverlay } from "@/core/navigation/overlays";
+import { askAgainDialog } from "@/features/checkout/controller/checkout_overlays";
 import { ConfirmDialog } from "@/widgets/confirm_dialog";
-import { askAgainDialog } from "../../controller/checkout_overlays";
 
 export const askAgainQuestion = "The answer did not arrive. Ask the server again?";
 

@@ -1,10 +1,14 @@
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../../core/navigation/hooks";
-import { isValidEmail } from "../../../../core/validation/email";
-import { AuthField, Form } from "../../../../widgets/auth_field";
-import { SheetForm } from "../../../../widgets/sheet_form";
-import { CheckoutController } from "../../controller/checkout_controller";
-import { checkPhone, invalidPhoneMessage, phoneInputRule } from "../../models/phone_field_rules";
+import { useController } from "@/core/navigation/hooks";
+import { isValidEmail } from "@/core/validation/email";
+import { CheckoutController } from "@/features/checkout/controller/checkout_controller";
+import {
+  checkPhone,
+  invalidPhoneMessage,
+  phoneInputRule,
+} from "@/features/checkout/models/phone_field_rules";
+import { AuthField, Form } from "@/widgets/auth_field";
+import { SheetForm } from "@/widgets/sheet_form";
 
 export const invalidEmailMessage = "Please enter a valid email address";
 

@@ -2,12 +2,12 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { createElement } from "react";
 import { AppColors } from "@/constants/app_colors";
-import { useController } from "../../../../core/navigation/hooks";
-import { navigator } from "../../../../core/navigation/navigator";
-import { UpdateBuilder } from "../../../../core/navigation/update_builder";
-import { ProcessValues } from "../../../../core/storage/process_values";
-import { fullWidth, PrimaryButton } from "../../../../widgets/primary_button";
-import { CheckoutController, type DeliveryMethod } from "../../controller/checkout_controller";
+import { useController } from "@/core/navigation/hooks";
+import { navigator } from "@/core/navigation/navigator";
+import { UpdateBuilder } from "@/core/navigation/update_builder";
+import { ProcessValues } from "@/core/storage/process_values";
+import { CheckoutController, type DeliveryMethod } from "@/features/checkout/controller/checkout_controller";
+import { fullWidth, PrimaryButton } from "@/widgets/primary_button";
 import { CheckoutAlertDialog } from "./checkout_alert_dialog";
 
 /** The order's total and one button per way of delivering the cards. */

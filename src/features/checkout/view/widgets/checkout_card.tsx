@@ -2,14 +2,14 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import { AppColors } from "@/constants/app_colors";
-import { useController } from "../../../../core/navigation/hooks";
-import { navigator } from "../../../../core/navigation/navigator";
-import { UpdateBuilder } from "../../../../core/navigation/update_builder";
-import { CounterWidget } from "../../../../widgets/counter_widget";
-import { ImageViewWidget } from "../../../../widgets/image_view";
-import { RoundIconButton } from "../../../../widgets/round_icon_button";
-import { ProductController } from "../../../products/controller/product_controller";
-import { CheckoutController } from "../../controller/checkout_controller";
+import { useController } from "@/core/navigation/hooks";
+import { navigator } from "@/core/navigation/navigator";
+import { UpdateBuilder } from "@/core/navigation/update_builder";
+import { CheckoutController } from "@/features/checkout/controller/checkout_controller";
+import { ProductController } from "@/features/products/controller/product_controller";
+import { CounterWidget } from "@/widgets/counter_widget";
+import { ImageViewWidget } from "@/widgets/image_view";
+import { RoundIconButton } from "@/widgets/round_icon_button";
 
 // The picture takes one share of the row's width and is scaled to cover its box.
 const pictureStyle = {

@@ -1,10 +1,10 @@
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
-import { AppColors } from "../../../../constants/app_colors";
-import { AppToasts } from "../../../../constants/app_toasts";
-import { AuthField } from "../../../../widgets/auth_field";
-import { SheetForm } from "../../../../widgets/sheet_form";
-import type { CheckoutController, DeliveryMethod } from "../../controller/checkout_controller";
+import { AppColors } from "@/constants/app_colors";
+import { AppToasts } from "@/constants/app_toasts";
+import type { CheckoutController, DeliveryMethod } from "@/features/checkout/controller/checkout_controller";
+import { AuthField } from "@/widgets/auth_field";
+import { SheetForm } from "@/widgets/sheet_form";
 
 export const emptyPinMessage = "Please Enter your Pin Code";
 

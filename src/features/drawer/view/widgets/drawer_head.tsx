@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { AppColors } from "@/constants/app_colors";
-import { AppHelper } from "../../../../core/helper/app_helper";
-import { ImageViewWidget } from "../../../../widgets/image_view";
-import type { ProfileController } from "../../../profile/controller/profile_controller";
-import { jsonText } from "../../../profile/view/widgets/json_text";
+import { AppHelper } from "@/core/helper/app_helper";
+import type { ProfileController } from "@/features/profile/controller/profile_controller";
+import { jsonText } from "@/features/profile/view/widgets/json_text";
+import { ImageViewWidget } from "@/widgets/image_view";
 
 const placeholderPicture = "assets/images/placeholder.jpg";
 const pictureSize = 96;

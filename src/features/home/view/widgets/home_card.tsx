@@ -1,7 +1,7 @@
-import { AppColors, AppColorVars } from "../../../../constants/app_colors";
-import { fontFamily } from "../../../../theme/theme";
-import { ImageViewWidget } from "../../../../widgets/image_view";
-import { installStyleSheet } from "../../../../widgets/style_sheet";
+import { AppColors, AppColorVars } from "@/constants/app_colors";
+import { fontFamily } from "@/theme/theme";
+import { ImageViewWidget } from "@/widgets/image_view";
+import { installStyleSheet } from "@/widgets/style_sheet";
 
 export interface HomeCardProps {
   imageUrl: string;

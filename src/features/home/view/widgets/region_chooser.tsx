@@ -1,15 +1,15 @@
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
 import { createElement } from "react";
-import { AppColors } from "../../../../constants/app_colors";
-import { useController } from "../../../../core/navigation/hooks";
-import { navigator } from "../../../../core/navigation/navigator";
-import { ImageViewWidget } from "../../../../widgets/image_view";
-import { RetryButton } from "../../../../widgets/retry_button";
-import { Spinner } from "../../../../widgets/spinner";
-import { installStyleSheet } from "../../../../widgets/style_sheet";
-import { squareTapClass } from "../../../../widgets/tap_area";
-import { HomeController } from "../../controller/home_controller";
+import { AppColors } from "@/constants/app_colors";
+import { useController } from "@/core/navigation/hooks";
+import { navigator } from "@/core/navigation/navigator";
+import { HomeController } from "@/features/home/controller/home_controller";
+import { ImageViewWidget } from "@/widgets/image_view";
+import { RetryButton } from "@/widgets/retry_button";
+import { Spinner } from "@/widgets/spinner";
+import { installStyleSheet } from "@/widgets/style_sheet";
+import { squareTapClass } from "@/widgets/tap_area";
 import { RegionsDialog } from "./regions_dialog";
 
 // The retry view squeezed into the bar's height, its button white so that it shows on black. The

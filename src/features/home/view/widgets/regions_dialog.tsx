@@ -1,12 +1,12 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import { AppColors } from "../../../../constants/app_colors";
-import { useController } from "../../../../core/navigation/hooks";
-import { navigator } from "../../../../core/navigation/navigator";
-import { ImageViewWidget } from "../../../../widgets/image_view";
-import { HomeController } from "../../controller/home_controller";
-import type { Region } from "../../models/regions_response_model";
+import { AppColors } from "@/constants/app_colors";
+import { useController } from "@/core/navigation/hooks";
+import { navigator } from "@/core/navigation/navigator";
+import { HomeController } from "@/features/home/controller/home_controller";
+import type { Region } from "@/features/home/models/regions_response_model";
+import { ImageViewWidget } from "@/widgets/image_view";
 
 // The Material check mark as a plain path: the icon library's wrapper would be one more script on
 // the way to the home screen.

@@ -1,10 +1,10 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { AppColors } from "@/constants/app_colors";
+import { navigator } from "@/core/navigation/navigator";
 import { AppRoutes } from "@/core/routes/app_routes";
-import { AppColors } from "../../../../constants/app_colors";
-import { navigator } from "../../../../core/navigation/navigator";
-import { keptReceipts } from "../../../../core/storage/receipt_store";
+import { keptReceipts } from "@/core/storage/receipt_store";
 
 const lineStyle: CSSProperties = {
   flex: "none",

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { AppToasts } from "../../../../constants/app_toasts";
-import { useController } from "../../../../core/navigation/hooks";
-import { AuthField } from "../../../../widgets/auth_field";
-import { SheetForm } from "../../../../widgets/sheet_form";
-import { LoginController } from "../../controller/login_controller";
+import { AppToasts } from "@/constants/app_toasts";
+import { useController } from "@/core/navigation/hooks";
+import { LoginController } from "@/features/login/controller/login_controller";
+import { AuthField } from "@/widgets/auth_field";
+import { SheetForm } from "@/widgets/sheet_form";
 
 /** The two-factor form, shown in a bottom sheet when the server asks for a code. */
 export const FaForm = observer(function FaForm() {

@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useRef } from "react";
-import { AppColors } from "../../../../constants/app_colors";
-import { isValidEmail } from "../../../../core/validation/email";
-import { AuthField } from "../../../../widgets/auth_field";
-import { fullWidth, PrimaryButton } from "../../../../widgets/primary_button";
-import type { LoginController } from "../../controller/login_controller";
+import { AppColors } from "@/constants/app_colors";
+import { isValidEmail } from "@/core/validation/email";
+import type { LoginController } from "@/features/login/controller/login_controller";
+import { AuthField } from "@/widgets/auth_field";
+import { fullWidth, PrimaryButton } from "@/widgets/primary_button";
 
 const validateEmail = (text: string) => (isValidEmail(text) ? null : "Please enter a valid email address");
 const validatePassword = (text: string) => (text === "" ? "Please Enter a password" : null);

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { ImageViewWidget } from "../../../../widgets/image_view";
+import { ImageViewWidget } from "@/widgets/image_view";
 
 export function LoginTopPart() {
   return (

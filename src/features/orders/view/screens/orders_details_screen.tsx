@@ -1,12 +1,12 @@
 import type { CSSProperties } from "react";
 import { AppColors } from "@/constants/app_colors";
+import { AppHelper } from "@/core/helper/app_helper";
+import { useController, useRouteArgument } from "@/core/navigation/hooks";
 import { AppRoutes } from "@/core/routes/app_routes";
-import { AppHelper } from "../../../../core/helper/app_helper";
-import { useController, useRouteArgument } from "../../../../core/navigation/hooks";
-import { customAppBar } from "../../../../widgets/custom_app_bar";
-import { fullWidth, PrimaryButton } from "../../../../widgets/primary_button";
-import { screenContentStyle, screenStyle } from "../../../../widgets/screen_layout";
-import { OrdersController } from "../../controller/orders_controller";
+import { OrdersController } from "@/features/orders/controller/orders_controller";
+import { customAppBar } from "@/widgets/custom_app_bar";
+import { fullWidth, PrimaryButton } from "@/widgets/primary_button";
+import { screenContentStyle, screenStyle } from "@/widgets/screen_layout";
 import { OrderProductTable } from "../widgets/order_product_table";
 import { askToResend } from "../widgets/resend_question";
 

@@ -1,7 +1,7 @@
 import { AppColorVars } from "@/constants/app_colors";
-import { AppHelper } from "../../../../core/helper/app_helper";
-import { installStyleSheet } from "../../../../widgets/style_sheet";
-import type { Invoice } from "../../models/invoices_response_model";
+import { AppHelper } from "@/core/helper/app_helper";
+import type { Invoice } from "@/features/orders/models/invoices_response_model";
+import { installStyleSheet } from "@/widgets/style_sheet";
 import { OrdersButtons } from "./orders_buttons";
 
 // Mounted a few at a time while the list is flung: one static sheet styles them, no inline styles.

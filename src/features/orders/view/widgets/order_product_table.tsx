@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { AppColors } from "@/constants/app_colors";
-import { ruledTableStyle, tableRowStyle } from "../../../../widgets/table_styles";
-import type { Invoice } from "../../models/invoices_response_model";
+import type { Invoice } from "@/features/orders/models/invoices_response_model";
+import { ruledTableStyle, tableRowStyle } from "@/widgets/table_styles";
 import { quantityText } from "./order_quantity";
 import { ScaleDownText } from "./scale_down_text";
 

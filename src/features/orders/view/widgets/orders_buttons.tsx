@@ -1,6 +1,6 @@
 import { AppColors } from "@/constants/app_colors";
-import { fullWidth, PrimaryButton } from "../../../../widgets/primary_button";
-import { installStyleSheet } from "../../../../widgets/style_sheet";
+import { fullWidth, PrimaryButton } from "@/widgets/primary_button";
+import { installStyleSheet } from "@/widgets/style_sheet";
 
 /** Fill of the order buttons. */
 

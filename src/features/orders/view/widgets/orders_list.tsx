@@ -1,11 +1,11 @@
 import { useCallback } from "react";
+import { useController } from "@/core/navigation/hooks";
+import { navigator } from "@/core/navigation/navigator";
+import { UpdateBuilder } from "@/core/navigation/update_builder";
 import { AppRoutes } from "@/core/routes/app_routes";
-import { useController } from "../../../../core/navigation/hooks";
-import { navigator } from "../../../../core/navigation/navigator";
-import { UpdateBuilder } from "../../../../core/navigation/update_builder";
-import { PagedListView } from "../../../../widgets/paged_list_view";
-import { OrdersController } from "../../controller/orders_controller";
-import type { Invoice } from "../../models/invoices_response_model";
+import { OrdersController } from "@/features/orders/controller/orders_controller";
+import type { Invoice } from "@/features/orders/models/invoices_response_model";
+import { PagedListView } from "@/widgets/paged_list_view";
 import { OrderCard } from "./order_card";
 import { askToResend } from "./resend_question";
 

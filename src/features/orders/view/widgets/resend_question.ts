@@ -1,7 +1,7 @@
 import { createElement } from "react";
-import { navigator } from "../../../../core/navigation/navigator";
-import { ConfirmDialog } from "../../../../widgets/confirm_dialog";
-import type { OrdersController } from "../../controller/orders_controller";
+import { navigator } from "@/core/navigation/navigator";
+import type { OrdersController } from "@/features/orders/controller/orders_controller";
+import { ConfirmDialog } from "@/widgets/confirm_dialog";
 
 /** The question that stands before a resend: a slip of the thumb would send the customer the cards again. */
 export function resendQuestion(id: number): string {

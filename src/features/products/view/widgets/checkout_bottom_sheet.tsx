@@ -1,15 +1,15 @@
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import { createElement } from "react";
+import { AppColors } from "@/constants/app_colors";
+import { useController } from "@/core/navigation/hooks";
+import { navigator } from "@/core/navigation/navigator";
+import { UpdateBuilder } from "@/core/navigation/update_builder";
 import { AppRoutes } from "@/core/routes/app_routes";
-import { AppColors } from "../../../../constants/app_colors";
-import { useController } from "../../../../core/navigation/hooks";
-import { navigator } from "../../../../core/navigation/navigator";
-import { UpdateBuilder } from "../../../../core/navigation/update_builder";
-import { CounterWidget } from "../../../../widgets/counter_widget";
-import { fullWidth, PrimaryButton } from "../../../../widgets/primary_button";
-import { ProductController } from "../../controller/product_controller";
-import type { ProductModel } from "../../models/products_response_model";
+import { ProductController } from "@/features/products/controller/product_controller";
+import type { ProductModel } from "@/features/products/models/products_response_model";
+import { CounterWidget } from "@/widgets/counter_widget";
+import { fullWidth, PrimaryButton } from "@/widgets/primary_button";
 import { DescriptionDialog } from "./description_dialog";
 import { ProductCard } from "./product_card";
 

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
-import { CustomDialog } from "../../../../widgets/custom_dialog";
-import type { ProductModel } from "../../models/products_response_model";
+import type { ProductModel } from "@/features/products/models/products_response_model";
+import { CustomDialog } from "@/widgets/custom_dialog";
 import { DescriptionElement } from "./description_element";
 
 export function DescriptionDialog({ product }: { product: ProductModel }) {

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { AppColors } from "@/constants/app_colors";
-import { ProcessValues } from "../../../../core/storage/process_values";
-import { fullWidth, PrimaryButton } from "../../../../widgets/primary_button";
-import { screenContentStyle } from "../../../../widgets/screen_layout";
-import type { TodaysSalesController } from "../../controller/todays_sales_controller";
-import { ordersText } from "../../models/sales_summary";
+import { ProcessValues } from "@/core/storage/process_values";
+import type { TodaysSalesController } from "@/features/todays_sales/controller/todays_sales_controller";
+import { ordersText } from "@/features/todays_sales/models/sales_summary";
+import { fullWidth, PrimaryButton } from "@/widgets/primary_button";
+import { screenContentStyle } from "@/widgets/screen_layout";
 import { SalesTable } from "./sales_table";
 
 const titleStyle: CSSProperties = { color: AppColors.white, fontSize: 18, fontWeight: 600, margin: 0 };

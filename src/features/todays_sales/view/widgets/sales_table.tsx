@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { AppColors } from "@/constants/app_colors";
-import { ruledTableStyle, tableRowStyle } from "../../../../widgets/table_styles";
-import type { SalesRow } from "../../models/sales_summary";
+import type { SalesRow } from "@/features/todays_sales/models/sales_summary";
+import { ruledTableStyle, tableRowStyle } from "@/widgets/table_styles";
 
 const nameStyle: CSSProperties = {
   flex: "2 1 0",

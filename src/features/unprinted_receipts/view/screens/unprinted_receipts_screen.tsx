@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { AppColors } from "@/constants/app_colors";
-import { useController } from "../../../../core/navigation/hooks";
-import { ProcessValues } from "../../../../core/storage/process_values";
-import { customAppBar } from "../../../../widgets/custom_app_bar";
-import { screenContentStyle, screenStyle } from "../../../../widgets/screen_layout";
-import { UnprintedReceiptsController } from "../../controller/unprinted_receipts_controller";
+import { useController } from "@/core/navigation/hooks";
+import { ProcessValues } from "@/core/storage/process_values";
+import { UnprintedReceiptsController } from "@/features/unprinted_receipts/controller/unprinted_receipts_controller";
+import { customAppBar } from "@/widgets/custom_app_bar";
+import { screenContentStyle, screenStyle } from "@/widgets/screen_layout";
 import { askToDiscard } from "../widgets/discard_question";
 import { UnprintedReceiptCard } from "../widgets/unprinted_receipt_card";
 

@@ -1,8 +1,8 @@
 import { createElement } from "react";
-import { navigator } from "../../../../core/navigation/navigator";
-import type { KeptReceipt } from "../../../../core/storage/kept_receipt";
-import { ConfirmDialog } from "../../../../widgets/confirm_dialog";
-import type { UnprintedReceiptsController } from "../../controller/unprinted_receipts_controller";
+import { navigator } from "@/core/navigation/navigator";
+import type { KeptReceipt } from "@/core/storage/kept_receipt";
+import type { UnprintedReceiptsController } from "@/features/unprinted_receipts/controller/unprinted_receipts_controller";
+import { ConfirmDialog } from "@/widgets/confirm_dialog";
 
 export const discardDetail = "Its cards' codes are then gone from this device.";
 

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { AppColors } from "@/constants/app_colors";
-import type { KeptReceipt } from "../../../../core/storage/kept_receipt";
-import { fullWidth, PrimaryButton } from "../../../../widgets/primary_button";
+import type { KeptReceipt } from "@/core/storage/kept_receipt";
+import { fullWidth, PrimaryButton } from "@/widgets/primary_button";
 
 const cardStyle: CSSProperties = {
   backgroundColor: AppColors.cardSurface,

@@ -1,7 +1,7 @@
-import { AppColors, AppColorVars } from "../../../../constants/app_colors";
-import { AppHelper } from "../../../../core/helper/app_helper";
-import { installStyleSheet } from "../../../../widgets/style_sheet";
-import type { Transcation } from "../../models/transactionsResponseModel";
+import { AppColors, AppColorVars } from "@/constants/app_colors";
+import { AppHelper } from "@/core/helper/app_helper";
+import type { Transcation } from "@/features/wallet/models/transactionsResponseModel";
+import { installStyleSheet } from "@/widgets/style_sheet";
 
 // Mounted a few at a time while the list is flung: a plain button styled by one static sheet.
 const cardClass = "tv-wallet-card";

@@ -1,8 +1,8 @@
-import { useController } from "../../../../core/navigation/hooks";
-import { UpdateBuilder } from "../../../../core/navigation/update_builder";
-import { PagedListView } from "../../../../widgets/paged_list_view";
-import { WalletController } from "../../controller/wallet_controller";
-import type { Transcation } from "../../models/transactionsResponseModel";
+import { useController } from "@/core/navigation/hooks";
+import { UpdateBuilder } from "@/core/navigation/update_builder";
+import { WalletController } from "@/features/wallet/controller/wallet_controller";
+import type { Transcation } from "@/features/wallet/models/transactionsResponseModel";
+import { PagedListView } from "@/widgets/paged_list_view";
 import { WalletCard } from "./wallet_card";
 
 function doNothing(): void {}
