@@ -13,6 +13,7 @@ export default defineConfig({
       "scripts/**/*.test.ts",
     ],
     environment: "node",
+    setupFiles: ["src/testing/setup.ts"],
     testTimeout: 20000,
   },
 });

@@ -68,8 +68,9 @@ for (const android of ANDROID_RELEASES) {
       expect(again).toEqual(await virtualReceipt(answer, false));
       expect(terminal.printer.paper.text().filter((text) => text === FOOTER)).toHaveLength(1);
       for (const code of codes) expect(terminal.printer.paper.text()).toContain(code);
-      expect(sealedKeys(terminal, "pending")).toEqual([]);
-      expect(sealedKeys(terminal, "last")).toHaveLength(1);
+      // The store writes the last receipt and lets the pending one go after the list has moved on.
+      await expect.poll(() => sealedKeys(terminal, "pending")).toEqual([]);
+      await expect.poll(() => sealedKeys(terminal, "last")).toHaveLength(1);
 
       await topPage(page, "/unprinted_receipts").getByRole("button", { name: "Back" }).click();
       await openDrawer(page);
@@ -88,7 +89,7 @@ for (const android of ANDROID_RELEASES) {
       await topPage(page, "/drawer").getByRole("button", { name: "Back" }).click();
 
       await signOut(page);
-      expect(sealedKeys(terminal, "last")).toEqual([]);
+      await expect.poll(() => sealedKeys(terminal, "last")).toEqual([]);
     });
   });
 }

@@ -24,8 +24,7 @@ export async function main(): Promise<void> {
   tavlo.catch(() => undefined);
   const root = createRoot(rootContainer());
   try {
-    await installPlatform();
-    await App.initSettings();
+    await App.initSettings(await installPlatform());
     const { Tavlo } = await tavlo;
     root.render(<Tavlo />);
   } catch (error) {

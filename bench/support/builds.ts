@@ -93,6 +93,8 @@ function pageConfig(folder: string, outDir: string): InlineConfig {
     base: "./",
     logLevel: "warn",
     plugins: [react()],
+    // The decoding page imports the client's records, which name src/ as "@/".
+    resolve: { alias: { "@": resolve(ROOT_DIR, "src") } },
     build: { ...sharedBuild, outDir, emptyOutDir: true },
   };
 }

@@ -1,25 +1,12 @@
 // Signing in through the sign-in screen, as a reseller does, for every test that needs a session;
 // and a `test` that checks no console line of a test gives away a password, token or code.
-import { createHmac } from "node:crypto";
 import { expect, type Locator, type Page, type Request } from "@playwright/test";
+import { totpCode } from "../../server/totp";
 import { test as base, type DemoAccount, demoAccounts } from "./fixtures";
 
-/** RFC 6238 code (SHA-1, 30-second steps, 6 digits) of a base32 secret at `unixSeconds`. */
+/** The authenticator's code of a base32 secret at `unixSeconds` (now when not given): the server's own. */
 export function totp(secret: string, unixSeconds: number = Date.now() / 1000): string {
-  const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZ234567";
-  let bits = "";
-  for (const char of secret.replace(/=+$/, "").toUpperCase()) {
-    const value = alphabet.indexOf(char);
-    if (value < 0) throw new Error(`not base32: ${char}`);
-    bits += value.toString(2).padStart(5, "0");
-  }
-  const key = Buffer.from((bits.match(/.{8}/g) ?? []).map((byte) => Number.parseInt(byte, 2)));
-  const counter = Buffer.alloc(8);
-  counter.writeBigUInt64BE(BigInt(Math.floor(unixSeconds / 30)));
-  const digest = createHmac("sha1", key).update(counter).digest();
-  const offset = (digest.at(-1) ?? 0) & 0x0f;
-  const binary = digest.readUInt32BE(offset) & 0x7fffffff;
-  return String(binary % 1_000_000).padStart(6, "0");
+  return totpCode(secret, unixSeconds);
 }
 
 /** The page of `route` while it is the top page of the navigator. */

@@ -2,18 +2,16 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppEnv } from "../core/env/app_env";
-import { type DevicePort, getDevicePort, setDevicePort } from "../core/platform/device/device_port";
-import { getPrinter } from "../core/platform/printer/printer_registry";
-import { setSystemBarsPort } from "../core/platform/system_bars/system_bars";
+import type { DevicePort } from "../core/platform/device/device_port";
+import { type PlatformAdapters, platformServices } from "../core/platform/platform_services";
 import { MemoryPreferenceBackend } from "../core/storage/preference_backend";
 import { ProcessValues } from "../core/storage/process_values";
-import { setDefaultPreferenceBackend } from "../core/storage/storage_pref";
+import { testPlatformServices } from "../testing/platform";
 import { App } from "./app";
 
 let server: Server;
 let base: string;
 const envFiles = new Map<string, string>();
-const webDevice = getDevicePort();
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -30,24 +28,26 @@ afterAll(async () => {
 });
 
 let stored: MemoryPreferenceBackend;
+let adapters: PlatformAdapters;
 const steps: string[] = [];
 
 beforeEach(() => {
   Object.assign(ProcessValues, { token: "", region: "", isSunmi: false });
   AppEnv.useValues({});
   stored = new MemoryPreferenceBackend();
-  setDefaultPreferenceBackend(() => stored);
   steps.length = 0;
-  setSystemBarsPort({
-    setDark: async () => {
-      steps.push(`bars (token "${ProcessValues.token}", isSunmi ${ProcessValues.isSunmi})`);
+  adapters = testPlatformServices({
+    preferenceBackend: stored,
+    systemBars: {
+      setDark: async () => {
+        steps.push(`bars (token "${ProcessValues.token}", isSunmi ${ProcessValues.isSunmi})`);
+      },
     },
   });
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  setDevicePort(webDevice);
 });
 
 /** The page whose folder holds the environment file. */
@@ -59,10 +59,10 @@ function pageIn(folder: string, envText?: string): void {
 describe("App.initSettings", () => {
   it("on a first run in a browser leaves token and region empty and offers no printing", async () => {
     pageIn("plain", "ROOT_API=http://127.0.0.1:8080\nAPI_HOST=127.0.0.1\nPRINTER=\n");
-    await App.initSettings();
+    await App.initSettings(adapters);
     expect(ProcessValues).toEqual({ token: "", region: "", isSunmi: false });
     expect(AppEnv.get("ROOT_API")).toBe("http://127.0.0.1:8080");
-    expect(getPrinter()).toBeNull();
+    expect(platformServices().printer).toBeNull();
     expect(steps).toEqual(['bars (token "", isSunmi false)']);
   });
 
@@ -72,14 +72,17 @@ describe("App.initSettings", () => {
       pageIn(`printer-${setting}`, `ROOT_API=http://x.test\nPRINTER=${setting}\n`);
       stored.values.set("token", "stored-token").set("region", "9");
       const asked: string[] = [];
-      setDevicePort({
-        manufacturer: async () => {
-          asked.push("manufacturer");
-          return "";
+      adapters = {
+        ...adapters,
+        device: {
+          manufacturer: async () => {
+            asked.push("manufacturer");
+            return "";
+          },
+          model: async () => "",
         },
-        model: async () => "",
-      });
-      await App.initSettings();
+      };
+      await App.initSettings(adapters);
       expect(ProcessValues).toEqual({ token: "stored-token", region: "9", isSunmi: true });
       expect(asked).toEqual([]);
       expect(steps).toEqual(['bars (token "stored-token", isSunmi true)']);
@@ -95,9 +98,9 @@ describe("App.initSettings", () => {
       },
       model: async () => "V2s",
     };
-    setDevicePort(sunmi);
+    adapters = { ...adapters, device: sunmi };
     pageIn("sunmi", "ROOT_API=http://x.test\n");
-    await App.initSettings();
+    await App.initSettings(adapters);
     expect(asked).toEqual(["manufacturer"]);
     // No native shell here, so no printer service to bind.
     expect(ProcessValues.isSunmi).toBe(false);
@@ -109,14 +112,14 @@ describe("App.initSettings", () => {
   ])("stops with a readable error when the environment file is %s", async (name, text, pattern) => {
     pageIn(`no-env-${name}`, text);
     stored.values.set("token", "t").set("region", "2");
-    await expect(App.initSettings()).rejects.toThrow(pattern);
+    await expect(App.initSettings(adapters)).rejects.toThrow(pattern);
     expect(ProcessValues).toEqual({ token: "", region: "", isSunmi: false });
     expect(steps).toEqual([]);
   });
 
   it("goes on when ROOT_API is missing", async () => {
     pageIn("no-root", "API_HOST=127.0.0.1\n");
-    await App.initSettings();
+    await App.initSettings(adapters);
     expect(steps).toHaveLength(1);
   });
 });

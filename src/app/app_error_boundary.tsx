@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
+import { AppColors } from "@/constants/app_colors";
 import { commonTexts } from "@/locales/common/texts";
 import { ErrorScreen } from "./error_screen";
 
@@ -34,8 +35,8 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, AppErro
               padding: "0 24px",
               border: 0,
               borderRadius: 4,
-              background: "#553A95",
-              color: "#FFFFFF",
+              background: AppColors.brandPurple,
+              color: AppColors.white,
               fontSize: 16,
               fontWeight: 600,
             }}

@@ -11,7 +11,7 @@ import {
   imageHostSources,
   originOf,
   parseEnvLines,
-} from "../../scripts/env_asset_plugin";
+} from "@/../scripts/env_asset_plugin";
 
 function directive(policy: string, name: string): string[] {
   const found = policy.split("; ").find((part) => part.startsWith(`${name} `));

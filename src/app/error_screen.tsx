@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from "react";
+import { AppColors } from "@/constants/app_colors";
 import { commonTexts } from "@/locales/common/texts";
 import { removeHtmlSplash } from "./html_splash";
 
@@ -26,8 +27,8 @@ export function ErrorScreen({ title, error, action }: ErrorScreenProps) {
         overflowY: "auto",
         padding: "48px 24px",
         boxSizing: "border-box",
-        background: "#2E2E2E",
-        color: "#FFFFFF",
+        background: AppColors.grey3,
+        color: AppColors.white,
         fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif',
         lineHeight: 1.5,
       }}

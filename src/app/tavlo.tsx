@@ -7,7 +7,7 @@ import { currentLanguage } from "../core/i18n/i18n";
 import { styleCacheOf } from "../core/i18n/language_choice";
 import { navigator } from "../core/navigation/navigator";
 import { NavigatorView } from "../core/navigation/navigator_view";
-import { getVirtualPrinter } from "../core/platform/printer/printer_registry";
+import { platformServices } from "../core/platform/platform_services";
 import type { VirtualPrinter } from "../core/platform/printer/virtual_printer";
 import { AppRoutes } from "../core/routes/app_routes";
 import { ProcessValues } from "../core/storage/process_values";
@@ -16,13 +16,13 @@ import { AppTheme } from "../theme/theme";
 import { AppErrorBoundary } from "./app_error_boundary";
 import { removeHtmlSplashOnceDrawn } from "./html_splash";
 
-export const initialRoute = "/splash";
+export const initialRoute = AppRoutes.splash;
 
 // The on-screen paper is only for the virtual printer of demos and browser tests. Its code is
 // not needed to draw the sign-in screen: it is mounted once that screen has been painted, or as
 // soon as something is printed, whichever comes first.
 const VirtualPaperHost = lazy(() =>
-  import("../core/platform/printer/virtual_paper_host").then((module) => ({
+  import("../widgets/virtual_paper_host").then((module) => ({
     default: module.VirtualPaperHost,
   })),
 );
@@ -61,11 +61,11 @@ const LanguageStyles = observer(function LanguageStyles({ children }: { children
   return cache === null ? themed : <CacheProvider value={cache}>{themed}</CacheProvider>;
 });
 
-/** The root application: theme, error page, the navigator's stack from "/splash", and the toasts. */
+/** The root application: theme, error page, the navigator's stack from the splash, and the toasts. */
 export function Tavlo() {
   const [firstScreenShown, setFirstScreenShown] = useState(false);
   const onSecondPagePainted = useCallback(() => setFirstScreenShown(true), []);
-  const printer = getVirtualPrinter();
+  const printer = platformServices().virtualPrinter;
   return (
     <LanguageStyles>
       <CssBaseline />

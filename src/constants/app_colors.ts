@@ -32,7 +32,78 @@ export const AppColors = {
   unprintedLine: "#B71C1C",
   /** The error toast's background (0xB3F44336: 70 % opaque). */
   errorToast: "rgba(244, 67, 54, 0.7)",
+
+  /** Order cards and profile tiles: `label` at 70 %. */
+  cardSurface: "rgba(51, 51, 51, 0.7)",
+  /** The outline of order and wallet cards. */
+  cardBorder: "rgba(255, 255, 255, 0.24)",
+  /** A wallet card, and the same card while pressed or focused. */
+  walletCard: "rgba(255, 255, 255, 0.12)",
+  walletCardPressed: "rgba(255, 255, 255, 0.2)",
+  walletCardFocused: "rgba(255, 255, 255, 0.18)",
+  /** The home and sub-category cards while pressed or focused. */
+  tilePressed: "rgba(255, 255, 255, 0.16)",
+  tileFocused: "rgba(255, 255, 255, 0.12)",
+  /** The sign-in screen's language button while pressed or focused. */
+  textButtonPressed: "rgba(255, 255, 255, 0.16)",
+  textButtonFocused: "rgba(255, 255, 255, 0.12)",
+  /** A round icon button while pressed or focused. */
+  iconButtonPressed: "rgba(128, 128, 128, 0.3)",
+  iconButtonFocused: "rgba(128, 128, 128, 0.2)",
+  /** The chosen row of the region list. */
+  chosenRow: "rgba(0, 0, 0, 0.08)",
+  /** The line under the product sheet's title. */
+  sheetDivider: "rgba(255, 255, 255, 0.2)",
+  /** The label of an entry field. */
+  fieldLabel: "rgba(255, 255, 255, 0.7)",
+  /** The rules above and below the order and sales tables. */
+  tableRule: "rgba(255, 255, 255, 0.6)",
+  /** A loading cover once the wait shows. */
+  coverDim: "rgba(0, 0, 0, 0.5)",
+  /** The on-screen printer's paper, its ink and the shadow under the receipt. */
+  receiptPaper: "#FBFBF6",
+  receiptInk: "#1B1B1B",
+  receiptShadow: "rgba(0, 0, 0, 0.6)",
 } as const;
+
+export type AppColorName = keyof typeof AppColors;
+
+function variableName(name: string): string {
+  return `--tv-${name.replace(/[A-Z0-9]+/g, (part) => `-${part.toLowerCase()}`)}`;
+}
+
+/**
+ * Each colour as the CSS variable the theme publishes once at the document's root. Static sheets
+ * and inline styles name these; `sx` and the theme take `AppColors` (MUI computes with the values).
+ */
+export const AppColorVars = Object.fromEntries(
+  Object.keys(AppColors).map((name) => [name, `var(${variableName(name)})`]),
+) as { readonly [Name in AppColorName]: string };
+
+/** The declarations that publish every colour: `{ "--tv-white": "#FFFFFF", ... }`. */
+export function appColorDeclarations(): Record<string, string> {
+  return Object.fromEntries(Object.entries(AppColors).map(([name, value]) => [variableName(name), value]));
+}
+
+/** The ways of writing black and white that a picture's tint recognises. */
+export const blackSpellings: readonly string[] = [
+  "#000",
+  "#000000",
+  "#000f",
+  "#000000ff",
+  "black",
+  "rgb(0,0,0)",
+  "rgba(0,0,0,1)",
+];
+export const whiteSpellings: readonly string[] = [
+  "#fff",
+  "#ffffff",
+  "#ffff",
+  "#ffffffff",
+  "white",
+  "rgb(255,255,255)",
+  "rgba(255,255,255,1)",
+];
 
 /** A "#RRGGBB" colour at the given opacity (cards and tiles use `label` at 70 %). */
 export function withOpacity(hexColor: string, opacity: number): string {

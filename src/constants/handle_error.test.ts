@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppEnv } from "../core/env/app_env";
 import { Failure, NetworkingError, TimeoutError } from "../core/models/failure";
-import { forgetToasts, shownToasts } from "../core/toasts/testing/shown_toasts";
+import { forgetToasts, shownToasts } from "../testing/shown_toasts";
 import { failureText, isConnectionError, reportFailure } from "./handle_error";
 
 beforeEach(() => {

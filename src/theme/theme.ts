@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
-import { AppColors } from "../constants/app_colors";
+import { AppColors, appColorDeclarations } from "../constants/app_colors";
 
 declare module "@mui/material/styles" {
   interface TypographyVariants {
@@ -45,7 +45,11 @@ function buildTheme(direction: "ltr" | "rtl"): Theme {
         // The baseline's `box-sizing: inherit` on every element keeps the browser from reusing
         // computed styles between elements (each restyle is then computed in full), so the one
         // value it hands down is set outright: nothing here sets another box sizing for children.
-        styleOverrides: { "*, *::before, *::after": { boxSizing: "border-box" } },
+        // The colour table, published once for the static sheets (see AppColorVars).
+        styleOverrides: {
+          ":root": appColorDeclarations(),
+          "*, *::before, *::after": { boxSizing: "border-box" },
+        },
       },
       MuiTypography: {
         defaultProps: { variantMapping: { displayLarge: "p", displayMedium: "p", displaySmall: "p" } },

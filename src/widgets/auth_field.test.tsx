@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FormKey, TextFieldController } from "@/core/forms/text_field_controller";
 import { AuthField, Form } from "./auth_field";
-import { FormKey, TextFieldController } from "./text_field_controller";
 
 afterEach(cleanup);
 

@@ -14,14 +14,14 @@ import {
   useId,
   useState,
 } from "react";
-import { AppColors } from "../constants/app_colors";
 import {
   FormFieldState,
   type FormKey,
   type InputFormatter,
   type TextFieldController,
   type Validator,
-} from "./text_field_controller";
+} from "@/core/forms/text_field_controller";
+import { AppColors } from "../constants/app_colors";
 
 const FormScope = createContext<FormKey | null>(null);
 
@@ -67,7 +67,7 @@ const keyboards: Record<KeyboardType, { type: string; inputMode: "text" | "email
 const fieldStyle = {
   // The input is drawn 32 px tall under its label; its box reaches up over the label, so a thumb has 48.
   "& .MuiInputLabel-root + .MuiInputBase-root": { marginTop: 0, paddingTop: "16px" },
-  "& .MuiInputLabel-root": { color: "rgba(255, 255, 255, 0.7)" },
+  "& .MuiInputLabel-root": { color: AppColors.fieldLabel },
   "& .MuiInputLabel-root.Mui-focused": { color: AppColors.white },
   "& .MuiInputLabel-root.Mui-error": { color: AppColors.alertRed },
   "& .MuiInputBase-input": { color: AppColors.white },

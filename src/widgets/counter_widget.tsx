@@ -1,13 +1,10 @@
-import AddIcon from "@mui/icons-material/Add";
-import RemoveIcon from "@mui/icons-material/Remove";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import { keyframes } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { commonTexts } from "@/locales/common/texts";
 import { AppColors } from "../constants/app_colors";
-import { squareTapClass } from "./tap_area";
+import { RoundIconButton } from "./round_icon_button";
 
 export interface CounterWidgetProps {
   value: number;
@@ -22,8 +19,6 @@ const slideIn = keyframes`
 `;
 
 // A thumb's 48 px: the icon stays 24, the padding around it takes the taps.
-const buttonStyle = { color: AppColors.secondary, p: 1.5 } as const;
-
 /** Quantity stepper: the owner keeps the count and redraws the widget with the new value. */
 export const CounterWidget = observer(function CounterWidget({
   value,
@@ -37,16 +32,14 @@ export const CounterWidget = observer(function CounterWidget({
 
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
-      <IconButton
-        aria-label={commonTexts.t("decreaseQuantity")}
+      <RoundIconButton
+        icon="remove"
+        label={commonTexts.t("decreaseQuantity")}
+        color={AppColors.secondary}
         onClick={() => {
           if (value !== 1) onDecrement(value - 1);
         }}
-        className={squareTapClass}
-        sx={buttonStyle}
-      >
-        <RemoveIcon />
-      </IconButton>
+      />
       <Box
         data-testid="counter-box"
         sx={{ overflow: "hidden", minWidth: 48, textAlign: "center", color: AppColors.white, fontSize: 20 }}
@@ -65,14 +58,12 @@ export const CounterWidget = observer(function CounterWidget({
           {value}
         </Box>
       </Box>
-      <IconButton
-        aria-label={commonTexts.t("increaseQuantity")}
+      <RoundIconButton
+        icon="add"
+        label={commonTexts.t("increaseQuantity")}
+        color={AppColors.secondary}
         onClick={() => onIncrement(value + 1)}
-        className={squareTapClass}
-        sx={buttonStyle}
-      >
-        <AddIcon />
-      </IconButton>
+      />
     </Box>
   );
 });

@@ -1,12 +1,10 @@
-import CloseIcon from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { commonTexts } from "@/locales/common/texts";
 import { AppColors } from "../constants/app_colors";
 import { useNavigator } from "../core/navigation/hooks";
-import { squareTapClass } from "./tap_area";
+import { RoundIconButton } from "./round_icon_button";
 
 export interface CustomDialogProps {
   children: ReactNode;
@@ -20,14 +18,12 @@ export const CustomDialog = observer(function CustomDialog({ children }: CustomD
       sx={{ position: "relative", bgcolor: AppColors.grey3, borderRadius: "8px", p: 2, pt: 6, minWidth: 240 }}
     >
       {children}
-      <IconButton
-        aria-label={commonTexts.t("close")}
-        className={squareTapClass}
+      <RoundIconButton
+        icon="close"
+        label={commonTexts.t("close")}
         onClick={() => void navigator.back()}
-        sx={{ position: "absolute", top: 4, right: 4, color: AppColors.white, width: 48, height: 48 }}
-      >
-        <CloseIcon />
-      </IconButton>
+        placement={{ position: "absolute", top: 4, insetInlineEnd: 4 }}
+      />
     </Box>
   );
 });

@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import type { CSSProperties } from "react";
 import { commonTexts } from "@/locales/common/texts";
-import { AppColors } from "../constants/app_colors";
+import { AppColors, blackSpellings, whiteSpellings } from "../constants/app_colors";
 import { ImageType, imageType } from "../core/extension/image_type_extension";
 import { installStyleSheet } from "./style_sheet";
 
@@ -57,14 +57,10 @@ interface DrawnImageProps {
 /** The CSS filter that paints every opaque point black or white; null for other colours. */
 export function tintFilter(color: string): string | null {
   const normal = color.replace(/\s+/g, "").toLowerCase();
-  if (["#000", "#000000", "#000f", "#000000ff", "black", "rgb(0,0,0)", "rgba(0,0,0,1)"].includes(normal)) {
+  if (blackSpellings.includes(normal)) {
     return "brightness(0)";
   }
-  if (
-    ["#fff", "#ffffff", "#ffff", "#ffffffff", "white", "rgb(255,255,255)", "rgba(255,255,255,1)"].includes(
-      normal,
-    )
-  ) {
+  if (whiteSpellings.includes(normal)) {
     return "brightness(0) invert(1)";
   }
   return null;

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { createElement } from "react";
-import { AppColors } from "@/constants/app_colors";
+import { AppColors, AppColorVars } from "@/constants/app_colors";
 import { currentLanguage } from "@/core/i18n/i18n";
 import { preloadLanguages } from "@/core/i18n/language_choice";
 import { navigator } from "@/core/navigation/navigator";
@@ -23,8 +23,8 @@ const buttonClass = "tv-language-button";
 installStyleSheet(
   buttonClass,
   `.${buttonClass}{min-height:48px;min-width:64px;margin:0;padding:0 12px;border:0;border-radius:4px;background:transparent;color:${AppColors.white};font-family:${fontFamily};font-size:14px;cursor:pointer;-webkit-tap-highlight-color:transparent;outline:0;transition:background-color .15s}
-.${buttonClass}:active{background-color:rgba(255,255,255,.16)}
-.${buttonClass}:focus-visible{background-color:rgba(255,255,255,.12)}`,
+.${buttonClass}:active{background-color:${AppColorVars.textButtonPressed}}
+.${buttonClass}:focus-visible{background-color:${AppColorVars.textButtonFocused}}`,
 );
 
 /** A small text button naming the language shown, in its own name; a tap opens the chooser. */

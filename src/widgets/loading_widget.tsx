@@ -1,11 +1,13 @@
 import { type CSSProperties, useEffect, useState } from "react";
+import { AppColors } from "@/constants/app_colors";
+import { drawOverlay, loadingDialog } from "@/core/navigation/overlays";
 import { Spinner } from "./spinner";
 
 const boxStyle: CSSProperties = { display: "flex", justifyContent: "center", padding: 16 };
 
 /**
- * A white spinner for the middle of the screen. Open it with
- * `navigator.openDialog(() => <LoadingWidget />, { backDismissible: false, barrierDismissible })`
+ * A white spinner for the middle of the screen. A controller opens it by name:
+ * `navigator.openNamedDialog(loadingDialog, undefined, { backDismissible: false, barrierDismissible })`
  * so that the system's back action does nothing while it shows; close it with `navigator.back()`.
  */
 export function LoadingWidget() {
@@ -16,6 +18,9 @@ export function LoadingWidget() {
   );
 }
 
+/** The loading dialog's drawing, for the route modules whose controllers open it. */
+export const loadingOverlay = drawOverlay(loadingDialog, () => <LoadingWidget />);
+
 // Above everything else on the screen; dimmed like a dialog's backdrop once the wait shows.
 const coverStyle: CSSProperties = {
   position: "absolute",
@@ -25,7 +30,7 @@ const coverStyle: CSSProperties = {
   alignItems: "center",
   justifyContent: "center",
 };
-const dimmedCoverStyle: CSSProperties = { ...coverStyle, backgroundColor: "rgba(0, 0, 0, 0.5)" };
+const dimmedCoverStyle: CSSProperties = { ...coverStyle, backgroundColor: AppColors.coverDim };
 
 export interface LoadingCoverProps {
   /**

@@ -10,7 +10,7 @@ export interface PrimaryButtonProps {
   isLoading: boolean;
   onPressed: () => void;
   height: number;
-  /** Minimum width; a very large value (or Infinity) makes the button as wide as its space allows. */
+  /** Minimum width; `fullWidth` (or any width past a screen's) makes the button as wide as its space allows. */
   width?: number;
   /** Corner radius; square corners when not given. */
   radius?: number;
@@ -22,6 +22,9 @@ export interface PrimaryButtonProps {
 
 /** Fingers need at least this much height, whatever the drawn height. */
 const minimumTouchHeight = 48;
+/** The width of a button as wide as its space allows. */
+export const fullWidth = Number.POSITIVE_INFINITY;
+/** Wider than any screen: such a width also means the whole space. */
 const fullWidthFrom = 10000;
 
 function minWidthOf(width: number | undefined): string | undefined {

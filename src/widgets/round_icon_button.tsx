@@ -1,4 +1,5 @@
-import { AppColors } from "../constants/app_colors";
+import type { CSSProperties } from "react";
+import { AppColors, AppColorVars } from "../constants/app_colors";
 import { installStyleSheet } from "./style_sheet";
 import { squareTapClass } from "./tap_area";
 
@@ -11,6 +12,9 @@ const iconPaths = {
   menu: "M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z",
   close:
     "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z",
+  add: "M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z",
+  remove: "M19 13H5v-2h14z",
+  delete: "M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z",
 } as const;
 
 export interface RoundIconButtonProps {
@@ -20,6 +24,8 @@ export interface RoundIconButtonProps {
   onClick: () => void;
   /** The icon's colour; white when not given. */
   color?: string;
+  /** Where it sits, for a button placed over its parent (a dialog's close, a card's remove). */
+  placement?: CSSProperties;
 }
 
 // Every screen draws one or two of these as it opens: a plain round button on one static sheet.
@@ -27,20 +33,24 @@ const buttonClass = "tv-round-icon-button";
 installStyleSheet(
   buttonClass,
   `.${buttonClass}{display:inline-flex;align-items:center;justify-content:center;flex:none;width:48px;height:48px;margin:0;padding:0;border:0;border-radius:50%;outline:0;background:transparent;color:${AppColors.white};cursor:pointer;-webkit-tap-highlight-color:transparent;transition:background-color .15s}
-.${buttonClass}:active{background-color:rgba(128,128,128,.3)}
-.${buttonClass}:focus-visible{background-color:rgba(128,128,128,.2)}
+.${buttonClass}:active{background-color:${AppColorVars.iconButtonPressed}}
+.${buttonClass}:focus-visible{background-color:${AppColorVars.iconButtonFocused}}
 .${buttonClass}>svg{width:24px;height:24px;fill:currentColor}
 [dir="rtl"] .${buttonClass}-pointing>svg{transform:scaleX(-1)}`,
 );
 
-/** A round icon button (the app bar's, the receipt's dismiss), with the usual 48 px tap area. */
-export function RoundIconButton({ icon, label, onClick, color }: RoundIconButtonProps) {
+/**
+ * The one round icon button (the app bar's, a dialog's close, the quantity stepper's, the checkout
+ * card's remove, the receipt's dismiss), with the usual 48 px tap area.
+ */
+export function RoundIconButton({ icon, label, onClick, color, placement }: RoundIconButtonProps) {
+  const style = color === undefined ? placement : { ...placement, color };
   return (
     <button
       type="button"
       aria-label={label}
       className={`${buttonClass} ${squareTapClass}${pointingIcons.has(icon) ? ` ${buttonClass}-pointing` : ""}`}
-      style={color === undefined ? undefined : { color }}
+      style={style}
       onClick={onClick}
     >
       <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { commonTexts } from "@/locales/common/texts";
 import { AppColors } from "../constants/app_colors";
-import { PrimaryButton } from "./primary_button";
+import { fullWidth, PrimaryButton } from "./primary_button";
 
 export interface SheetFormProps {
   title: string;
@@ -51,7 +51,7 @@ export const SheetForm = observer(function SheetForm({
         isLoading={isLoading}
         onPressed={onSubmit}
         height={look.buttonHeight}
-        width={10000}
+        width={fullWidth}
         radius={8}
       />
     </Box>

@@ -1,9 +1,10 @@
 import type { CSSProperties } from "react";
+import { AppColors } from "@/constants/app_colors";
 
 /** A table between two thin rules, as the order and sales screens draw them. */
 export const ruledTableStyle: CSSProperties = {
-  borderTop: "1px solid rgba(255, 255, 255, 0.6)",
-  borderBottom: "1px solid rgba(255, 255, 255, 0.6)",
+  borderTop: `1px solid ${AppColors.tableRule}`,
+  borderBottom: `1px solid ${AppColors.tableRule}`,
   padding: "8px 0",
   margin: "12px 0",
 };

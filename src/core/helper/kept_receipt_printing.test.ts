@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { CheckoutModel } from "../../features/checkout/models/checkout_model";
+import { CheckoutModel } from "@/features/checkout/models/checkout_model";
 import { decodeJson } from "../json/json_decode";
 import { asJsonObject } from "../json/json_readers";
 import { VirtualPrinter } from "../platform/printer/virtual_printer";

@@ -1,6 +1,6 @@
-import type { CheckoutModel } from "../../features/checkout/models/checkout_model";
 import { DateTimeValue } from "../json/date_time";
 import { log } from "../logger/logger";
+import type { PurchaseResult } from "../models/purchase_result";
 import type { PrinterPort } from "../platform/printer/printer_port";
 import { accountOf, type KeptReceipt } from "../storage/kept_receipt";
 import { keptReceipts, type ReceiptStore } from "../storage/receipt_store";
@@ -26,7 +26,7 @@ function newId(): string {
 }
 
 function keptReceiptOf(
-  result: CheckoutModel,
+  result: PurchaseResult,
   receipt: Receipt,
   product: string,
   account: string | null,
@@ -55,7 +55,7 @@ function keptReceiptOf(
  */
 export async function printNewReceipt(
   printer: PrinterPort | null,
-  result: CheckoutModel,
+  result: PurchaseResult,
   product: string,
   store: ReceiptStore = keptReceipts,
 ): Promise<void> {

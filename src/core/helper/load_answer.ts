@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
+import { AppToasts } from "@/constants/app_toasts";
+import { reportFailure } from "@/constants/handle_error";
 import { commonTexts } from "@/locales/common/texts";
-import { AppToasts } from "../../constants/app_toasts";
-import { reportFailure } from "../../constants/handle_error";
 import { asJsonObject } from "../json/json_readers";
 import type { JsonObject } from "../json/json_value";
 import { log } from "../logger/logger";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { holdsUnprintable, hostileTexts, hugeName as longName } from "@/testing/hostile_texts";
 import { printerText, printerValueLimit } from "./printer_text";
-import { holdsUnprintable, hostileTexts, hugeName as longName } from "./testing/hostile_texts";
 
 describe("printerText", () => {
   it.each(hostileTexts)("%s", (_, text, printed) => {

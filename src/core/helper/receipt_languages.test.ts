@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { CheckoutModel } from "../../features/checkout/models/checkout_model";
+import { CheckoutModel } from "@/features/checkout/models/checkout_model";
 import { startLanguage } from "../i18n/language_choice";
 import { decodeJson } from "../json/json_decode";
 import { asJsonObject } from "../json/json_readers";

@@ -1,8 +1,8 @@
 import { isLosslessNumber } from "lossless-json";
 import { receiptTexts } from "@/locales/receipt/texts";
-import type { CheckoutModel } from "../../features/checkout/models/checkout_model";
 import { encodeJson } from "../json/json_decode";
 import type { JsonValue } from "../json/json_value";
+import type { PurchaseResult } from "../models/purchase_result";
 import type { QrCodeSize } from "../platform/printer/qr_code_fit";
 import { AppHelper } from "./app_helper";
 import { printerText, printerValueLimit } from "./printer_text";
@@ -102,7 +102,7 @@ export class ReceiptBuilder {
  * QR code of the signed link, the thanks line and the footer, two fed lines and the cut. A result
  * without its date, its cards or its link makes no receipt: nothing is printed of it.
  */
-export function receiptLayout(result: CheckoutModel, qrCodeSize: QrCodeFit): Receipt {
+export function receiptLayout(result: PurchaseResult, qrCodeSize: QrCodeFit): Receipt {
   if (!result.createdAt) throw new Error("The purchase has no date");
   const first = result.serials[0];
   if (!first) throw new Error("The purchase has no cards");

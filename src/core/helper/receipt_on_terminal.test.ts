@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CheckoutModel } from "../../features/checkout/models/checkout_model";
+import { CheckoutModel } from "@/features/checkout/models/checkout_model";
+import { holdsUnprintable, hostileTexts } from "@/testing/hostile_texts";
 import { decodeJson } from "../json/json_decode";
 import { asJsonObject } from "../json/json_readers";
 import { SunmiPluginPrinter, type SunmiPrinterPluginCalls } from "../platform/printer/sunmi_plugin_printer";
@@ -7,7 +8,6 @@ import { PrinterTimeoutError } from "../platform/printer/time_limit";
 import { ReceiptNotPrintedError } from "./receipt_printing";
 import { hasRightToLeft } from "./right_to_left";
 import { Sunmi } from "./sunmi";
-import { holdsUnprintable, hostileTexts } from "./testing/hostile_texts";
 
 type Method = keyof SunmiPrinterPluginCalls;
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { CheckoutModel } from "../../features/checkout/models/checkout_model";
+import { CheckoutModel } from "@/features/checkout/models/checkout_model";
+import before from "@/testing/receipt_paper_before.json";
 import { decodeJson } from "../json/json_decode";
 import { asJsonObject } from "../json/json_readers";
 import { VirtualPrinter } from "../platform/printer/virtual_printer";
 import { Sunmi } from "./sunmi";
-import before from "./testing/receipt_paper_before.json";
 
 // The paper of these purchases as the line-by-line printer put it down; printing must not change it.
 describe("the receipt's paper", () => {

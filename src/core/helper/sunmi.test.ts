@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CheckoutModel } from "../../features/checkout/models/checkout_model";
+import { CheckoutModel } from "@/features/checkout/models/checkout_model";
+import { holdsUnprintable, hostileTexts, hugeName } from "@/testing/hostile_texts";
 import { decodeJson } from "../json/json_decode";
 import { asJsonObject } from "../json/json_readers";
 import type { PrinterStatus } from "../platform/printer/printer_port";
@@ -10,7 +11,6 @@ import type { Receipt, ReceiptLine } from "./receipt";
 import { qrTooLongLine, receiptLayout } from "./receipt_layout";
 import { ReceiptNotPrintedError } from "./receipt_printing";
 import { Sunmi } from "./sunmi";
-import { holdsUnprintable, hostileTexts, hugeName } from "./testing/hostile_texts";
 
 const hyphens = "---------------------------";
 const signedUrl = "https://demo.test/orders/501?signature=abc";

@@ -1,6 +1,6 @@
-import type { CheckoutModel } from "../../features/checkout/models/checkout_model";
+import type { PurchaseResult } from "../models/purchase_result";
+import { platformServices } from "../platform/platform_services";
 import type { PrinterPort } from "../platform/printer/printer_port";
-import { getPrinter } from "../platform/printer/printer_registry";
 import type { Receipt } from "./receipt";
 import { receiptLayout } from "./receipt_layout";
 import { needsPictures, withPictures } from "./receipt_pictures";
@@ -24,7 +24,7 @@ function loadQrCodeFit() {
 export class Sunmi {
   private readonly printer: PrinterPort;
 
-  constructor(printer: PrinterPort | null = getPrinter()) {
+  constructor(printer: PrinterPort | null = platformServices().printer) {
     if (!printer) throw new Error("No receipt printer");
     this.printer = printer;
   }
@@ -54,7 +54,7 @@ export class Sunmi {
   }
 
   /** The receipt a purchase prints; throws when the result lacks what the receipt needs. */
-  async receiptOf(result: CheckoutModel): Promise<Receipt> {
+  async receiptOf(result: PurchaseResult): Promise<Receipt> {
     const { fitQrCode } = await loadQrCodeFit();
     return receiptLayout(result, fitQrCode);
   }
@@ -64,7 +64,7 @@ export class Sunmi {
    * With the QR code's sizing there (the paper check fetched it), its first printer calls have gone
    * out when this returns.
    */
-  printReceipt(result: CheckoutModel): Promise<void> {
+  printReceipt(result: PurchaseResult): Promise<void> {
     let receipt: Receipt | null;
     try {
       receipt = this.receiptNow(result);
@@ -77,7 +77,7 @@ export class Sunmi {
   }
 
   /** The receipt at once when the QR code's sizing is there (the paper check fetched it); else null. */
-  receiptNow(result: CheckoutModel): Receipt | null {
+  receiptNow(result: PurchaseResult): Receipt | null {
     return qrCodeFitLoaded === null ? null : receiptLayout(result, qrCodeFitLoaded.fitQrCode);
   }
 

@@ -10,13 +10,9 @@ import type { ApiResponse } from "../models/api_response";
 import type { ApiResult } from "../models/api_result";
 import { Failure, NetworkingError, TimeoutError } from "../models/failure";
 import { ProcessValues } from "../storage/process_values";
+import { fetchTransport } from "./fetch_transport";
 import { charsetOf, HTTP_TIMEOUT_MS, HttpServiceImplementation } from "./http_services_impl";
-import {
-  fetchTransport,
-  type HttpTransport,
-  type TransportRequest,
-  type TransportResponse,
-} from "./http_transport";
+import type { HttpTransport, TransportRequest, TransportResponse } from "./http_transport";
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 type Received = { method: string; url: string; headers: IncomingMessage["headers"]; body: Buffer };

@@ -1,3 +1,4 @@
+import { platformServices } from "@/core/platform/platform_services";
 import { Api, type HeaderSet } from "../api/api";
 import { AppEnv, configuredApiHost } from "../env/app_env";
 import { withinTimeLimit } from "../helper/within_time_limit";
@@ -9,7 +10,6 @@ import { ApiResult } from "../models/api_result";
 import { Failure, NetworkingError, TimeoutError } from "../models/failure";
 import type { HttpService, RequestBody } from "./http_services_repository";
 import {
-  getHttpTransport,
   type HttpTransport,
   TransportNetworkError,
   type TransportRequest,
@@ -179,7 +179,7 @@ export class HttpServiceImplementation implements HttpService {
     try {
       const url = this.address(path);
       host = url.hostname;
-      const transport = this.transport ?? getHttpTransport();
+      const transport = this.transport ?? platformServices().httpTransport;
       const response = await this.withinLimit(transport.send(buildRequest(url.href)), onTimeout);
       log.debug(reading.statusLine(response.status));
       const text = decodeBody(response);

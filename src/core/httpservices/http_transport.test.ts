@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { classifyFetchError, TransportNetworkError } from "./http_transport";
+import { classifyFetchError } from "./fetch_transport";
+import { TransportNetworkError } from "./http_transport";
 
 function nodeFetchFailure(cause: unknown): TypeError {
   return new TypeError("fetch failed", { cause });

@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import { isLosslessNumber, LosslessNumber } from "lossless-json";
 import { describe, expect, it } from "vitest";
+import { anyJson } from "@/testing/record_fuzz";
 import { decodeJson, encodeJson } from "./json_decode";
 import type { JsonValue } from "./json_value";
-import { anyJson } from "./testing/record_fuzz";
 
 // Every input here is bounded (a few hundred characters from the generators, at most a few
 // hundred kilobytes in the table), so a decoder that loops or backtracks without end shows as a

@@ -1,4 +1,5 @@
 import { createContext, useContext, useState } from "react";
+import type { AppRoute, AppRouteArguments } from "../routes/app_routes";
 import { type Navigator, navigator, type PageEntry } from "./navigator";
 import { type Registry, type RegistryKey, registry } from "./registry";
 
@@ -21,9 +22,12 @@ export function useController<T>(key: RegistryKey<T>): T {
   return found;
 }
 
-/** The argument the screen's route was opened with (undefined when none was given). */
-export function useRouteArgument<T>(): T {
-  return useContext(RouteContext)?.argument as T;
+/** The argument the screen's route `route` was opened with (undefined when none was given). */
+export function useRouteArgument<R extends AppRoute>(route: R): AppRouteArguments[R];
+/** The same for a stack of routes that are not the application's (the navigator's own tests). */
+export function useRouteArgument<T>(): T;
+export function useRouteArgument(_route?: AppRoute): unknown {
+  return useContext(RouteContext)?.argument;
 }
 
 /** The title the calling screen's page was opened with, if any. */

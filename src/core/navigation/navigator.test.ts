@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { ScriptedHistory, stubRoute } from "@/testing/navigation";
+import { settle } from "@/testing/settle";
 import { Controller } from "./controller";
 import { Navigator } from "./navigator";
 import { Registry, Token } from "./registry";
-import { ScriptedHistory, settle, stubRoute } from "./test_support";
 
 /** The route table's shape with stub bindings: what each registers, in the real order. */
 function world(history: ScriptedHistory | null = null) {

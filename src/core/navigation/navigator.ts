@@ -1,13 +1,18 @@
 import { action, makeObservable, observableRef } from "mobx";
 import type { ComponentType, ReactNode } from "react";
+import { AppColors } from "@/constants/app_colors";
+import type { AppRoute, AppRouteArguments } from "../routes/app_routes";
 import type { Binding } from "./binding";
 import { BrowserHistory, type HistoryPort } from "./history_port";
+import type { OverlayDrawing, OverlayName } from "./overlays";
 import { registry as appRegistry, processOwner, type Registry } from "./registry";
 
 /** What a route's module gives: its screen and, when it registers anything, its binding. */
 export interface RouteModule {
   readonly Screen: ComponentType;
   readonly binding?: Binding;
+  /** The dialogs and sheets its controllers open by name, with how each is drawn. */
+  readonly overlays?: readonly OverlayDrawing[];
 }
 
 /** A named route whose module is loaded the first time it is opened. */
@@ -34,6 +39,11 @@ export interface PageOptions {
   /** Shown by the page's app bar under the logo. */
   title?: string;
 }
+
+/** What opening `R` takes after its name: its argument (none for a route that takes nothing). */
+export type RouteOpening<R extends AppRoute> = AppRouteArguments[R] extends undefined
+  ? [argument?: undefined, options?: PageOptions]
+  : [argument: AppRouteArguments[R], options?: PageOptions];
 
 export type OverlayKind = "dialog" | "sheet" | "attachedSheet";
 
@@ -82,7 +92,7 @@ interface QueuedOperation {
   readonly reject: (error: unknown) => void;
 }
 
-const defaultSheetBackground = "#000000";
+const defaultSheetBackground = AppColors.primary;
 
 function isPage(entry: StackEntry): entry is PageEntry {
   return entry.kind === "page";
@@ -102,6 +112,7 @@ export class Navigator {
   private readonly history: HistoryPort | null;
   private routes = new Map<string, RouteDefinition>();
   private readonly modules = new Map<string, Promise<RouteModule>>();
+  private readonly overlayDrawings = new Map<string, (argument: never) => ReactNode>();
   private readonly whenClosed = new Map<number, () => void>();
   private readonly queue: QueuedOperation[] = [];
   private running = false;
@@ -151,6 +162,22 @@ export class Navigator {
   /** Removes every entry and opens `route`, whose binding registers fresh instances. */
   clearAndOpen(route: string, argument?: unknown): Promise<void> {
     return this.run(() => this.openPage(route, argument, "clear"));
+  }
+
+  /** Opens the application's route `route` on top, with the argument its type asks for. */
+  toNamed<R extends AppRoute>(route: R, ...opening: RouteOpening<R>): Promise<void> {
+    const [argument, options] = opening;
+    return this.push(route, argument, options);
+  }
+
+  /** Replaces the top page by the application's route `route`. */
+  offNamed<R extends AppRoute>(route: R, ...opening: RouteOpening<R>): Promise<void> {
+    return this.replace(route, opening[0]);
+  }
+
+  /** Removes every entry and opens the application's route `route`. */
+  offAllNamed<R extends AppRoute>(route: R, ...opening: RouteOpening<R>): Promise<void> {
+    return this.clearAndOpen(route, opening[0]);
   }
 
   /** Removes the top entry; from the last page, leaves the application. */
@@ -205,6 +232,18 @@ export class Navigator {
     });
   }
 
+  /** Opens the dialog a loaded route's module draws under `name`. */
+  openNamedDialog<A>(name: OverlayName<A>, argument: A, options: DialogOptions = {}): Promise<void> {
+    const render = this.drawingOf(name);
+    return this.openDialog(() => render(argument), options);
+  }
+
+  /** Opens the bottom sheet a loaded route's module draws under `name`. */
+  openNamedSheet<A>(name: OverlayName<A>, argument: A, options: BottomSheetOptions = {}): Promise<void> {
+    const render = this.drawingOf(name);
+    return this.openBottomSheet(() => render(argument), options);
+  }
+
   /** Closes one overlay wherever it is on the stack (a tap outside it, a drag down). */
   close(entryId: number): Promise<void> {
     return this.run(() => {
@@ -227,9 +266,15 @@ export class Navigator {
     return (this.opening ?? this.topPage())?.name ?? null;
   }
 
-  /** The argument of the top page; while a route opens (its binding runs), that route's argument. */
-  routeArgument<T>(): T {
-    return (this.opening ?? this.topPage())?.argument as T;
+  /**
+   * The argument of the top page, as route `route` takes it; while a route opens (its binding
+   * runs), that route's argument.
+   */
+  routeArgument<R extends AppRoute>(route: R): AppRouteArguments[R];
+  /** The same for a stack of routes that are not the application's (the navigator's own tests). */
+  routeArgument<T>(): T;
+  routeArgument(_route?: AppRoute): unknown {
+    return (this.opening ?? this.topPage())?.argument;
   }
 
   /** What leaving the application means on this platform (the Android shell ends the activity). */
@@ -291,12 +336,21 @@ export class Navigator {
     this.running = false;
   }
 
+  private drawingOf<A>(name: OverlayName<A>): (argument: A) => ReactNode {
+    const render = this.overlayDrawings.get(name.name);
+    if (render === undefined) throw new Error(`No loaded route draws the overlay "${name.name}".`);
+    return render as (argument: A) => ReactNode;
+  }
+
   private load(route: string): Promise<RouteModule> {
     const cached = this.modules.get(route);
     if (cached !== undefined) return cached;
     const definition = this.routes.get(route);
     if (definition === undefined) return Promise.reject(new Error(`There is no route named "${route}".`));
-    const loading = definition.load();
+    const loading = definition.load().then((module) => {
+      for (const drawing of module.overlays ?? []) this.overlayDrawings.set(drawing.name, drawing.render);
+      return module;
+    });
     this.modules.set(route, loading);
     // A failed download may succeed on the next attempt.
     loading.catch(() => this.modules.delete(route));

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { action, makeObservable, observable } from "mobx";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CustomDialog } from "../../widgets/custom_dialog";
+import { CustomDialog } from "@/widgets/custom_dialog";
 import { Controller } from "./controller";
 import { useController, useRouteArgument } from "./hooks";
 import { Navigator, type RouteDefinition } from "./navigator";

@@ -1,7 +1,7 @@
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from "react";
-import { AppColors } from "../../constants/app_colors";
+import { AppColors } from "@/constants/app_colors";
 import { afterNextPaint } from "../helper/after_next_paint";
 import { NavigatorContext, RegistryContext, RouteContext } from "./hooks";
 import {

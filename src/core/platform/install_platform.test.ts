@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { installPlatform, type PlatformChoice } from "./install_platform";
+import { installPlatform, type PlatformChoice, webPlatformAdapters } from "./install_platform";
 
 function choice(isNative: boolean, production: boolean): PlatformChoice & { done: string[] } {
   const done: string[] = [];
@@ -9,6 +9,7 @@ function choice(isNative: boolean, production: boolean): PlatformChoice & { done
     production,
     installNative: async () => {
       done.push("native adapters");
+      return webPlatformAdapters();
     },
     registerServiceWorker: () => {
       done.push("service worker");

@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { platformServices } from "@/core/platform/platform_services";
 import { log } from "../logger/logger";
 import {
   type KeptReceipt,
@@ -7,8 +8,7 @@ import {
   readKeptReceipt,
   readPrintedReceipt,
 } from "./kept_receipt";
-import { MemorySealedItems, type SealedItems } from "./sealed_items";
-import { createWebSealedItems } from "./web_sealed_items";
+import type { SealedItems } from "./sealed_items";
 
 /** How long the last printed receipt can be printed again as a copy. */
 export const lastReceiptLifetimeMs = 24 * 60 * 60 * 1000;
@@ -147,13 +147,5 @@ export class ReceiptStore {
   }
 }
 
-let makeDefaultItems: () => SealedItems = () =>
-  typeof globalThis.localStorage === "undefined" ? new MemorySealedItems() : createWebSealedItems();
-
-/** The native shell installs its sealed store here before start-up. */
-export function setDefaultSealedItems(factory: () => SealedItems): void {
-  makeDefaultItems = factory;
-}
-
 /** The process's receipts, on the platform's sealed store (chosen at the first use). */
-export const keptReceipts = new ReceiptStore(() => makeDefaultItems());
+export const keptReceipts = new ReceiptStore(() => platformServices().sealedItems);

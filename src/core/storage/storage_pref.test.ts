@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { settle } from "@/testing/settle";
 import {
   MemoryPreferenceBackend,
   type PreferenceBackend,
@@ -49,10 +50,6 @@ class GatedBackend implements PreferenceBackend {
       });
     });
   }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 beforeEach(() => {

@@ -1,13 +1,6 @@
+import { platformServices } from "@/core/platform/platform_services";
 import type { PreferenceBackend, PrefKey } from "./preference_backend";
 import { ProcessValues } from "./process_values";
-import { createWebPreferenceBackend } from "./web_preference_backend";
-
-let makeDefaultBackend: () => PreferenceBackend = createWebPreferenceBackend;
-
-/** The native shell installs its backend here before start-up. */
-export function setDefaultPreferenceBackend(factory: () => PreferenceBackend): void {
-  makeDefaultBackend = factory;
-}
 
 /** The persistent key-value store: loaded into memory once, so reads answer at once. */
 export class StoragePref {
@@ -19,7 +12,7 @@ export class StoragePref {
   private static writes: Promise<void> = Promise.resolve();
 
   /** Opens the store and loads its contents; start-up waits for it before the first read. */
-  static async init(backend: PreferenceBackend = makeDefaultBackend()): Promise<void> {
+  static async init(backend: PreferenceBackend = platformServices().preferenceBackend): Promise<void> {
     const stored = await backend.load();
     StoragePref.box = new Map(Object.entries(stored) as [PrefKey, string][]);
     StoragePref.backend = backend;

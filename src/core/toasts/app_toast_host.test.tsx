@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppToasts } from "../../constants/app_toasts";
+import { AppToasts } from "@/constants/app_toasts";
+import { forgetToasts } from "@/testing/shown_toasts";
 import { AppToastHost, TOAST_MAX_LINES } from "./app_toast_host";
-import { forgetToasts } from "./testing/shown_toasts";
 import { TOAST_LONG_DURATION_MS, ToastStore } from "./toast_store";
 import { TOAST_TEXT_LIMIT } from "./toast_text";
 

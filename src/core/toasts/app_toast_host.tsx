@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Fade from "@mui/material/Fade";
 import { observer } from "mobx-react-lite";
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { AppColors } from "../../constants/app_colors";
+import { AppColors } from "@/constants/app_colors";
 import { TOAST_LONG_DURATION_MS, type ToastKind, type ToastStore, toastStore } from "./toast_store";
 
 const backgrounds: Record<ToastKind, string> = {

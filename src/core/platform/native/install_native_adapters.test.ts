@@ -1,12 +1,8 @@
 import type { BackButtonListener } from "@capacitor/app";
 import type { DeviceInfo } from "@capacitor/device";
-import { afterEach, describe, expect, it } from "vitest";
-import { fetchTransport, getHttpTransport, setHttpTransport } from "../../httpservices/http_transport";
-import { StoragePref, setDefaultPreferenceBackend } from "../../storage/storage_pref";
-import { createWebPreferenceBackend } from "../../storage/web_preference_backend";
-import { getDevicePort, setDevicePort } from "../device/device_port";
-import { WebDeviceAdapter } from "../device/web_device_adapter";
-import { setSystemBarsDark, setSystemBarsPort } from "../system_bars/system_bars";
+import { describe, expect, it } from "vitest";
+import { StoragePref } from "@/core/storage/storage_pref";
+import { installPlatformServices, platformServices } from "../platform_services";
 import { installNativeAdapters, type NativePlugins } from "./install_native_adapters";
 
 function fakePlugins() {
@@ -59,19 +55,12 @@ function fakePlugins() {
   return { plugins, calls, listeners };
 }
 
-afterEach(() => {
-  setDefaultPreferenceBackend(createWebPreferenceBackend);
-  setDevicePort(new WebDeviceAdapter());
-  setSystemBarsPort({ setDark: async () => {} });
-  setHttpTransport(fetchTransport);
-});
-
 describe("installNativeAdapters", () => {
-  it("puts every native adapter behind its port", async () => {
+  it("gives every native adapter for the platform services", async () => {
     const { plugins, calls, listeners } = fakePlugins();
     let exit: (() => void) | null = null;
     let backs = 0;
-    await installNativeAdapters(plugins, {
+    const adapters = await installNativeAdapters(plugins, {
       systemBack: async () => {
         backs++;
       },
@@ -80,11 +69,12 @@ describe("installNativeAdapters", () => {
       },
     });
 
+    installPlatformServices({ ...adapters, printer: null, virtualPrinter: null });
     await StoragePref.init();
     expect([StoragePref.getString("region"), StoragePref.getString("token")]).toEqual(["4", "stored-token"]);
-    expect(await getDevicePort().manufacturer()).toBe("SUNMI");
-    await setSystemBarsDark();
-    const answer = await getHttpTransport().send({
+    expect(await platformServices().device.manufacturer()).toBe("SUNMI");
+    await platformServices().systemBars.setDark();
+    const answer = await platformServices().httpTransport.send({
       method: "GET",
       url: "https://pos.test/api/user",
       headers: {},

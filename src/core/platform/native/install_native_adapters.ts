@@ -1,15 +1,10 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App as AppPlugin } from "@capacitor/app";
-import type { PluginListenerHandle } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Preferences } from "@capacitor/preferences";
 import { StatusBar } from "@capacitor/status-bar";
-import { setHttpTransport } from "../../httpservices/http_transport";
-import { navigator } from "../../navigation/navigator";
-import { setDefaultSealedItems } from "../../storage/receipt_store";
-import { setDefaultPreferenceBackend } from "../../storage/storage_pref";
-import { setDevicePort } from "../device/device_port";
-import { setSystemBarsPort } from "../system_bars/system_bars";
+import { navigator } from "@/core/navigation/navigator";
+import type { PlatformAdapters } from "../platform_services";
 import { LosslessHttp } from "./lossless_http_plugin";
 import { type LosslessHttpCalls, LosslessHttpTransport } from "./lossless_http_transport";
 import { type AppCalls, type BackTarget, installBackButton } from "./native_back_button";
@@ -42,17 +37,19 @@ export const capacitorPlugins: NativePlugins = {
 };
 
 /**
- * Puts the Android shell's adapters behind the ports, before start-up reads the store. The
- * printer needs nothing here: its registry picks the plugin printer inside the native shell.
+ * The Android shell's adapters, once the hardware back button is wired to the navigator. The
+ * printer needs nothing here: start-up picks the plugin printer inside the native shell.
  */
-export function installNativeAdapters(
+export async function installNativeAdapters(
   plugins: NativePlugins = capacitorPlugins,
   backTarget: BackTarget = navigator,
-): Promise<PluginListenerHandle> {
-  setDefaultPreferenceBackend(() => new NativePreferenceBackend(plugins.preferences, plugins.secureStore));
-  setDefaultSealedItems(() => new NativeSealedItems(plugins.secureStore));
-  setDevicePort(new NativeDeviceAdapter(plugins.device));
-  setSystemBarsPort(new NativeSystemBars(plugins.statusBar));
-  setHttpTransport(new LosslessHttpTransport(plugins.http));
-  return installBackButton(plugins.app, backTarget);
+): Promise<PlatformAdapters> {
+  await installBackButton(plugins.app, backTarget);
+  return {
+    preferenceBackend: new NativePreferenceBackend(plugins.preferences, plugins.secureStore),
+    sealedItems: new NativeSealedItems(plugins.secureStore),
+    device: new NativeDeviceAdapter(plugins.device),
+    systemBars: new NativeSystemBars(plugins.statusBar),
+    httpTransport: new LosslessHttpTransport(plugins.http),
+  };
 }

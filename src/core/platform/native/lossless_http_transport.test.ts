@@ -1,14 +1,14 @@
 import { CapacitorException, type ExceptionCode } from "@capacitor/core";
 import { LosslessNumber } from "lossless-json";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppEnv } from "../../env/app_env";
-import { HttpServiceImplementation } from "../../httpservices/http_services_impl";
-import { TransportNetworkError } from "../../httpservices/http_transport";
-import type { JsonValue } from "../../json/json_value";
-import { resetLogSink, setLogSink } from "../../logger/logger";
-import type { ApiResult } from "../../models/api_result";
-import { Failure, NetworkingError } from "../../models/failure";
-import { ProcessValues } from "../../storage/process_values";
+import { AppEnv } from "@/core/env/app_env";
+import { HttpServiceImplementation } from "@/core/httpservices/http_services_impl";
+import { TransportNetworkError } from "@/core/httpservices/http_transport";
+import type { JsonValue } from "@/core/json/json_value";
+import { resetLogSink, setLogSink } from "@/core/logger/logger";
+import type { ApiResult } from "@/core/models/api_result";
+import { Failure, NetworkingError } from "@/core/models/failure";
+import { ProcessValues } from "@/core/storage/process_values";
 import type { LosslessHttpAnswer, LosslessHttpRequest } from "./lossless_http_plugin";
 import { type LosslessHttpCalls, LosslessHttpTransport } from "./lossless_http_transport";
 

@@ -1,11 +1,11 @@
-import { base64ToBytes, bytesToBase64 } from "../../encoding/base64";
-import { configuredTimeoutMs } from "../../httpservices/http_services_impl";
+import { base64ToBytes, bytesToBase64 } from "@/core/encoding/base64";
+import { configuredTimeoutMs } from "@/core/httpservices/http_services_impl";
 import {
   type HttpTransport,
   TransportNetworkError,
   type TransportRequest,
   type TransportResponse,
-} from "../../httpservices/http_transport";
+} from "@/core/httpservices/http_transport";
 import type { LosslessHttpAnswer, LosslessHttpPlugin } from "./lossless_http_plugin";
 
 /** The calls of the LosslessHttp plugin used here. */

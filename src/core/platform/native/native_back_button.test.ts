@@ -1,8 +1,8 @@
 import type { BackButtonListener } from "@capacitor/app";
 import type { PluginListenerHandle } from "@capacitor/core";
 import { afterEach, describe, expect, it } from "vitest";
-import { Navigator, type RouteDefinition } from "../../navigation/navigator";
-import { Registry } from "../../navigation/registry";
+import { Navigator, type RouteDefinition } from "@/core/navigation/navigator";
+import { Registry } from "@/core/navigation/registry";
 import { type AppCalls, installBackButton } from "./native_back_button";
 
 /** @capacitor/app on Android: listeners get { canGoBack }, exitApp finishes the activity. */

@@ -1,6 +1,6 @@
 import type { AppPlugin, BackButtonListener } from "@capacitor/app";
 import type { PluginListenerHandle } from "@capacitor/core";
-import { log } from "../../logger/logger";
+import { log } from "@/core/logger/logger";
 
 /** The calls of @capacitor/app used here. */
 export interface AppCalls {

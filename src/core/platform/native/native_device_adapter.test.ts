@@ -1,6 +1,6 @@
 import type { DeviceInfo } from "@capacitor/device";
 import { describe, expect, it } from "vitest";
-import { isSunmiDevice } from "../../../app/sunmi_detection";
+import { isSunmiDevice } from "@/app/sunmi_detection";
 import { type DeviceCalls, NativeDeviceAdapter } from "./native_device_adapter";
 
 /** What @capacitor/device answers on a Sunmi V2 Pro. */

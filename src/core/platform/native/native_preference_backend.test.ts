@@ -1,8 +1,8 @@
 import { StorageError, StorageErrorType } from "@aparajita/capacitor-secure-storage";
 import type { GetResult } from "@capacitor/preferences";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { resetLogSink, setLogSink } from "../../logger/logger";
-import { StoragePref } from "../../storage/storage_pref";
+import { resetLogSink, setLogSink } from "@/core/logger/logger";
+import { StoragePref } from "@/core/storage/storage_pref";
 import {
   NativePreferenceBackend,
   type PreferencesCalls,

@@ -1,7 +1,7 @@
 import type { SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
 import type { PreferencesPlugin } from "@capacitor/preferences";
-import { log } from "../../logger/logger";
-import type { PreferenceBackend, PrefKey, StoredPrefs } from "../../storage/preference_backend";
+import { log } from "@/core/logger/logger";
+import type { PreferenceBackend, PrefKey, StoredPrefs } from "@/core/storage/preference_backend";
 
 /** The calls of @capacitor/preferences used here, in the plugin's own shapes. */
 export type PreferencesCalls = Pick<PreferencesPlugin, "get" | "set" | "clear">;

@@ -1,6 +1,6 @@
 import type { SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
-import { log } from "../../logger/logger";
-import type { SealedItems } from "../../storage/sealed_items";
+import { log } from "@/core/logger/logger";
+import type { SealedItems } from "@/core/storage/sealed_items";
 import { errorName } from "./native_preference_backend";
 
 /** The secure store's string-level calls, and its list of keys. */

@@ -1,11 +1,12 @@
 import { type StatusBarPlugin, Style } from "@capacitor/status-bar";
+import { AppColors } from "@/constants/app_colors";
 import type { SystemBarsPort } from "../system_bars/system_bars";
 
 /** The calls of @capacitor/status-bar used here. */
 export type StatusBarCalls = Pick<StatusBarPlugin, "setStyle" | "setBackgroundColor">;
 
 /** A light bar, so that the dark icons can be read on it. */
-export const STATUS_BAR_COLOR = "#FFFFFF";
+export const STATUS_BAR_COLOR = AppColors.white;
 
 /**
  * Dark status-bar icons on a light bar. The plugin names styles after the background they suit:

@@ -3,7 +3,7 @@
 // no printer code page has the Kurdish letters, while a picture prints the same everywhere.
 import arabicFace from "@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-700-normal.woff2?url";
 import latinFace from "@fontsource/noto-sans-arabic/files/noto-sans-arabic-latin-700-normal.woff2?url";
-import type { LinePicture } from "../../helper/receipt";
+import type { LinePicture } from "@/core/helper/receipt";
 
 /** A 58 mm roll: 384 dots across. */
 export const paperWidthDots = 384;

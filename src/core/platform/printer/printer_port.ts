@@ -1,4 +1,4 @@
-import type { LinePicture } from "../../helper/receipt";
+import type { LinePicture } from "@/core/helper/receipt";
 /** Every condition the terminal's printer can report; only "outOfPaper" is acted on. */
 export type PrinterStatus =
   | "normal"

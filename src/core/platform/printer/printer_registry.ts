@@ -49,20 +49,12 @@ export async function createPrinter(
   return new SunmiPluginPrinter((await environment.plugin()).calls);
 }
 
-let current: PrinterPort | null = null;
-let virtual: VirtualPrinter | null = null;
-
-/** Chooses the process's printer once, at start-up. */
-export async function configurePrinter(setting: string | undefined): Promise<void> {
-  current = await createPrinter(setting);
-  virtual = isVirtual(setting) ? (current as VirtualPrinter) : null;
-}
-
-export function getPrinter(): PrinterPort | null {
-  return current;
-}
-
-/** The printer whose paper is drawn on screen, when that is the one in use. */
-export function getVirtualPrinter(): VirtualPrinter | null {
-  return virtual;
+/** The printer a PRINTER setting asks for, and the same again when it draws on screen. */
+export async function choosePrinter(
+  setting: string | undefined,
+  environment: PrinterEnvironment = capacitorPrinterEnvironment,
+): Promise<{ printer: PrinterPort | null; virtualPrinter: VirtualPrinter | null }> {
+  const printer = await createPrinter(setting, environment);
+  const onScreen = isVirtual(setting);
+  return { printer, virtualPrinter: onScreen ? (printer as VirtualPrinter) : null };
 }

@@ -19,8 +19,8 @@ export function qrCodeSvg(data: string, errorCorrectionLevel: number): { svg: st
     {
       type: "svg",
       errorCorrectionLevel: level,
+      // Black modules on white: the library's own colours.
       margin: qrQuietZone,
-      color: { dark: "#000000ff", light: "#ffffffff" },
     },
     (error, text) => {
       failure = error;

@@ -1,5 +1,5 @@
-import { bytesToBase64 } from "../../encoding/base64";
-import type { LinePicture } from "../../helper/receipt";
+import { bytesToBase64 } from "@/core/encoding/base64";
+import type { LinePicture } from "@/core/helper/receipt";
 import type { PrinterPort, PrinterStatus } from "./printer_port";
 import { PrinterTimeoutError, withTimeLimit } from "./time_limit";
 

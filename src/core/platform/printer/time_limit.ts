@@ -1,4 +1,4 @@
-import { withinTimeLimit } from "../../helper/within_time_limit";
+import { withinTimeLimit } from "@/core/helper/within_time_limit";
 
 /** A printer call that did not answer within its time limit. */
 export class PrinterTimeoutError extends Error {

@@ -1,5 +1,5 @@
-import { afterNextPaint } from "../../helper/after_next_paint";
-import { type LinePicture, normalFontSize, type ReceiptLine } from "../../helper/receipt";
+import { afterNextPaint } from "@/core/helper/after_next_paint";
+import { type LinePicture, normalFontSize, type ReceiptLine } from "@/core/helper/receipt";
 import type { PrinterPort, PrinterStatus } from "./printer_port";
 import { isQrLevel } from "./qr_code_svg";
 

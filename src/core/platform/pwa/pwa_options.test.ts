@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { RouteMatchCallback, RouteMatchCallbackOptions } from "workbox-core";
-import { imageCaching, manifest, pwaOptions } from "../../../../scripts/pwa_plugin";
+import { imageCaching, manifest, pwaOptions } from "@/../scripts/pwa_plugin";
 
 function matches(pattern: unknown, address: string, destination: RequestDestination): boolean {
   if (typeof pattern !== "function") throw new Error("expected a match function");

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { resetLogSink, setLogSink } from "../../logger/logger";
+import { resetLogSink, setLogSink } from "@/core/logger/logger";
 import { registerServiceWorker, SERVICE_WORKER_URL, type ServiceWorkerHost } from "./register_service_worker";
 
 function host(readyState: DocumentReadyState, refuse = false) {

@@ -1,4 +1,4 @@
-import { log } from "../../logger/logger";
+import { log } from "@/core/logger/logger";
 
 /** The service worker the build writes beside index.html (vite-plugin-pwa's default name). */
 export const SERVICE_WORKER_URL = "./sw.js";

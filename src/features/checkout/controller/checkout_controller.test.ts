@@ -1,24 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResult } from "../../../core/models/api_result";
-import { Failure, NetworkingError, TimeoutError } from "../../../core/models/failure";
-import { navigator, type OverlayEntry } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import type { PrinterPort, PrinterStatus } from "../../../core/platform/printer/printer_port";
-import { VirtualPrinter } from "../../../core/platform/printer/virtual_printer";
-import { keptReceipts, setDefaultSealedItems } from "../../../core/storage/receipt_store";
-import { MemorySealedItems } from "../../../core/storage/sealed_items";
-import { forgetToasts, shownToasts } from "../../../core/toasts/testing/shown_toasts";
-import { ProductModel } from "../../products/models/products_response_model";
+import { ApiResult } from "@/core/models/api_result";
+import { Failure, NetworkingError, TimeoutError } from "@/core/models/failure";
+import { navigator, type OverlayEntry } from "@/core/navigation/navigator";
+import { registry } from "@/core/navigation/registry";
+import type { PrinterPort, PrinterStatus } from "@/core/platform/printer/printer_port";
+import { VirtualPrinter } from "@/core/platform/printer/virtual_printer";
+import { keptReceipts } from "@/core/storage/receipt_store";
+import { MemorySealedItems } from "@/core/storage/sealed_items";
+import { ProductModel } from "@/features/products/models/products_response_model";
+import { openCheckout, stack, startOnProducts } from "@/testing/checkout_world";
+import { installTestPlatform } from "@/testing/platform";
+import { settle } from "@/testing/settle";
+import { forgetToasts, shownToasts } from "@/testing/shown_toasts";
+import { respondJson, StubHttpService } from "@/testing/stub_http_service";
+import { stopWorld } from "@/testing/world";
 import { CheckoutRepoImpl } from "../repository/checkout_repo_impl";
-import {
-  openCheckout,
-  respond,
-  StubHttpService,
-  settle,
-  stack,
-  startOnProducts,
-  stopNavigator,
-} from "../testing/checkout_routes";
 import {
   CheckoutController,
   type DeliveryMethod,
@@ -30,7 +26,6 @@ import {
 } from "./checkout_controller";
 
 const sealed = new MemorySealedItems();
-setDefaultSealedItems(() => sealed);
 
 const purchaseResult = JSON.stringify({
   created_at: "2024-05-01T10:20:30.000000Z",
@@ -50,6 +45,7 @@ function toasts(): string[] {
 }
 
 beforeEach(async () => {
+  installTestPlatform({ sealedItems: sealed });
   sealed.items.clear();
   await keptReceipts.signedInAs(null);
   await keptReceipts.signedInAs("user:7");
@@ -59,7 +55,7 @@ beforeEach(async () => {
   await startOnProducts(http, () => printer);
 });
 
-afterEach(stopNavigator);
+afterEach(stopWorld);
 
 function open(argument: unknown = product, quantity = 3): Promise<CheckoutController> {
   return openCheckout(argument, quantity);
@@ -122,7 +118,7 @@ describe("purchase request", () => {
     void controller.purchase("email");
     await settle();
     expect(controller.isLoading).toBe(true);
-    await http.answer(respond(422, '{"message":"no"}'));
+    await http.answer(respondJson(422, '{"message":"no"}'));
     expect(controller.isLoading).toBe(false);
   });
 
@@ -132,7 +128,7 @@ describe("purchase request", () => {
     void controller.purchase("whatsapp");
     await settle();
     expect(http.purchases).toHaveLength(1);
-    await http.answer(respond(422, '{"message":"no"}'));
+    await http.answer(respondJson(422, '{"message":"no"}'));
     void controller.purchase("whatsapp");
     await settle();
     expect(http.purchases).toHaveLength(2);
@@ -154,7 +150,7 @@ describe("purchase answers", () => {
       void navigator.openBottomSheet(() => null);
       void controller.purchase(method);
       await settle();
-      await http.answer(respond(status, purchaseResult));
+      await http.answer(respondJson(status, purchaseResult));
       expect(toasts()).toEqual([`success: ${shown}`]);
       expect(stack()).toEqual(["/homePage"]);
       expect(registry.isRegistered(CheckoutController)).toBe(false);
@@ -166,7 +162,7 @@ describe("purchase answers", () => {
     void navigator.openBottomSheet(() => null);
     void controller.purchase("whatsapp");
     await settle();
-    await http.answer(respond(status, '{"message":"The selected product is out of stock."}'));
+    await http.answer(respondJson(status, '{"message":"The selected product is out of stock."}'));
     expect(toasts()).toEqual(["error: The selected product is out of stock."]);
     expect(stack()).toEqual(["/products", "/checkout"]);
   });
@@ -182,11 +178,11 @@ describe("purchase answers", () => {
       if (method === "whatsapp") void navigator.openBottomSheet(() => null);
       void controller.purchase(method);
       await settle();
-      await http.answer(respond(422, '{"message":"The pin code field is required."}'));
+      await http.answer(respondJson(422, '{"message":"The pin code field is required."}'));
       controller.pinCodeController.setText("0000");
       void controller.purchase(method);
       await settle();
-      await http.answer(respond(422, '{"message":"The pin code is incorrect."}'));
+      await http.answer(respondJson(422, '{"message":"The pin code is incorrect."}'));
       await settle();
       expect(toasts()).toEqual(["error: The pin code is incorrect."]);
       expect(stack()).toEqual(after);
@@ -225,7 +221,7 @@ describe("purchase answers", () => {
       if (method !== "download") void navigator.openBottomSheet(() => null);
       void controller.purchase(method);
       await settle();
-      await http.answer(respond(status, body));
+      await http.answer(respondJson(status, body));
       expect(toasts()).toEqual([
         `error: No clear answer from the server (HTTP ${status}). ${mayHaveBeenPlacedNote()}`,
       ]);
@@ -240,7 +236,7 @@ describe("purchase answers", () => {
     void navigator.openBottomSheet(() => null);
     void controller.purchase("email");
     await settle();
-    await http.answer(respond(422, '{"message":"The pin code field is required."}'));
+    await http.answer(respondJson(422, '{"message":"The pin code field is required."}'));
     expect(toasts()).toEqual([]);
     expect(stack()).toEqual(["/products", "/checkout", "sheet"]);
     const sheet = navigator.entries.at(-1) as OverlayEntry;
@@ -254,7 +250,7 @@ describe("purchase answers", () => {
       '{"delivery_method":"email","quantity":3,"email":"buyer@shop.example"}',
       '{"delivery_method":"email","quantity":3,"pin_code":"1234","email":"buyer@shop.example"}',
     ]);
-    await http.answer(respond(201, purchaseResult));
+    await http.answer(respondJson(201, purchaseResult));
     expect(stack()).toEqual(["/homePage"]);
   });
 
@@ -311,7 +307,7 @@ describe("printed purchase", () => {
     void controller.purchase("download");
     await settle();
     expect(virtual.operations).toEqual([{ op: "status" }]);
-    await http.answer(respond(200, purchaseResult));
+    await http.answer(respondJson(200, purchaseResult));
     await settle();
     expect(stack()).toEqual(["/products"]);
     await vi.waitFor(() => expect(virtual.operations.at(-1)).toEqual({ op: "unbind" }));
@@ -367,7 +363,7 @@ describe("printed purchase", () => {
     const controller = await open();
     void controller.purchase("download");
     await settle();
-    await http.answer(respond(201, body));
+    await http.answer(respondJson(201, body));
     await settle();
     expect(stack()).toEqual(["/products"]);
     await vi.waitFor(() => expect(toasts()).toEqual([`error: ${message}`]));
@@ -386,7 +382,7 @@ describe("printed purchase", () => {
       writes.push(virtual.paper.length);
       return write(name, text);
     };
-    await http.answer(respond(200, purchaseResult));
+    await http.answer(respondJson(200, purchaseResult));
     await vi.waitFor(() => expect(virtual.operations.at(-1)).toEqual({ op: "unbind" }));
     await settle();
     // The pending receipt was written before anything was on paper, the last one once all of it was.
@@ -407,7 +403,7 @@ describe("printed purchase", () => {
     expect(controller.isCovered).toBe(true);
     await navigator.systemBack();
     expect(stack()).toEqual(["/products", "/checkout"]);
-    await http.answer(respond(200, purchaseResult));
+    await http.answer(respondJson(200, purchaseResult));
     await settle();
     expect(controller.isCovered).toBe(false);
     expect(stack()).toEqual(["/products"]);
@@ -424,7 +420,7 @@ describe("printed purchase", () => {
       () => new VirtualPrinter({ schedule: () => {} }),
       ApiResult.failure(new NetworkingError("x")),
     ],
-    ["a refusal", () => new VirtualPrinter({ schedule: () => {} }), respond(422, '{"message":"no"}')],
+    ["a refusal", () => new VirtualPrinter({ schedule: () => {} }), respondJson(422, '{"message":"no"}')],
   ])("uncovers the checkout after %s", async (_, make, answer) => {
     printer = make();
     const controller = await open();
@@ -441,7 +437,7 @@ describe("printed purchase", () => {
     const controller = await open();
     void controller.purchase("download");
     await settle();
-    await http.answer(respond(422, '{"message":"The pin code field is required."}'));
+    await http.answer(respondJson(422, '{"message":"The pin code field is required."}'));
     controller.pinCodeController.setText("1234");
     void controller.purchase("download");
     await settle();
@@ -453,7 +449,7 @@ describe("printed purchase", () => {
     const controller = await open();
     void controller.purchase("download");
     await settle();
-    await http.answer(respond(422, '{"message":"The pin code field is required."}'));
+    await http.answer(respondJson(422, '{"message":"The pin code field is required."}'));
     expect(stack()).toEqual(["/products", "sheet"]);
     controller.pinCodeController.setText("1234");
     void controller.purchase("download");

@@ -1,28 +1,28 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { createElement } from "react";
+import { AppColors } from "@/constants/app_colors";
+import { AppToasts } from "@/constants/app_toasts";
+import { FormKey, TextFieldController } from "@/core/forms/text_field_controller";
+import { printNewReceipt, ReceiptLeftUnprintedError } from "@/core/helper/kept_receipt_printing";
+import { Sunmi } from "@/core/helper/sunmi";
+import { idempotencyKeysHonoured } from "@/core/httpservices/idempotency_key";
 import { isolatedLtr } from "@/core/i18n/i18n";
+import { asJsonObject } from "@/core/json/json_readers";
+import type { ApiResponse } from "@/core/models/api_response";
+import { Controller } from "@/core/navigation/controller";
+import { navigator } from "@/core/navigation/navigator";
+import { registry } from "@/core/navigation/registry";
+import { platformServices } from "@/core/platform/platform_services";
+import type { PrinterPort } from "@/core/platform/printer/printer_port";
+import { AppRoutes } from "@/core/routes/app_routes";
+import { keptReceipts } from "@/core/storage/receipt_store";
+import { ProductController } from "@/features/products/controller/product_controller";
+import { ProductModel } from "@/features/products/models/products_response_model";
 import { checkoutTexts } from "@/locales/checkout/texts";
-import { AppColors } from "../../../constants/app_colors";
-import { AppToasts } from "../../../constants/app_toasts";
-import { printNewReceipt, ReceiptLeftUnprintedError } from "../../../core/helper/kept_receipt_printing";
-import { Sunmi } from "../../../core/helper/sunmi";
-import { idempotencyKeysHonoured } from "../../../core/httpservices/idempotency_key";
-import { asJsonObject } from "../../../core/json/json_readers";
-import type { ApiResponse } from "../../../core/models/api_response";
-import { Controller } from "../../../core/navigation/controller";
-import { navigator } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import type { PrinterPort } from "../../../core/platform/printer/printer_port";
-import { getPrinter } from "../../../core/platform/printer/printer_registry";
-import { keptReceipts } from "../../../core/storage/receipt_store";
-import { FormKey, TextFieldController } from "../../../widgets/text_field_controller";
-import { ProductController } from "../../products/controller/product_controller";
-import { ProductModel } from "../../products/models/products_response_model";
 import { CheckoutModel } from "../models/checkout_model";
+import { displayPhone } from "../models/phone_field_rules";
 import { CheckoutRepoImpl } from "../repository/checkout_repo_impl";
-import { askAgainOrLater } from "../view/widgets/ask_again_question";
-import { displayPhone } from "../view/widgets/phone_field_rules";
-import { PinForm } from "../view/widgets/pin_form";
+import { askAgainOrLater } from "./ask_again";
+import { pinSheet } from "./checkout_overlays";
 import { purchaseOutcome } from "./purchase_outcome";
 import { Sale, type SentPurchase } from "./sale";
 
@@ -76,7 +76,7 @@ export class CheckoutController extends Controller {
   /** The sale since the last CONFIRM; its key goes with each of its requests. */
   private sale: Sale | null = null;
 
-  constructor(private readonly printer: () => PrinterPort | null = getPrinter) {
+  constructor(private readonly printer: () => PrinterPort | null = () => platformServices().printer) {
     super();
     makeObservable(this, { isLoading: observable, isCovered: observable });
   }
@@ -237,7 +237,7 @@ export class CheckoutController extends Controller {
   private succeeded(destination: string): void {
     // Read back where the cards went: a mistyped number is caught while the customer is still here.
     AppToasts.successToast(sentToText(destination));
-    void navigator.clearAndOpen("/homePage");
+    void navigator.offAllNamed(AppRoutes.homePage);
   }
 
   private printReceipt(response: ApiResponse): void {
@@ -274,9 +274,13 @@ export class CheckoutController extends Controller {
     // The sheet is handed this controller: after a "download" answer the checkout route (and
     // with it this controller's registration) is already gone, yet the sheet must use it.
     void navigator
-      .openBottomSheet(() => createElement(PinForm, { controller: this, deliveryMethod }), {
-        background: AppColors.primary,
-      })
+      .openNamedSheet(
+        pinSheet,
+        { controller: this, deliveryMethod },
+        {
+          background: AppColors.primary,
+        },
+      )
       .then(() => {
         this.pinSheets -= 1;
       });
@@ -284,7 +288,7 @@ export class CheckoutController extends Controller {
 }
 
 function checkoutArgument(): ProductModel {
-  const argument = navigator.routeArgument<unknown>();
+  const argument = navigator.routeArgument(AppRoutes.checkout);
   if (!(argument instanceof ProductModel)) throw new Error("Checkout needs the product as its argument");
   return argument;
 }

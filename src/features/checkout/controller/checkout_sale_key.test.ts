@@ -1,22 +1,17 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppEnv } from "../../../core/env/app_env";
-import { ApiResult } from "../../../core/models/api_result";
-import { NetworkingError, TimeoutError } from "../../../core/models/failure";
-import { navigator, type OverlayEntry } from "../../../core/navigation/navigator";
-import { VirtualPrinter } from "../../../core/platform/printer/virtual_printer";
-import { forgetToasts, shownToasts } from "../../../core/toasts/testing/shown_toasts";
-import type { ConfirmDialogProps } from "../../../widgets/confirm_dialog";
-import { ProductModel } from "../../products/models/products_response_model";
-import {
-  openCheckout,
-  respond,
-  StubHttpService,
-  settle,
-  stack,
-  startOnProducts,
-  stopNavigator,
-} from "../testing/checkout_routes";
+import { AppEnv } from "@/core/env/app_env";
+import { ApiResult } from "@/core/models/api_result";
+import { NetworkingError, TimeoutError } from "@/core/models/failure";
+import { navigator, type OverlayEntry } from "@/core/navigation/navigator";
+import { VirtualPrinter } from "@/core/platform/printer/virtual_printer";
+import { ProductModel } from "@/features/products/models/products_response_model";
+import { openCheckout, stack, startOnProducts } from "@/testing/checkout_world";
+import { settle } from "@/testing/settle";
+import { forgetToasts, shownToasts } from "@/testing/shown_toasts";
+import { respondJson, StubHttpService } from "@/testing/stub_http_service";
+import { stopWorld } from "@/testing/world";
+import type { ConfirmDialogProps } from "@/widgets/confirm_dialog";
 import { askAgainQuestion } from "../view/widgets/ask_again_question";
 import { mayHaveBeenPlacedNote } from "./purchase_outcome";
 
@@ -71,7 +66,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  stopNavigator();
+  stopWorld();
   AppEnv.useValues({});
 });
 
@@ -82,11 +77,11 @@ describe("the sale's Idempotency-Key", () => {
     void navigator.openBottomSheet(() => null);
     void controller.purchase("email");
     await settle();
-    await http.answer(respond(422, '{"message":"The pin code field is required."}'));
+    await http.answer(respondJson(422, '{"message":"The pin code field is required."}'));
     controller.pinCodeController.setText("1234");
     void controller.purchase("email");
     await settle();
-    await http.answer(respond(422, '{"message":"The pin code is incorrect."}'));
+    await http.answer(respondJson(422, '{"message":"The pin code is incorrect."}'));
 
     controller.startSale();
     void controller.purchase("email");
@@ -138,7 +133,7 @@ describe("a lost answer, where keys are honoured", () => {
     expect(again).toBe(first);
     expect(controller.isCovered).toBe(true);
 
-    await http.answer(respond(201, purchaseResult));
+    await http.answer(respondJson(201, purchaseResult));
     expect(stack()).toEqual(["/products"]);
     await vi.waitFor(() => expect(printer.operations.at(-1)).toEqual({ op: "unbind" }));
     expect(printer.operations.filter((operation) => operation.op === "printQrCode")).toHaveLength(1);
@@ -153,10 +148,10 @@ describe("a lost answer, where keys are honoured", () => {
     await settle();
     await http.answer(ApiResult.failure(new NetworkingError("Failed to fetch")));
     await tap("onConfirm");
-    await http.answer(respond(500, "{}"));
+    await http.answer(respondJson(500, "{}"));
     expect(stack()).toEqual(["/products", "/checkout", "sheet", "dialog"]);
     await tap("onConfirm");
-    await http.answer(respond(422, '{"message":"Your balance is too low."}'));
+    await http.answer(respondJson(422, '{"message":"Your balance is too low."}'));
     expect(toasts()).toEqual(["Your balance is too low."]);
     expect(stack()).toEqual(["/products", "/checkout"]);
     expect(new Set(keysSent()).size).toBe(1);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "../../../core/json/json_decode";
-import { ApiResponse } from "../../../core/models/api_response";
-import { ApiResult } from "../../../core/models/api_result";
-import { Failure, NetworkingError, TimeoutError } from "../../../core/models/failure";
+import { decodeJson } from "@/core/json/json_decode";
+import { ApiResponse } from "@/core/models/api_response";
+import { ApiResult } from "@/core/models/api_result";
+import { Failure, NetworkingError, TimeoutError } from "@/core/models/failure";
 import { mayHaveBeenPlacedNote, purchaseOutcome } from "./purchase_outcome";
 
 const order = JSON.stringify({

@@ -1,12 +1,12 @@
+import { failureText } from "@/constants/handle_error";
 import { isolatedLtr } from "@/core/i18n/i18n";
+import { asJsonObject } from "@/core/json/json_readers";
+import type { JsonValue } from "@/core/json/json_value";
+import type { ApiResponse } from "@/core/models/api_response";
+import type { ApiResult } from "@/core/models/api_result";
+import type { Failure } from "@/core/models/failure";
+import { refusalMessage } from "@/core/models/refusal";
 import { checkoutTexts } from "@/locales/checkout/texts";
-import { failureText } from "../../../constants/handle_error";
-import { asJsonObject } from "../../../core/json/json_readers";
-import type { JsonValue } from "../../../core/json/json_value";
-import type { ApiResponse } from "../../../core/models/api_response";
-import type { ApiResult } from "../../../core/models/api_result";
-import type { Failure } from "../../../core/models/failure";
-import { refusalMessage } from "../../../core/models/refusal";
 import { CheckoutModel } from "../models/checkout_model";
 
 export const mayHaveBeenPlacedNote = (): string => checkoutTexts.t("mayHaveBeenPlaced");

@@ -1,4 +1,4 @@
-import { newIdempotencyKey } from "../../../core/httpservices/idempotency_key";
+import { newIdempotencyKey } from "@/core/httpservices/idempotency_key";
 import type { DeliveryMethod } from "./checkout_controller";
 
 /** A purchase request as it went out, so that asking again sends it byte for byte. */

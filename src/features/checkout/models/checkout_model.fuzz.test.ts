@@ -8,8 +8,8 @@ import {
   type RecordSchema,
   schema,
   text,
-} from "../../../core/json/testing/record_fuzz";
-import { userRecordSchema } from "../../../core/models/testing/record_schemas";
+} from "@/testing/record_fuzz";
+import { userRecordSchema } from "@/testing/record_schemas";
 import { CheckoutModel, Serial, User } from "./checkout_model";
 
 const serial = schema("Serial", [

@@ -1,6 +1,6 @@
 import { isLosslessNumber } from "lossless-json";
 import { describe, expect, it } from "vitest";
-import { body, failingKey, writtenBack } from "../../../core/json/testing/record_reads";
+import { body, failingKey, writtenBack } from "@/testing/record_reads";
 import { CheckoutModel, Serial } from "./checkout_model";
 
 const serial = (fields: string) =>

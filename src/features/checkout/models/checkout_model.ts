@@ -1,4 +1,4 @@
-import type { DateTimeValue } from "../../../core/json/date_time";
+import type { DateTimeValue } from "@/core/json/date_time";
 import {
   dateTimeToJson,
   intToJson,
@@ -10,9 +10,9 @@ import {
   readObject,
   readObjectList,
   readText,
-} from "../../../core/json/json_readers";
-import type { JsonObject } from "../../../core/json/json_value";
-import { UserRecord } from "../../../core/models/user_record";
+} from "@/core/json/json_readers";
+import type { JsonObject } from "@/core/json/json_value";
+import { UserRecord } from "@/core/models/user_record";
 
 /** The buyer as the purchase result names it. */
 export class User extends UserRecord {

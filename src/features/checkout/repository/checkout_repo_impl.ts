@@ -1,7 +1,7 @@
-import { Api } from "../../../core/api/api";
-import type { HttpService } from "../../../core/httpservices/http_services_repository";
-import { IDEMPOTENCY_KEY_HEADER } from "../../../core/httpservices/idempotency_key";
-import type { ApiResult } from "../../../core/models/api_result";
+import { Api } from "@/core/api/api";
+import type { HttpService } from "@/core/httpservices/http_services_repository";
+import { IDEMPOTENCY_KEY_HEADER } from "@/core/httpservices/idempotency_key";
+import type { ApiResult } from "@/core/models/api_result";
 import type { CheckoutRepo } from "./checkout_repo";
 
 export class CheckoutRepoImpl implements CheckoutRepo {

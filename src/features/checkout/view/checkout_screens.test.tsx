@@ -2,29 +2,25 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { decodeJson } from "../../../core/json/json_decode";
-import { asJsonObject } from "../../../core/json/json_readers";
-import { ApiResult } from "../../../core/models/api_result";
-import { NetworkingError } from "../../../core/models/failure";
-import { navigator, type OverlayEntry } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import { VirtualPrinter } from "../../../core/platform/printer/virtual_printer";
-import { ProcessValues } from "../../../core/storage/process_values";
-import { forgetToasts, shownToasts } from "../../../core/toasts/testing/shown_toasts";
-import { ProductController } from "../../products/controller/product_controller";
-import { ProductModel } from "../../products/models/products_response_model";
-import { ProfileController } from "../../profile/controller/profile_controller";
-import { UserModel } from "../../profile/models/user_model";
-import { ProfileRepoImpl } from "../../profile/repository/profile_repo_impl";
+import { decodeJson } from "@/core/json/json_decode";
+import { asJsonObject } from "@/core/json/json_readers";
+import { ApiResult } from "@/core/models/api_result";
+import { NetworkingError } from "@/core/models/failure";
+import { navigator, type OverlayEntry } from "@/core/navigation/navigator";
+import { registry } from "@/core/navigation/registry";
+import { VirtualPrinter } from "@/core/platform/printer/virtual_printer";
+import { ProcessValues } from "@/core/storage/process_values";
+import { ProductController } from "@/features/products/controller/product_controller";
+import { ProductModel } from "@/features/products/models/products_response_model";
+import { ProfileController } from "@/features/profile/controller/profile_controller";
+import { UserModel } from "@/features/profile/models/user_model";
+import { ProfileRepoImpl } from "@/features/profile/repository/profile_repo_impl";
+import { openCheckout, stack, startOnProducts } from "@/testing/checkout_world";
+import { settle } from "@/testing/settle";
+import { forgetToasts, shownToasts } from "@/testing/shown_toasts";
+import { StubHttpService } from "@/testing/stub_http_service";
+import { stopWorld } from "@/testing/world";
 import type { CheckoutController } from "../controller/checkout_controller";
-import {
-  openCheckout,
-  StubHttpService,
-  settle,
-  stack,
-  startOnProducts,
-  stopNavigator,
-} from "../testing/checkout_routes";
 import { CheckoutScreen, PRINT_WAIT_SHOWN_AFTER_MS } from "./screens/checkout_screen";
 import { BottomForm } from "./widgets/bottom_form";
 import { PinForm } from "./widgets/pin_form";
@@ -46,7 +42,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  stopNavigator();
+  stopWorld();
   ProcessValues.isSunmi = false;
 });
 

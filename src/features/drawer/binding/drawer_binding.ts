@@ -1,5 +1,5 @@
-import type { Binding } from "../../../core/navigation/binding";
-import { registry } from "../../../core/navigation/registry";
+import type { Binding } from "@/core/navigation/binding";
+import { registry } from "@/core/navigation/registry";
 import { ReprintController } from "../controller/reprint_controller";
 
 /** The drawer works with the profile objects of the home route beneath it; it adds the reprint of the last receipt. */

@@ -1,10 +1,10 @@
+import { AppToasts } from "@/constants/app_toasts";
+import { reprintLastReceipt } from "@/core/helper/kept_receipt_printing";
+import { Controller } from "@/core/navigation/controller";
+import { platformServices } from "@/core/platform/platform_services";
+import type { PrinterPort } from "@/core/platform/printer/printer_port";
+import { keptReceipts, type ReceiptStore } from "@/core/storage/receipt_store";
 import { drawerTexts } from "@/locales/drawer/texts";
-import { AppToasts } from "../../../constants/app_toasts";
-import { reprintLastReceipt } from "../../../core/helper/kept_receipt_printing";
-import { Controller } from "../../../core/navigation/controller";
-import type { PrinterPort } from "../../../core/platform/printer/printer_port";
-import { getPrinter } from "../../../core/platform/printer/printer_registry";
-import { keptReceipts, type ReceiptStore } from "../../../core/storage/receipt_store";
 
 export const noLastReceiptMessage = (): string => drawerTexts.t("noLastReceipt");
 export const copyNotPrintedMessage = (): string => drawerTexts.t("copyNotPrinted");
@@ -15,7 +15,7 @@ export class ReprintController extends Controller {
 
   constructor(
     private readonly store: ReceiptStore = keptReceipts,
-    private readonly printer: () => PrinterPort | null = getPrinter,
+    private readonly printer: () => PrinterPort | null = () => platformServices().printer,
     private readonly clock: () => Date = () => new Date(),
   ) {
     super();

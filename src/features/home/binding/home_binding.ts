@@ -1,9 +1,9 @@
-import { HttpServiceKey } from "../../../core/httpservices/http_service_key";
-import { HttpServiceImplementation } from "../../../core/httpservices/http_services_impl";
-import type { Binding } from "../../../core/navigation/binding";
-import { registry } from "../../../core/navigation/registry";
-import { ProfileController } from "../../profile/controller/profile_controller";
-import { ProfileRepoImpl } from "../../profile/repository/profile_repo_impl";
+import { HttpServiceKey } from "@/core/httpservices/http_service_key";
+import { HttpServiceImplementation } from "@/core/httpservices/http_services_impl";
+import type { Binding } from "@/core/navigation/binding";
+import { registry } from "@/core/navigation/registry";
+import { ProfileController } from "@/features/profile/controller/profile_controller";
+import { ProfileRepoImpl } from "@/features/profile/repository/profile_repo_impl";
 import { HomeController } from "../controller/home_controller";
 import { HomeRepoImpl } from "../repository/home_repo_impl";
 

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { resetLogSink, setLogSink } from "../../../core/logger/logger";
-import { registry } from "../../../core/navigation/registry";
-import { ProcessValues } from "../../../core/storage/process_values";
-import { StoragePref } from "../../../core/storage/storage_pref";
+import { resetLogSink, setLogSink } from "@/core/logger/logger";
+import { registry } from "@/core/navigation/registry";
+import { ProcessValues } from "@/core/storage/process_values";
+import { StoragePref } from "@/core/storage/storage_pref";
+import { settle } from "@/testing/settle";
+import { fail, respondJson, type StubHttpService } from "@/testing/stub_http_service";
+import { errorToasts, freshWorld, openRoute, store } from "@/testing/world";
 import * as homeRoute from "../route";
-import { errorToasts, freshWorld, openRoute, store } from "../testing/route_kit";
-import { fail, respondJson, type StubHttpService, settle } from "../testing/stub_http_service";
 import { HomeController } from "./home_controller";
 
 const regionsBody = `{"regions":[

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { foldLoadAnswer } from "../../../core/helper/load_answer";
-import { log } from "../../../core/logger/logger";
-import type { ApiResult } from "../../../core/models/api_result";
-import { Controller } from "../../../core/navigation/controller";
-import { registry } from "../../../core/navigation/registry";
-import { ProcessValues } from "../../../core/storage/process_values";
-import { StoragePref } from "../../../core/storage/storage_pref";
+import { foldLoadAnswer } from "@/core/helper/load_answer";
+import { log } from "@/core/logger/logger";
+import type { ApiResult } from "@/core/models/api_result";
+import { Controller } from "@/core/navigation/controller";
+import { registry } from "@/core/navigation/registry";
+import { ProcessValues } from "@/core/storage/process_values";
+import { StoragePref } from "@/core/storage/storage_pref";
 import { CategoriesResponseModel, type Category } from "../models/categories_response_model";
 import { Region, RegionsResponseModel } from "../models/regions_response_model";
 import { HomeRepoImpl } from "../repository/home_repo_impl";

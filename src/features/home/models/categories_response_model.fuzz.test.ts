@@ -7,7 +7,7 @@ import {
   schema,
   text,
   untyped,
-} from "../../../core/json/testing/record_fuzz";
+} from "@/testing/record_fuzz";
 import { CategoriesResponseModel, Category } from "./categories_response_model";
 
 const category = schema("Category", [

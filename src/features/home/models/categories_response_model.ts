@@ -1,12 +1,6 @@
-import {
-  intToJson,
-  type RecordFields,
-  readInt,
-  readText,
-  readUntyped,
-} from "../../../core/json/json_readers";
-import type { JsonObject, JsonValue } from "../../../core/json/json_value";
-import { listEnvelope } from "../../../core/models/list_envelope";
+import { intToJson, type RecordFields, readInt, readText, readUntyped } from "@/core/json/json_readers";
+import type { JsonObject, JsonValue } from "@/core/json/json_value";
+import { listEnvelope } from "@/core/models/list_envelope";
 
 /** A category; sub-categories are the same record. Its picture comes under "image_url". */
 export class Category {

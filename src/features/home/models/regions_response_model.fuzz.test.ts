@@ -7,7 +7,7 @@ import {
   schema,
   text,
   untyped,
-} from "../../../core/json/testing/record_fuzz";
+} from "@/testing/record_fuzz";
 import { Region, RegionsResponseModel } from "./regions_response_model";
 
 // The server's region shape has no "imageUrl": it is read but not written back.

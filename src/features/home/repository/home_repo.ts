@@ -1,4 +1,4 @@
-import type { ApiResult } from "../../../core/models/api_result";
+import type { ApiResult } from "@/core/models/api_result";
 
 export interface HomeRepo {
   getRegions(): Promise<ApiResult>;

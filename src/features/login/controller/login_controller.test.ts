@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { resetLogSink, setLogSink } from "../../../core/logger/logger";
-import { navigator, type OverlayEntry } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import { setDevicePort } from "../../../core/platform/device/device_port";
-import { ProcessValues } from "../../../core/storage/process_values";
-import { StoragePref } from "../../../core/storage/storage_pref";
-import { blank, errorToasts, freshWorld, openRoute, store } from "../../home/testing/route_kit";
-import { fail, respond, type StubHttpService, settle } from "../../home/testing/stub_http_service";
+import { resetLogSink, setLogSink } from "@/core/logger/logger";
+import { navigator, type OverlayEntry } from "@/core/navigation/navigator";
+import { registry } from "@/core/navigation/registry";
+import { ProcessValues } from "@/core/storage/process_values";
+import { StoragePref } from "@/core/storage/storage_pref";
+import { installTestPlatform } from "@/testing/platform";
+import { settle } from "@/testing/settle";
+import { fail, respond, type StubHttpService } from "@/testing/stub_http_service";
+import { blank, errorToasts, freshWorld, openRoute, store } from "@/testing/world";
 import * as loginRoute from "../route";
 import { LoginController, MAX_TOKEN_LENGTH, noTokenMessage } from "./login_controller";
 
@@ -15,7 +16,7 @@ let logLines: string[];
 
 async function openLogin(): Promise<LoginController> {
   http = await freshWorld();
-  setDevicePort({ manufacturer: async () => "SUNMI", model: async () => "V2s PLUS" });
+  installTestPlatform({ device: { manufacturer: async () => "SUNMI", model: async () => "V2s PLUS" } });
   logLines = [];
   setLogSink((line) => logLines.push(line));
   await openRoute({ "/login": loginRoute, "/homePage": blank }, "/login");

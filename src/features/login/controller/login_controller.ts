@@ -1,24 +1,24 @@
 import { makeObservable, observable } from "mobx";
-import { createElement } from "react";
+import { AppColors } from "@/constants/app_colors";
+import { AppToasts } from "@/constants/app_toasts";
+import { reportFailure } from "@/constants/handle_error";
+import { FormKey, TextFieldController } from "@/core/forms/text_field_controller";
+import { decodeJson } from "@/core/json/json_decode";
+import type { JsonValue } from "@/core/json/json_value";
+import { log } from "@/core/logger/logger";
+import { refusalMessage, refusedFields } from "@/core/models/refusal";
+import { Controller } from "@/core/navigation/controller";
+import { navigator } from "@/core/navigation/navigator";
+import { loadingDialog } from "@/core/navigation/overlays";
+import { registry } from "@/core/navigation/registry";
+import { platformServices } from "@/core/platform/platform_services";
+import { AppRoutes } from "@/core/routes/app_routes";
+import { ProcessValues } from "@/core/storage/process_values";
+import { StoragePref } from "@/core/storage/storage_pref";
 import { commonTexts } from "@/locales/common/texts";
 import { loginTexts } from "@/locales/login/texts";
-import { AppColors } from "../../../constants/app_colors";
-import { AppToasts } from "../../../constants/app_toasts";
-import { reportFailure } from "../../../constants/handle_error";
-import { decodeJson } from "../../../core/json/json_decode";
-import type { JsonValue } from "../../../core/json/json_value";
-import { log } from "../../../core/logger/logger";
-import { refusalMessage, refusedFields } from "../../../core/models/refusal";
-import { Controller } from "../../../core/navigation/controller";
-import { navigator } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import { getDevicePort } from "../../../core/platform/device/device_port";
-import { ProcessValues } from "../../../core/storage/process_values";
-import { StoragePref } from "../../../core/storage/storage_pref";
-import { LoadingWidget } from "../../../widgets/loading_widget";
-import { FormKey, TextFieldController } from "../../../widgets/text_field_controller";
 import { LoginRepoImpl } from "../repository/login_repo_impl";
-import { FaForm } from "../view/widgets/fa_form";
+import { codeSheet } from "./login_overlays";
 
 /** The toast of a 200 sign-in answer that holds no token. */
 export const noTokenMessage = (): string => loginTexts.t("noToken");
@@ -63,11 +63,11 @@ export class LoginController extends Controller {
   }
 
   getDeviceName(): Promise<string> {
-    return getDevicePort().model();
+    return platformServices().device.model();
   }
 
   async signInWithEmailOrPhone(): Promise<void> {
-    void navigator.openDialog(() => createElement(LoadingWidget), {
+    void navigator.openNamedDialog(loadingDialog, undefined, {
       barrierDismissible: false,
       backDismissible: false,
     });
@@ -100,7 +100,7 @@ export class LoginController extends Controller {
             // Signed in for this run only; the next start asks again.
             log.debug("token not stored");
           }
-          void navigator.clearAndOpen("/homePage");
+          void navigator.offAllNamed(AppRoutes.homePage);
           return;
         }
         this.refused(response.statusCode, body);
@@ -124,11 +124,9 @@ export class LoginController extends Controller {
   private openCodeSheet(): void {
     if (this.isCodeSheetOpen) return;
     this.isCodeSheetOpen = true;
-    void navigator
-      .openBottomSheet(() => createElement(FaForm), { background: AppColors.primary })
-      .then(() => {
-        this.isCodeSheetOpen = false;
-      });
+    void navigator.openNamedSheet(codeSheet, undefined, { background: AppColors.primary }).then(() => {
+      this.isCodeSheetOpen = false;
+    });
   }
 }
 

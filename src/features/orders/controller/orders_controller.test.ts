@@ -1,24 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  freshStubHttp,
-  respond,
-  type StubHttp,
-  settle,
-  stopRoutes,
-} from "../../../core/httpservices/testing/answering_stub_http";
-import { ApiResult } from "../../../core/models/api_result";
-import { NetworkingError } from "../../../core/models/failure";
-import { navigator, type OverlayEntry, type RouteModule } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import { shownToasts } from "../../../core/toasts/testing/shown_toasts";
-import { WalletController } from "../../wallet/controller/wallet_controller";
-import * as walletRoute from "../../wallet/route";
+import { ApiResult } from "@/core/models/api_result";
+import { NetworkingError } from "@/core/models/failure";
+import { navigator, type OverlayEntry, type RouteModule } from "@/core/navigation/navigator";
+import { registry } from "@/core/navigation/registry";
+import { WalletController } from "@/features/wallet/controller/wallet_controller";
+import * as walletRoute from "@/features/wallet/route";
+import { settle } from "@/testing/settle";
+import { shownToasts } from "@/testing/shown_toasts";
+import { respondJson, type StubHttpService } from "@/testing/stub_http_service";
+import { freshWorld, stopWorld } from "@/testing/world";
 import * as ordersRoute from "../route";
 import { OrdersController } from "./orders_controller";
 
 const noAnswer = ApiResult.failure(new NetworkingError("Connection refused"));
 
-let http: StubHttp;
+let http: StubHttpService;
 
 /** Opens `name` above a blank first page, as the drawer lies beneath the lists in the application. */
 async function open(name: string, module: RouteModule): Promise<void> {
@@ -42,11 +38,11 @@ function overlays(): OverlayEntry[] {
   return navigator.entries.filter((entry): entry is OverlayEntry => entry.kind !== "page");
 }
 
-beforeEach(() => {
-  http = freshStubHttp();
+beforeEach(async () => {
+  http = await freshWorld();
 });
 
-afterEach(stopRoutes);
+afterEach(stopWorld);
 
 describe("the two paged lists", () => {
   const invoicePage =
@@ -75,8 +71,8 @@ describe("the two paged lists", () => {
     },
   ])("$route asks its endpoint for page 1 on opening and holds the records read", async (list) => {
     await open(list.route, list.module);
-    expect(http.calls).toEqual([list.call]);
-    await http.answer(list.call, respond(200, list.page));
+    expect(http.callLines()).toEqual([list.call]);
+    await http.answer(list.call, respondJson(200, list.page));
     expect(list.held()).toEqual(list.ids);
   });
 });
@@ -91,7 +87,7 @@ describe("resending an order", () => {
   it("posts without a body to the resend endpoint under a spinner that a tap outside closes and back does not", async () => {
     void registry.find(OrdersController).resendOrder(42);
     await settle();
-    expect(http.calls.at(-1)).toBe(resend);
+    expect(http.callLines().at(-1)).toBe(resend);
     expect(
       overlays().map(({ kind, barrierDismissible, backDismissible }) => ({
         kind,
@@ -105,17 +101,17 @@ describe("resending an order", () => {
 
   it.each([
     {
-      answer: respond(200, '{"message": "Sent again"}'),
+      answer: respondJson(200, '{"message": "Sent again"}'),
       toasts: ["success: Submitted Successfully"],
       isError: false,
     },
     {
-      answer: respond(422, '{"message": "This order cannot be resent."}'),
+      answer: respondJson(422, '{"message": "This order cannot be resent."}'),
       toasts: ["error: This order cannot be resent."],
       isError: false,
     },
-    { answer: respond(404, "{}"), toasts: [], isError: false },
-    { answer: respond(500, '{"message": 500}'), toasts: [], isError: false },
+    { answer: respondJson(404, "{}"), toasts: [], isError: false },
+    { answer: respondJson(500, '{"message": 500}'), toasts: [], isError: false },
     { answer: noAnswer, toasts: ["error: No internet Connection"], isError: true },
   ])("closes the spinner, then shows $toasts (isError $isError)", async (outcome) => {
     const controller = registry.find(OrdersController);
@@ -136,7 +132,7 @@ describe("resending an order", () => {
     await settle();
     const [spinner] = overlays();
     await navigator.close(spinner?.id ?? -1);
-    await http.answer(resend, respond(200, "{}"));
+    await http.answer(resend, respondJson(200, "{}"));
     await done;
     await settle();
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(["page", "page"]);
@@ -146,7 +142,7 @@ describe("resending an order", () => {
 
   it("clears an earlier failure when the next resend starts, and leaves paging alone", async () => {
     const controller = registry.find(OrdersController);
-    await http.answer("GET /api/invoices?page=1", respond(200, '{"total": 30, "data": [{"id": 42}]}'));
+    await http.answer("GET /api/invoices?page=1", respondJson(200, '{"total": 30, "data": [{"id": 42}]}'));
     const first = controller.resendOrder(42);
     await settle();
     await http.answer(resend, noAnswer);

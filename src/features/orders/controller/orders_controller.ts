@@ -1,14 +1,13 @@
 import { runInAction } from "mobx";
-import { createElement } from "react";
-import { AppToasts } from "../../../constants/app_toasts";
-import { reportFailure } from "../../../constants/handle_error";
-import type { JsonValue } from "../../../core/json/json_value";
-import type { ApiResult } from "../../../core/models/api_result";
-import { refusalMessage } from "../../../core/models/refusal";
-import { navigator } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import { PagedListController, type ReceivedPage } from "../../../core/paging/paged_list_controller";
-import { LoadingWidget } from "../../../widgets/loading_widget";
+import { AppToasts } from "@/constants/app_toasts";
+import { reportFailure } from "@/constants/handle_error";
+import type { JsonValue } from "@/core/json/json_value";
+import type { ApiResult } from "@/core/models/api_result";
+import { refusalMessage } from "@/core/models/refusal";
+import { navigator } from "@/core/navigation/navigator";
+import { loadingDialog } from "@/core/navigation/overlays";
+import { registry } from "@/core/navigation/registry";
+import { PagedListController, type ReceivedPage } from "@/core/paging/paged_list_controller";
 import { type Invoice, readInvoicesPage } from "../models/invoices_response_model";
 import { OrdersRepoImpl } from "../repository/orders_repo_impl";
 
@@ -41,7 +40,7 @@ export class OrdersController extends PagedListController<Invoice> {
     // A tap outside may close the spinner before the answer; then going back would leave the screen.
     let isDialogOpen = true;
     void navigator
-      .openDialog(() => createElement(LoadingWidget), { barrierDismissible: true, backDismissible: false })
+      .openNamedDialog(loadingDialog, undefined, { barrierDismissible: true, backDismissible: false })
       .then(() => {
         isDialogOpen = false;
       });

@@ -7,8 +7,8 @@ import {
   type RecordSchema,
   schema,
   text,
-} from "../../../core/json/testing/record_fuzz";
-import { linkSchema, pageEnvelopeSchema } from "../../../core/models/testing/record_schemas";
+} from "@/testing/record_fuzz";
+import { linkSchema, pageEnvelopeSchema } from "@/testing/record_schemas";
 import { Invoice, InvoicesResponseModel, Link, Product } from "./invoices_response_model";
 
 const product = schema("Product", [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { body, failingKey, writtenBack } from "../../../core/json/testing/record_reads";
+import { body, failingKey, writtenBack } from "@/testing/record_reads";
 import { InvoicesResponseModel, readInvoiceFiguresPage } from "./invoices_response_model";
 
 const invoice =

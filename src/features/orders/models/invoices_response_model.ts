@@ -1,4 +1,4 @@
-import type { DateTimeValue } from "../../../core/json/date_time";
+import type { DateTimeValue } from "@/core/json/date_time";
 import {
   asJsonObject,
   dateTimeToJson,
@@ -9,10 +9,10 @@ import {
   readInt,
   readObject,
   readText,
-} from "../../../core/json/json_readers";
-import type { JsonObject, JsonValue } from "../../../core/json/json_value";
-import { LinkRecord, PageEnvelope } from "../../../core/models/page_envelope";
-import type { ReceivedPage } from "../../../core/paging/page_answer";
+} from "@/core/json/json_readers";
+import type { JsonObject, JsonValue } from "@/core/json/json_value";
+import { LinkRecord, PageEnvelope } from "@/core/models/page_envelope";
+import type { ReceivedPage } from "@/core/paging/page_answer";
 
 export class Link extends LinkRecord {
   static fromJson(json: JsonObject): Link {

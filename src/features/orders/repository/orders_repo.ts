@@ -1,4 +1,4 @@
-import type { ApiResult } from "../../../core/models/api_result";
+import type { ApiResult } from "@/core/models/api_result";
 
 export interface OrdersRepo {
   /** One page of invoices; `query` is "?page=" and the page number. */

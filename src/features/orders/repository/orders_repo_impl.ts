@@ -1,6 +1,6 @@
-import { Api } from "../../../core/api/api";
-import type { HttpService } from "../../../core/httpservices/http_services_repository";
-import type { ApiResult } from "../../../core/models/api_result";
+import { Api } from "@/core/api/api";
+import type { HttpService } from "@/core/httpservices/http_services_repository";
+import type { ApiResult } from "@/core/models/api_result";
 import type { OrdersRepo } from "./orders_repo";
 
 export class OrdersRepoImpl implements OrdersRepo {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { registry } from "../../../core/navigation/registry";
-import { errorToasts, freshWorld, openRoute } from "../../home/testing/route_kit";
-import { fail, respondJson, type StubHttpService } from "../../home/testing/stub_http_service";
+import { registry } from "@/core/navigation/registry";
+import { fail, respondJson, type StubHttpService } from "@/testing/stub_http_service";
+import { errorToasts, freshWorld, openRoute } from "@/testing/world";
 import * as productsRoute from "../route";
 import { ProductController } from "./product_controller";
 

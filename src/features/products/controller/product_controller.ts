@@ -1,9 +1,10 @@
 import { makeObservable, observable } from "mobx";
-import { loadWithFlags } from "../../../core/helper/load_answer";
-import { Controller } from "../../../core/navigation/controller";
-import { navigator } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import { ProcessValues } from "../../../core/storage/process_values";
+import { loadWithFlags } from "@/core/helper/load_answer";
+import { Controller } from "@/core/navigation/controller";
+import { navigator } from "@/core/navigation/navigator";
+import { registry } from "@/core/navigation/registry";
+import { AppRoutes } from "@/core/routes/app_routes";
+import { ProcessValues } from "@/core/storage/process_values";
 import { type ProductModel, ProductsResponseModel } from "../models/products_response_model";
 import { ProductsRepoImpl } from "../repository/products_repo_impl";
 
@@ -15,7 +16,7 @@ export function productsQuery(region: string, categoryId: string): string {
 export class ProductController extends Controller {
   readonly productsRepo: ProductsRepoImpl = registry.find(ProductsRepoImpl);
   /** The sub-category whose products this screen lists: the route's argument. */
-  readonly categoryId: number = navigator.routeArgument<number>();
+  readonly categoryId: number = navigator.routeArgument(AppRoutes.products);
   /** Quantity picked in the product sheet; checkout reads it. Redraws go through the update signal. */
   quantity = 1;
   isLoading = false;

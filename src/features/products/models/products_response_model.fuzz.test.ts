@@ -7,7 +7,7 @@ import {
   schema,
   text,
   untyped,
-} from "../../../core/json/testing/record_fuzz";
+} from "@/testing/record_fuzz";
 import { ProductModel, ProductsResponseModel } from "./products_response_model";
 
 const product = schema("ProductModel", [

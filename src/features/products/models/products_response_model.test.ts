@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { body, failingKey, writtenBack } from "../../../core/json/testing/record_reads";
+import { body, failingKey, writtenBack } from "@/testing/record_reads";
 import { ProductModel, ProductsResponseModel } from "./products_response_model";
 
 const full =

@@ -1,12 +1,6 @@
-import {
-  intToJson,
-  type RecordFields,
-  readInt,
-  readText,
-  readUntyped,
-} from "../../../core/json/json_readers";
-import type { JsonObject, JsonValue } from "../../../core/json/json_value";
-import { listEnvelope } from "../../../core/models/list_envelope";
+import { intToJson, type RecordFields, readInt, readText, readUntyped } from "@/core/json/json_readers";
+import type { JsonObject, JsonValue } from "@/core/json/json_value";
+import { listEnvelope } from "@/core/models/list_envelope";
 
 /** One product: a voucher denomination that can be bought. */
 export class ProductModel {

@@ -1,7 +1,7 @@
-import { HttpServiceKey } from "../../../core/httpservices/http_service_key";
-import { HttpServiceImplementation } from "../../../core/httpservices/http_services_impl";
-import type { Binding } from "../../../core/navigation/binding";
-import { registry } from "../../../core/navigation/registry";
+import { HttpServiceKey } from "@/core/httpservices/http_service_key";
+import { HttpServiceImplementation } from "@/core/httpservices/http_services_impl";
+import type { Binding } from "@/core/navigation/binding";
+import { registry } from "@/core/navigation/registry";
 import { ProfileController } from "../controller/profile_controller";
 import { ProfileRepoImpl } from "../repository/profile_repo_impl";
 

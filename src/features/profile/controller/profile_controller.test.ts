@@ -1,16 +1,17 @@
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { HttpServiceKey } from "../../../core/httpservices/http_service_key";
-import { respond, StubHttp, settle } from "../../../core/httpservices/testing/answering_stub_http";
-import { setLogSink } from "../../../core/logger/logger";
-import { ApiResult } from "../../../core/models/api_result";
-import { Failure, NetworkingError } from "../../../core/models/failure";
-import { navigator, type OverlayEntry } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import { MemoryPreferenceBackend } from "../../../core/storage/preference_backend";
-import { ProcessValues } from "../../../core/storage/process_values";
-import { StoragePref } from "../../../core/storage/storage_pref";
-import { forgetToasts, shownToasts } from "../../../core/toasts/testing/shown_toasts";
+import { HttpServiceKey } from "@/core/httpservices/http_service_key";
+import { setLogSink } from "@/core/logger/logger";
+import { ApiResult } from "@/core/models/api_result";
+import { Failure, NetworkingError } from "@/core/models/failure";
+import { navigator, type OverlayEntry } from "@/core/navigation/navigator";
+import { registry } from "@/core/navigation/registry";
+import { MemoryPreferenceBackend } from "@/core/storage/preference_backend";
+import { ProcessValues } from "@/core/storage/process_values";
+import { StoragePref } from "@/core/storage/storage_pref";
+import { settle } from "@/testing/settle";
+import { forgetToasts, shownToasts } from "@/testing/shown_toasts";
+import { respondJson, StubHttpService } from "@/testing/stub_http_service";
 import * as profileRoute from "../route";
 import { ProfileController } from "./profile_controller";
 
@@ -21,7 +22,7 @@ const signedOut = [200, 201, 401];
 const user = (email: string) =>
   `{"id": 3, "email": "${email}", "company": "Demo Cards", "balance": 12, "name": "Dana", "city": "Erbil"}`;
 
-let http: StubHttp;
+let http: StubHttpService;
 let device: MemoryPreferenceBackend;
 let controller: ProfileController;
 
@@ -45,7 +46,7 @@ beforeEach(async () => {
   device.values.set("region", "2");
   await StoragePref.init(device);
   ProcessValues.token = "token-of-dana";
-  http = new StubHttp();
+  http = new StubHttpService();
   registry.put(HttpServiceKey, http);
   await navigator.start(
     [
@@ -65,7 +66,7 @@ afterEach(() => {
 
 describe("loading the user", () => {
   it("asks for the user once, authorized, when the controller is registered", () => {
-    expect(http.calls).toEqual([getUser]);
+    expect(http.callLines()).toEqual([getUser]);
     expect(controller.isLoading).toBe(true);
   });
 
@@ -75,7 +76,7 @@ describe("loading the user", () => {
       () => controller.isLoading,
       (isLoading) => seen.push([isLoading, controller.user?.email ?? null]),
     );
-    await http.answer(getUser, respond(200, user("dana@demo.test")));
+    await http.answer(getUser, respondJson(200, user("dana@demo.test")));
     stop();
     expect(seen).toEqual([[false, "dana@demo.test"]]);
     expect(controller.user?.company).toBe("Demo Cards");
@@ -83,16 +84,21 @@ describe("loading the user", () => {
   });
 
   it.each([
-    { name: "a 201 answer", answer: respond(201, user("new@demo.test")), toasts: ["Error"], isError: false },
+    {
+      name: "a 201 answer",
+      answer: respondJson(201, user("new@demo.test")),
+      toasts: ["Error"],
+      isError: false,
+    },
     {
       name: "a 401 answer",
-      answer: respond(401, '{"message": "Unauthenticated."}'),
+      answer: respondJson(401, '{"message": "Unauthenticated."}'),
       toasts: ["Error"],
       isError: false,
     },
     {
       name: "a body that is not a user",
-      answer: respond(200, '{"balance": "12"}'),
+      answer: respondJson(200, '{"balance": "12"}'),
       toasts: [],
       isError: false,
     },
@@ -103,7 +109,7 @@ describe("loading the user", () => {
       isError: true,
     },
   ])("keeps the earlier user after $name", async (outcome) => {
-    await http.answer(getUser, respond(200, user("dana@demo.test")));
+    await http.answer(getUser, respondJson(200, user("dana@demo.test")));
     void controller.getUserProfile();
     await http.answer(getUser, outcome.answer);
     expect(controller.user?.email).toBe("dana@demo.test");
@@ -123,13 +129,13 @@ describe("loading the user", () => {
 
 describe("signing out", () => {
   beforeEach(async () => {
-    await http.answer(getUser, respond(200, user("dana@demo.test")));
+    await http.answer(getUser, respondJson(200, user("dana@demo.test")));
   });
 
   it("posts without a body under a spinner that neither a tap outside nor back closes", async () => {
     void controller.logOut();
     await settle();
-    expect(http.calls.at(-1)).toBe(logOut);
+    expect(http.callLines().at(-1)).toBe(logOut);
     expect(
       overlays().map(({ barrierDismissible, backDismissible }) => ({ barrierDismissible, backDismissible })),
     ).toEqual([{ barrierDismissible: false, backDismissible: false }]);
@@ -140,7 +146,7 @@ describe("signing out", () => {
   it.each(signedOut)("after a %i answer clears the store, then opens the splash alone", async (status) => {
     const done = controller.logOut();
     await settle();
-    await http.answer(logOut, respond(status, '{"message": "Logged out"}'));
+    await http.answer(logOut, respondJson(status, '{"message": "Logged out"}'));
     await done;
     await settle();
     expect(device.values.size).toBe(0);
@@ -155,11 +161,11 @@ describe("signing out", () => {
   it.each([
     {
       name: "a 403 answer",
-      answer: respond(403, '{"message": "Forbidden."}'),
+      answer: respondJson(403, '{"message": "Forbidden."}'),
       toast: "Error",
       isError: false,
     },
-    { name: "a 500 answer", answer: respond(500, "{}"), toast: "Error", isError: false },
+    { name: "a 500 answer", answer: respondJson(500, "{}"), toast: "Error", isError: false },
     {
       name: "no answer",
       answer: ApiResult.failure(new NetworkingError("Connection refused")),

@@ -1,17 +1,17 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { createElement } from "react";
+import { AppToasts } from "@/constants/app_toasts";
+import { reportFailure } from "@/constants/handle_error";
+import { asJsonObject } from "@/core/json/json_readers";
+import { log } from "@/core/logger/logger";
+import { Controller } from "@/core/navigation/controller";
+import { navigator } from "@/core/navigation/navigator";
+import { loadingDialog } from "@/core/navigation/overlays";
+import { registry } from "@/core/navigation/registry";
+import { AppRoutes } from "@/core/routes/app_routes";
+import { accountOf } from "@/core/storage/kept_receipt";
+import { keptReceipts } from "@/core/storage/receipt_store";
+import { StoragePref } from "@/core/storage/storage_pref";
 import { commonTexts } from "@/locales/common/texts";
-import { AppToasts } from "../../../constants/app_toasts";
-import { reportFailure } from "../../../constants/handle_error";
-import { asJsonObject } from "../../../core/json/json_readers";
-import { log } from "../../../core/logger/logger";
-import { Controller } from "../../../core/navigation/controller";
-import { navigator } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import { accountOf } from "../../../core/storage/kept_receipt";
-import { keptReceipts } from "../../../core/storage/receipt_store";
-import { StoragePref } from "../../../core/storage/storage_pref";
-import { LoadingWidget } from "../../../widgets/loading_widget";
 import { UserModel } from "../models/user_model";
 import { ProfileRepoImpl } from "../repository/profile_repo_impl";
 
@@ -73,7 +73,7 @@ export class ProfileController extends Controller {
     runInAction(() => {
       this.isError = false;
     });
-    void navigator.openDialog(() => createElement(LoadingWidget), {
+    void navigator.openNamedDialog(loadingDialog, undefined, {
       barrierDismissible: false,
       backDismissible: false,
     });
@@ -96,7 +96,7 @@ export class ProfileController extends Controller {
         // The last receipt's copy goes with the session; receipts not printed yet stay for the buyer.
         await keptReceipts.signOut().catch(() => undefined);
         await StoragePref.clear();
-        void navigator.clearAndOpen("/splash");
+        void navigator.offAllNamed(AppRoutes.splash);
       },
     );
   }

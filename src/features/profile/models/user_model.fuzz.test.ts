@@ -1,6 +1,6 @@
 import { describe, it } from "vitest";
-import { recordProperties } from "../../../core/json/testing/record_fuzz";
-import { userRecordSchema } from "../../../core/models/testing/record_schemas";
+import { recordProperties } from "@/testing/record_fuzz";
+import { userRecordSchema } from "@/testing/record_schemas";
 import { UserModel } from "./user_model";
 
 describe("UserModel", () => {

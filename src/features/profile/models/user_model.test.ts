@@ -1,7 +1,7 @@
 import { isLosslessNumber } from "lossless-json";
 import { describe, expect, it } from "vitest";
-import type { JsonValue } from "../../../core/json/json_value";
-import { body, failingKey, writtenBack } from "../../../core/json/testing/record_reads";
+import type { JsonValue } from "@/core/json/json_value";
+import { body, failingKey, writtenBack } from "@/testing/record_reads";
 import { UserModel } from "./user_model";
 
 function numberText(value: JsonValue): string | null {

@@ -1,5 +1,5 @@
-import type { JsonObject } from "../../../core/json/json_value";
-import { UserRecord } from "../../../core/models/user_record";
+import type { JsonObject } from "@/core/json/json_value";
+import { UserRecord } from "@/core/models/user_record";
 
 /** The profile's user record. */
 export class UserModel extends UserRecord {

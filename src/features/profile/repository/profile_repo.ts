@@ -1,4 +1,4 @@
-import type { ApiResult } from "../../../core/models/api_result";
+import type { ApiResult } from "@/core/models/api_result";
 
 export interface ProfileRepo {
   /** The signed-in reseller's user object. */

@@ -1,6 +1,6 @@
-import { Api } from "../../../core/api/api";
-import type { HttpService } from "../../../core/httpservices/http_services_repository";
-import type { ApiResult } from "../../../core/models/api_result";
+import { Api } from "@/core/api/api";
+import type { HttpService } from "@/core/httpservices/http_services_repository";
+import type { ApiResult } from "@/core/models/api_result";
 import type { ProfileRepo } from "./profile_repo";
 
 export class ProfileRepoImpl implements ProfileRepo {

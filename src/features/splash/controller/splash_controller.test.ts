@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigator } from "../../../core/navigation/navigator";
-import { ProcessValues } from "../../../core/storage/process_values";
-import { blank, freshWorld } from "../../home/testing/route_kit";
-import { settle } from "../../home/testing/stub_http_service";
+import { navigator } from "@/core/navigation/navigator";
+import { ProcessValues } from "@/core/storage/process_values";
+import { settle } from "@/testing/settle";
+import { blank, freshWorld } from "@/testing/world";
 import * as splashRoute from "../route";
 import { splashDelayMs } from "./splash_controller";
 

@@ -1,6 +1,7 @@
-import { Controller } from "../../../core/navigation/controller";
-import { navigator } from "../../../core/navigation/navigator";
-import { ProcessValues } from "../../../core/storage/process_values";
+import { Controller } from "@/core/navigation/controller";
+import { navigator } from "@/core/navigation/navigator";
+import { AppRoutes } from "@/core/routes/app_routes";
+import { ProcessValues } from "@/core/storage/process_values";
 
 export const splashDelayMs = 3000;
 
@@ -25,9 +26,9 @@ export class SplashController extends Controller {
     });
     this.timer = null;
     if (ProcessValues.token !== "") {
-      void navigator.clearAndOpen("/homePage");
-    } else if (navigator.currentRoute() !== "/login") {
-      void navigator.replace("/login");
+      void navigator.offAllNamed(AppRoutes.homePage);
+    } else if (navigator.currentRoute() !== AppRoutes.login) {
+      void navigator.offNamed(AppRoutes.login);
     }
   }
 }

@@ -1,11 +1,12 @@
 import { makeObservable, observable } from "mobx";
-import { loadWithFlags } from "../../../core/helper/load_answer";
-import { Controller } from "../../../core/navigation/controller";
-import { navigator } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import { ProcessValues } from "../../../core/storage/process_values";
-import { CategoriesResponseModel, type Category } from "../../home/models/categories_response_model";
-import { HomeRepoImpl } from "../../home/repository/home_repo_impl";
+import { loadWithFlags } from "@/core/helper/load_answer";
+import { Controller } from "@/core/navigation/controller";
+import { navigator } from "@/core/navigation/navigator";
+import { registry } from "@/core/navigation/registry";
+import { AppRoutes } from "@/core/routes/app_routes";
+import { ProcessValues } from "@/core/storage/process_values";
+import { CategoriesResponseModel, type Category } from "@/features/home/models/categories_response_model";
+import { HomeRepoImpl } from "@/features/home/repository/home_repo_impl";
 
 /** Query of the sub-categories of category C for the region R ("" for all regions). */
 export function subCategoriesQuery(region: string, categoryId: string): string {
@@ -15,7 +16,7 @@ export function subCategoriesQuery(region: string, categoryId: string): string {
 export class SubCategoriesController extends Controller {
   readonly homeRepo: HomeRepoImpl = registry.find(HomeRepoImpl);
   /** The category whose sub-categories this screen lists: the route's argument. */
-  readonly categoryId: number = navigator.routeArgument<number>();
+  readonly categoryId: number = navigator.routeArgument(AppRoutes.subCategory);
   categories: Category[] = [];
   isLoading = false;
   isError = false;

@@ -1,20 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  freshStubHttp,
-  respond,
-  type StubHttp,
-  settle,
-  stopRoutes,
-} from "../../../core/httpservices/testing/answering_stub_http";
-import { ApiResult } from "../../../core/models/api_result";
-import { NetworkingError } from "../../../core/models/failure";
-import { navigator } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import { VirtualPrinter } from "../../../core/platform/printer/virtual_printer";
-import { shownToasts } from "../../../core/toasts/testing/shown_toasts";
-import { OrdersRepoImpl } from "../../orders/repository/orders_repo_impl";
-import { ProfileController } from "../../profile/controller/profile_controller";
-import { ProfileRepoImpl } from "../../profile/repository/profile_repo_impl";
+import { ApiResult } from "@/core/models/api_result";
+import { NetworkingError } from "@/core/models/failure";
+import { navigator } from "@/core/navigation/navigator";
+import { registry } from "@/core/navigation/registry";
+import { VirtualPrinter } from "@/core/platform/printer/virtual_printer";
+import { OrdersRepoImpl } from "@/features/orders/repository/orders_repo_impl";
+import { ProfileController } from "@/features/profile/controller/profile_controller";
+import { ProfileRepoImpl } from "@/features/profile/repository/profile_repo_impl";
+import { settle } from "@/testing/settle";
+import { shownToasts } from "@/testing/shown_toasts";
+import { respondJson, type StubHttpService } from "@/testing/stub_http_service";
+import { freshWorld, stopWorld } from "@/testing/world";
 import { TodaysSalesRepoImpl } from "../repository/todays_sales_repo_impl";
 import * as salesRoute from "../route";
 import { salesNotPrintedMessage, TodaysSalesController } from "./todays_sales_controller";
@@ -30,7 +26,7 @@ function invoiceJson(id: number, createdAt: string, amount: number, method: stri
 
 /** Page `page` of a history of `total` orders, 2 a page. */
 function page(total: number, ...invoices: string[]): ApiResult {
-  return respond(200, `{"total": ${total}, "per_page": 2, "data": [${invoices.join(",")}]}`);
+  return respondJson(200, `{"total": ${total}, "per_page": 2, "data": [${invoices.join(",")}]}`);
 }
 
 const today = (hour: number) => `2024-05-01T${String(hour).padStart(2, "0")}:00:00.000000Z`;
@@ -41,7 +37,7 @@ const page2 = page(
   invoiceJson(2, "2024-04-30T23:00:00.000000Z", 5, "email"),
 );
 
-let http: StubHttp;
+let http: StubHttpService;
 
 function errorToasts(): string[] {
   return shownToasts()
@@ -49,18 +45,18 @@ function errorToasts(): string[] {
     .map((toast) => toast.text);
 }
 
-beforeEach(() => {
-  http = freshStubHttp();
+beforeEach(async () => {
+  http = await freshWorld();
 });
 
-afterEach(stopRoutes);
+afterEach(stopWorld);
 
 describe("the today's sales route", () => {
   it("registers its objects and asks for the history's page 1 on opening", async () => {
     await navigator.start([{ name: "/todays_sales", load: async () => salesRoute }], "/todays_sales");
     await settle();
     expect(registry.find(TodaysSalesController).isLoading).toBe(true);
-    expect(http.calls).toEqual(["GET /api/invoices?page=1"]);
+    expect(http.callLines()).toEqual(["GET /api/invoices?page=1"]);
   });
 });
 
@@ -74,7 +70,7 @@ describe("today's sales", () => {
     registry.put(ProfileController, new ProfileController());
     await http.answer(
       "GET /api/user",
-      respond(200, '{"id": 3, "company": "Demo Mobile Shop", "balance": 1000}'),
+      respondJson(200, '{"id": 3, "company": "Demo Mobile Shop", "balance": 1000}'),
     );
     registry.put(TodaysSalesRepoImpl, new TodaysSalesRepoImpl(new OrdersRepoImpl(http)));
     controller = registry.put(
@@ -89,7 +85,7 @@ describe("today's sales", () => {
   it("reads up to the page with yesterday's order and adds up today's", async () => {
     expect(controller.isLoading).toBe(true);
     await http.answer("GET /api/invoices?page=1", page1);
-    expect(http.calls.slice(-2)).toEqual(["GET /api/invoices?page=2", "GET /api/invoices?page=3"]);
+    expect(http.callLines().slice(-2)).toEqual(["GET /api/invoices?page=2", "GET /api/invoices?page=3"]);
     await http.answer("GET /api/invoices?page=2", page2);
     expect(controller.isLoading).toBe(false);
     expect(controller.isError).toBe(false);
@@ -116,10 +112,10 @@ describe("today's sales", () => {
   it("asks for no further page once the screen has gone", async () => {
     const todaysPage = page(20, invoiceJson(9, today(10), 5, "email"), invoiceJson(8, today(9), 5, "email"));
     await http.answer("GET /api/invoices?page=1", todaysPage);
-    expect(http.calls.at(-1)).toBe("GET /api/invoices?page=7");
+    expect(http.callLines().at(-1)).toBe("GET /api/invoices?page=7");
     controller.onClose();
     await http.answer("GET /api/invoices?page=2", todaysPage);
-    expect(http.calls.at(-1)).toBe("GET /api/invoices?page=7");
+    expect(http.callLines().at(-1)).toBe("GET /api/invoices?page=7");
   });
 
   it("prints the company, when it was printed, the day's tables and the grand total in one job", async () => {

@@ -1,16 +1,16 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { AppToasts } from "@/constants/app_toasts";
+import { Sunmi } from "@/core/helper/sunmi";
+import { DateTimeValue } from "@/core/json/date_time";
+import { log } from "@/core/logger/logger";
+import { Controller } from "@/core/navigation/controller";
+import { registry } from "@/core/navigation/registry";
+import { readPagesUntil } from "@/core/paging/read_pages_until";
+import { platformServices } from "@/core/platform/platform_services";
+import type { PrinterPort } from "@/core/platform/printer/printer_port";
+import { readInvoiceFiguresPage } from "@/features/orders/models/invoices_response_model";
+import { ProfileController } from "@/features/profile/controller/profile_controller";
 import { todaysSalesTexts } from "@/locales/todays_sales/texts";
-import { AppToasts } from "../../../constants/app_toasts";
-import { Sunmi } from "../../../core/helper/sunmi";
-import { DateTimeValue } from "../../../core/json/date_time";
-import { log } from "../../../core/logger/logger";
-import { Controller } from "../../../core/navigation/controller";
-import { registry } from "../../../core/navigation/registry";
-import { readPagesUntil } from "../../../core/paging/read_pages_until";
-import type { PrinterPort } from "../../../core/platform/printer/printer_port";
-import { getPrinter } from "../../../core/platform/printer/printer_registry";
-import { readInvoiceFiguresPage } from "../../orders/models/invoices_response_model";
-import { ProfileController } from "../../profile/controller/profile_controller";
 import { SalesDay } from "../models/sales_day";
 import { salesReceipt } from "../models/sales_receipt";
 import { type SalesSummary, summarize } from "../models/sales_summary";
@@ -34,7 +34,7 @@ export class TodaysSalesController extends Controller {
 
   constructor(
     private readonly clock: () => Date = () => new Date(),
-    private readonly printer: () => PrinterPort | null = getPrinter,
+    private readonly printer: () => PrinterPort | null = () => platformServices().printer,
   ) {
     super();
     makeObservable(this, {

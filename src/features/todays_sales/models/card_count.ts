@@ -1,4 +1,4 @@
-import { AppHelper } from "../../../core/helper/app_helper";
+import { AppHelper } from "@/core/helper/app_helper";
 
 function gcd(a: bigint, b: bigint): bigint {
   let x = a < 0n ? -a : a;

@@ -1,5 +1,5 @@
-import { AppHelper } from "../../../core/helper/app_helper";
-import { DateTimeValue } from "../../../core/json/date_time";
+import { AppHelper } from "@/core/helper/app_helper";
+import { DateTimeValue } from "@/core/json/date_time";
 
 /** The calendar date of a time as the order cards write it: "2024-05-01". */
 export function dayText(dateTime: DateTimeValue): string {

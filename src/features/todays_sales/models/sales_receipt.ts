@@ -1,9 +1,9 @@
+import { AppHelper } from "@/core/helper/app_helper";
+import type { Receipt } from "@/core/helper/receipt";
+import { ReceiptBuilder, value as receiptValue } from "@/core/helper/receipt_layout";
+import type { DateTimeValue } from "@/core/json/date_time";
+import type { JsonValue } from "@/core/json/json_value";
 import { todaysSalesTexts } from "@/locales/todays_sales/texts";
-import { AppHelper } from "../../../core/helper/app_helper";
-import type { Receipt } from "../../../core/helper/receipt";
-import { ReceiptBuilder, value as receiptValue } from "../../../core/helper/receipt_layout";
-import type { DateTimeValue } from "../../../core/json/date_time";
-import type { JsonValue } from "../../../core/json/json_value";
 import { ordersText, type SalesRow, type SalesSummary } from "./sales_summary";
 
 const { t } = todaysSalesTexts;

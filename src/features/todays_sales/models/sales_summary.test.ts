@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { DateTimeValue } from "../../../core/json/date_time";
-import { decodeJson } from "../../../core/json/json_decode";
-import { asJsonObject } from "../../../core/json/json_readers";
-import { Invoice } from "../../orders/models/invoices_response_model";
+import { DateTimeValue } from "@/core/json/date_time";
+import { decodeJson } from "@/core/json/json_decode";
+import { asJsonObject } from "@/core/json/json_readers";
+import { Invoice } from "@/features/orders/models/invoices_response_model";
 import { SalesDay } from "./sales_day";
 import { type SalesRow, summarize } from "./sales_summary";
 

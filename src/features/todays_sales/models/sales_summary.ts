@@ -1,6 +1,6 @@
+import type { InvoiceFigures } from "@/features/orders/models/invoices_response_model";
+import { orderPrices } from "@/features/orders/view/widgets/order_quantity";
 import { todaysSalesTexts } from "@/locales/todays_sales/texts";
-import type { InvoiceFigures } from "../../orders/models/invoices_response_model";
-import { orderPrices } from "../../orders/view/widgets/order_quantity";
 import { CardCount } from "./card_count";
 import type { SalesDay } from "./sales_day";
 

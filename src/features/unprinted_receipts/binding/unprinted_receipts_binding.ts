@@ -1,5 +1,5 @@
-import type { Binding } from "../../../core/navigation/binding";
-import { registry } from "../../../core/navigation/registry";
+import type { Binding } from "@/core/navigation/binding";
+import { registry } from "@/core/navigation/registry";
 import { UnprintedReceiptsController } from "../controller/unprinted_receipts_controller";
 
 export class UnprintedReceiptsBinding implements Binding {

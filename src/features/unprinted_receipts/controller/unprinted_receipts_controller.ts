@@ -1,12 +1,12 @@
 import { makeObservable, observable, runInAction } from "mobx";
+import { AppToasts } from "@/constants/app_toasts";
+import { printKeptReceipt } from "@/core/helper/kept_receipt_printing";
+import { Controller } from "@/core/navigation/controller";
+import { platformServices } from "@/core/platform/platform_services";
+import type { PrinterPort } from "@/core/platform/printer/printer_port";
+import type { KeptReceipt } from "@/core/storage/kept_receipt";
+import { keptReceipts, type ReceiptStore } from "@/core/storage/receipt_store";
 import { unprintedReceiptsTexts } from "@/locales/unprinted_receipts/texts";
-import { AppToasts } from "../../../constants/app_toasts";
-import { printKeptReceipt } from "../../../core/helper/kept_receipt_printing";
-import { Controller } from "../../../core/navigation/controller";
-import type { PrinterPort } from "../../../core/platform/printer/printer_port";
-import { getPrinter } from "../../../core/platform/printer/printer_registry";
-import type { KeptReceipt } from "../../../core/storage/kept_receipt";
-import { keptReceipts, type ReceiptStore } from "../../../core/storage/receipt_store";
 
 export const printedAgainFailedMessage = (): string => unprintedReceiptsTexts.t("printedAgainFailed");
 export const discardFailedMessage = (): string => unprintedReceiptsTexts.t("discardFailed");
@@ -18,7 +18,7 @@ export class UnprintedReceiptsController extends Controller {
 
   constructor(
     readonly store: ReceiptStore = keptReceipts,
-    private readonly printer: () => PrinterPort | null = getPrinter,
+    private readonly printer: () => PrinterPort | null = () => platformServices().printer,
   ) {
     super();
     makeObservable(this, { printingId: observable });

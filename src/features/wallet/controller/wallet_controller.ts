@@ -1,8 +1,8 @@
-import { asJsonObject } from "../../../core/json/json_readers";
-import type { JsonValue } from "../../../core/json/json_value";
-import type { ApiResult } from "../../../core/models/api_result";
-import { registry } from "../../../core/navigation/registry";
-import { PagedListController, type ReceivedPage } from "../../../core/paging/paged_list_controller";
+import { asJsonObject } from "@/core/json/json_readers";
+import type { JsonValue } from "@/core/json/json_value";
+import type { ApiResult } from "@/core/models/api_result";
+import { registry } from "@/core/navigation/registry";
+import { PagedListController, type ReceivedPage } from "@/core/paging/paged_list_controller";
 import { TransactionsResponseModel, type Transcation } from "../models/transactionsResponseModel";
 import { WalletRepoImpl } from "../repository/wallet_repo_impl";
 

@@ -8,8 +8,8 @@ import {
   schema,
   text,
   untyped,
-} from "../../../core/json/testing/record_fuzz";
-import { linkSchema, pageEnvelopeSchema } from "../../../core/models/testing/record_schemas";
+} from "@/testing/record_fuzz";
+import { linkSchema, pageEnvelopeSchema } from "@/testing/record_schemas";
 import { Creator, Link, TransactionsResponseModel, Transcation } from "./transactionsResponseModel";
 
 const creator = schema("Creator", [

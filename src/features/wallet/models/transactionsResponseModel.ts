@@ -1,4 +1,4 @@
-import type { DateTimeValue } from "../../../core/json/date_time";
+import type { DateTimeValue } from "@/core/json/date_time";
 import {
   dateTimeToJson,
   intToJson,
@@ -9,9 +9,9 @@ import {
   readObject,
   readText,
   readUntyped,
-} from "../../../core/json/json_readers";
-import type { JsonObject, JsonValue } from "../../../core/json/json_value";
-import { LinkRecord, PageEnvelope } from "../../../core/models/page_envelope";
+} from "@/core/json/json_readers";
+import type { JsonObject, JsonValue } from "@/core/json/json_value";
+import { LinkRecord, PageEnvelope } from "@/core/models/page_envelope";
 
 export class Link extends LinkRecord {
   static fromJson(json: JsonObject): Link {

@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../../core/navigation/hooks";
-import { customAppBar } from "../../../../widgets/custom_app_bar";
-import { LoadingCover } from "../../../../widgets/loading_widget";
-import { screenStyle } from "../../../../widgets/screen_layout";
-import { CheckoutController } from "../../controller/checkout_controller";
+import { useController } from "@/core/navigation/hooks";
+import { CheckoutController } from "@/features/checkout/controller/checkout_controller";
+import { customAppBar } from "@/widgets/custom_app_bar";
+import { LoadingCover } from "@/widgets/loading_widget";
+import { screenStyle } from "@/widgets/screen_layout";
 import { CheckoutButtons } from "../widgets/checkout_buttons";
 import { CheckoutCard } from "../widgets/checkout_card";
 

@@ -1,12 +1,16 @@
 import { observer } from "mobx-react-lite";
+import { useController } from "@/core/navigation/hooks";
+import { isValidEmail } from "@/core/validation/email";
+import { CheckoutController } from "@/features/checkout/controller/checkout_controller";
+import {
+  checkPhone,
+  invalidPhoneMessage,
+  phoneInputRule,
+} from "@/features/checkout/models/phone_field_rules";
 import { checkoutTexts } from "@/locales/checkout/texts";
 import { commonTexts } from "@/locales/common/texts";
-import { useController } from "../../../../core/navigation/hooks";
-import { isValidEmail } from "../../../../core/validation/email";
-import { AuthField, Form } from "../../../../widgets/auth_field";
-import { SheetForm } from "../../../../widgets/sheet_form";
-import { CheckoutController } from "../../controller/checkout_controller";
-import { checkPhone, invalidPhoneMessage, phoneInputRule } from "./phone_field_rules";
+import { AuthField, Form } from "@/widgets/auth_field";
+import { SheetForm } from "@/widgets/sheet_form";
 
 export interface BottomFormProps {
   deliveryMethod: "email" | "whatsapp";

@@ -1,14 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { createElement, type ReactNode, useContext } from "react";
+import { AppColors } from "@/constants/app_colors";
+import { AppHelper } from "@/core/helper/app_helper";
+import { RegistryContext, useController } from "@/core/navigation/hooks";
+import { navigator } from "@/core/navigation/navigator";
+import { CheckoutController, type DeliveryMethod } from "@/features/checkout/controller/checkout_controller";
+import { ProfileController } from "@/features/profile/controller/profile_controller";
 import { checkoutTexts } from "@/locales/checkout/texts";
+import { ConfirmDialog } from "@/widgets/confirm_dialog";
 import { Ltr } from "@/widgets/ltr_text";
-import { AppColors } from "../../../../constants/app_colors";
-import { AppHelper } from "../../../../core/helper/app_helper";
-import { RegistryContext, useController } from "../../../../core/navigation/hooks";
-import { navigator } from "../../../../core/navigation/navigator";
-import { ConfirmDialog } from "../../../../widgets/confirm_dialog";
-import { ProfileController } from "../../../profile/controller/profile_controller";
-import { CheckoutController, type DeliveryMethod } from "../../controller/checkout_controller";
 import { BottomForm } from "./bottom_form";
 
 export interface CheckoutAlertDialogProps {

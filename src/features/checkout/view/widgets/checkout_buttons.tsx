@@ -2,15 +2,16 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
 import { createElement } from "react";
+import { AppColors } from "@/constants/app_colors";
+import { useController } from "@/core/navigation/hooks";
+import { navigator } from "@/core/navigation/navigator";
+import { UpdateBuilder } from "@/core/navigation/update_builder";
+import { ProcessValues } from "@/core/storage/process_values";
+import { CheckoutController, type DeliveryMethod } from "@/features/checkout/controller/checkout_controller";
 import { checkoutTexts } from "@/locales/checkout/texts";
 import { commonTexts } from "@/locales/common/texts";
 import { Ltr } from "@/widgets/ltr_text";
-import { useController } from "../../../../core/navigation/hooks";
-import { navigator } from "../../../../core/navigation/navigator";
-import { UpdateBuilder } from "../../../../core/navigation/update_builder";
-import { ProcessValues } from "../../../../core/storage/process_values";
-import { PrimaryButton } from "../../../../widgets/primary_button";
-import { CheckoutController, type DeliveryMethod } from "../../controller/checkout_controller";
+import { fullWidth, PrimaryButton } from "@/widgets/primary_button";
 import { CheckoutAlertDialog } from "./checkout_alert_dialog";
 
 /** The order's total and one button per way of delivering the cards. */
@@ -33,7 +34,7 @@ export const CheckoutButtons = observer(function CheckoutButtons() {
       isLoading={false}
       onPressed={() => choose(deliveryMethod)}
       height={48}
-      width={10000}
+      width={fullWidth}
       radius={8}
     />
   );
@@ -43,7 +44,7 @@ export const CheckoutButtons = observer(function CheckoutButtons() {
       <UpdateBuilder
         controller={controller}
         builder={() => (
-          <Box sx={{ display: "flex", justifyContent: "space-between", color: "#FFFFFF" }}>
+          <Box sx={{ display: "flex", justifyContent: "space-between", color: AppColors.white }}>
             <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{checkoutTexts.t("total")}</Typography>
             <Typography data-testid="checkout-total" sx={{ fontSize: 18, fontWeight: 600 }}>
               <Ltr>{controller.totalPrice()}</Ltr>

@@ -1,19 +1,18 @@
-import DeleteIcon from "@mui/icons-material/Delete";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
+import { AppColors } from "@/constants/app_colors";
+import { useController } from "@/core/navigation/hooks";
+import { navigator } from "@/core/navigation/navigator";
+import { UpdateBuilder } from "@/core/navigation/update_builder";
+import { CheckoutController } from "@/features/checkout/controller/checkout_controller";
+import { ProductController } from "@/features/products/controller/product_controller";
 import { checkoutTexts } from "@/locales/checkout/texts";
+import { CounterWidget } from "@/widgets/counter_widget";
+import { ImageViewWidget } from "@/widgets/image_view";
 import { Ltr } from "@/widgets/ltr_text";
-import { useController } from "../../../../core/navigation/hooks";
-import { navigator } from "../../../../core/navigation/navigator";
-import { UpdateBuilder } from "../../../../core/navigation/update_builder";
-import { CounterWidget } from "../../../../widgets/counter_widget";
-import { ImageViewWidget } from "../../../../widgets/image_view";
-import { squareTapClass } from "../../../../widgets/tap_area";
-import { ProductController } from "../../../products/controller/product_controller";
-import { CheckoutController } from "../../controller/checkout_controller";
+import { RoundIconButton } from "@/widgets/round_icon_button";
 
 // The picture takes one share of the row's width and is scaled to cover its box.
 const pictureStyle = {
@@ -40,7 +39,7 @@ export const CheckoutCard = observer(function CheckoutCard() {
   };
 
   return (
-    <Card sx={{ m: 2, p: 2, bgcolor: "#333333", color: "#FFFFFF", borderRadius: 2 }}>
+    <Card sx={{ m: 2, p: 2, bgcolor: AppColors.label, color: AppColors.white, borderRadius: 2 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 2 }}>
         <Box sx={pictureStyle}>
           <ImageViewWidget url={product.imageUrl} height={72} fit="cover" />
@@ -63,14 +62,12 @@ export const CheckoutCard = observer(function CheckoutCard() {
                 if (value !== 0) change(-1);
               }}
             />
-            <IconButton
-              aria-label={checkoutTexts.t("remove")}
-              className={squareTapClass}
+            <RoundIconButton
+              icon="delete"
+              label={checkoutTexts.t("remove")}
               onClick={() => void navigator.back()}
-              sx={{ position: "absolute", right: 0, bottom: 0, p: 1.5, color: "#FFFFFF" }}
-            >
-              <DeleteIcon />
-            </IconButton>
+              placement={{ position: "absolute", insetInlineEnd: 0, bottom: 0 }}
+            />
           </Box>
         )}
       />

@@ -1,12 +1,12 @@
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
+import { AppColors } from "@/constants/app_colors";
+import { AppToasts } from "@/constants/app_toasts";
+import type { CheckoutController, DeliveryMethod } from "@/features/checkout/controller/checkout_controller";
 import { checkoutTexts } from "@/locales/checkout/texts";
+import { AuthField } from "@/widgets/auth_field";
 import { Ltr } from "@/widgets/ltr_text";
-import { AppColors } from "../../../../constants/app_colors";
-import { AppToasts } from "../../../../constants/app_toasts";
-import { AuthField } from "../../../../widgets/auth_field";
-import { SheetForm } from "../../../../widgets/sheet_form";
-import type { CheckoutController, DeliveryMethod } from "../../controller/checkout_controller";
+import { SheetForm } from "@/widgets/sheet_form";
 
 export interface PinFormProps {
   /**

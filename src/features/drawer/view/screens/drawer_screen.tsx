@@ -8,16 +8,17 @@ import PrintIcon from "@mui/icons-material/Print";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef } from "react";
+import { useController } from "@/core/navigation/hooks";
+import { navigator } from "@/core/navigation/navigator";
+import { AppRoutes } from "@/core/routes/app_routes";
+import { ProcessValues } from "@/core/storage/process_values";
+import { ReprintController } from "@/features/drawer/controller/reprint_controller";
+import { ProfileController } from "@/features/profile/controller/profile_controller";
 import { commonTexts } from "@/locales/common/texts";
 import { drawerTexts } from "@/locales/drawer/texts";
+import { customAppBar } from "@/widgets/custom_app_bar";
 import { openLanguageChooser } from "@/widgets/language_button";
-import { useController } from "../../../../core/navigation/hooks";
-import { navigator } from "../../../../core/navigation/navigator";
-import { ProcessValues } from "../../../../core/storage/process_values";
-import { customAppBar } from "../../../../widgets/custom_app_bar";
-import { screenStyle } from "../../../../widgets/screen_layout";
-import { ProfileController } from "../../../profile/controller/profile_controller";
-import { ReprintController } from "../../controller/reprint_controller";
+import { screenStyle } from "@/widgets/screen_layout";
 import { DrawerHead } from "../widgets/drawer_head";
 import { DrawerTile } from "../widgets/drawer_tile";
 import { askToSignOut } from "../widgets/sign_out_question";
@@ -47,7 +48,7 @@ export const DrawerScreen = observer(function DrawerScreen() {
     hasAsked.current = true;
     void controller.getUserProfile();
     // The day's sales read many pages as soon as they open: their code is fetched meanwhile.
-    navigator.preload("/todays_sales");
+    navigator.preload(AppRoutes.todaysSales);
   }, [controller]);
 
   return (
@@ -58,24 +59,28 @@ export const DrawerScreen = observer(function DrawerScreen() {
         <DrawerTile
           title={t("profile")}
           icon={<PersonIcon />}
-          onTap={() => void navigator.push("/profile")}
+          onTap={() => void navigator.toNamed(AppRoutes.profile)}
         />
         <DrawerTile
           title={t("wallet")}
           icon={<CreditCardIcon />}
-          onTap={() => void navigator.push("/wallet")}
+          onTap={() => void navigator.toNamed(AppRoutes.wallet)}
         />
-        <DrawerTile title={t("orders")} icon={<ListIcon />} onTap={() => void navigator.push("/orders")} />
+        <DrawerTile
+          title={t("orders")}
+          icon={<ListIcon />}
+          onTap={() => void navigator.toNamed(AppRoutes.orders)}
+        />
         <DrawerTile
           title={t("todaysSales")}
           icon={<PointOfSaleIcon />}
-          onTap={() => void navigator.push("/todays_sales")}
+          onTap={() => void navigator.toNamed(AppRoutes.todaysSales)}
         />
         <DrawerTile
           title={t("unprintedReceipts")}
           icon={<ReceiptLongIcon />}
           onTap={() =>
-            void navigator.push("/unprinted_receipts", undefined, { title: t("unprintedReceipts") })
+            void navigator.toNamed(AppRoutes.unprintedReceipts, undefined, { title: t("unprintedReceipts") })
           }
         />
         {ProcessValues.isSunmi && (

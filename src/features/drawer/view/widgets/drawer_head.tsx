@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
+import { AppColors } from "@/constants/app_colors";
+import { AppHelper } from "@/core/helper/app_helper";
+import type { ProfileController } from "@/features/profile/controller/profile_controller";
+import { jsonText } from "@/features/profile/view/widgets/json_text";
 import { drawerTexts } from "@/locales/drawer/texts";
+import { ImageViewWidget } from "@/widgets/image_view";
 import { Ltr } from "@/widgets/ltr_text";
-import { AppHelper } from "../../../../core/helper/app_helper";
-import { ImageViewWidget } from "../../../../widgets/image_view";
-import type { ProfileController } from "../../../profile/controller/profile_controller";
-import { jsonText } from "../../../profile/view/widgets/json_text";
 
 const placeholderPicture = "assets/images/placeholder.jpg";
 const pictureSize = 96;
@@ -24,13 +25,13 @@ const pictureStyle: CSSProperties = {
   flex: "none",
 };
 const nameStyle: CSSProperties = {
-  color: "#FFFFFF",
+  color: AppColors.white,
   fontSize: 16,
   fontWeight: 600,
   minHeight: 22,
   margin: 0,
 };
-const balanceStyle: CSSProperties = { color: "#1ED600", fontSize: 14, minHeight: 20, margin: 0 };
+const balanceStyle: CSSProperties = { color: AppColors.confirmGreen, fontSize: 14, minHeight: 20, margin: 0 };
 
 /** Picture, company and balance of the signed-in reseller, redrawn with the controller's flags. */
 export const DrawerHead = observer(function DrawerHead({ controller }: { controller: ProfileController }) {

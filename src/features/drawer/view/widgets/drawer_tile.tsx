@@ -1,6 +1,6 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
-import { tileStyle } from "../../../profile/view/widgets/profile_tile";
+import { tileStyle } from "@/features/profile/view/widgets/profile_tile";
 
 export interface DrawerTileProps {
   onTap: () => void;

@@ -1,8 +1,8 @@
 import { createElement } from "react";
+import { navigator } from "@/core/navigation/navigator";
+import type { ProfileController } from "@/features/profile/controller/profile_controller";
 import { drawerTexts } from "@/locales/drawer/texts";
-import { navigator } from "../../../../core/navigation/navigator";
-import { ConfirmDialog } from "../../../../widgets/confirm_dialog";
-import type { ProfileController } from "../../../profile/controller/profile_controller";
+import { ConfirmDialog } from "@/widgets/confirm_dialog";
 
 /** Asks once before signing out, which a slip of the thumb on the last tile would otherwise do. */
 export function askToSignOut(controller: ProfileController): void {

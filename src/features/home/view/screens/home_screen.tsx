@@ -1,12 +1,13 @@
+import { AppDimensions } from "@/constants/app_dimensions";
+import { useController } from "@/core/navigation/hooks";
+import { navigator } from "@/core/navigation/navigator";
+import { UpdateBuilder } from "@/core/navigation/update_builder";
+import { AppRoutes } from "@/core/routes/app_routes";
+import { HomeController } from "@/features/home/controller/home_controller";
 import { commonTexts } from "@/locales/common/texts";
-import { AppDimensions } from "../../../../constants/app_dimensions";
-import { useController } from "../../../../core/navigation/hooks";
-import { navigator } from "../../../../core/navigation/navigator";
-import { UpdateBuilder } from "../../../../core/navigation/update_builder";
-import { customAppBar } from "../../../../widgets/custom_app_bar";
-import { RoundIconButton } from "../../../../widgets/round_icon_button";
-import { screenStyle } from "../../../../widgets/screen_layout";
-import { HomeController } from "../../controller/home_controller";
+import { customAppBar } from "@/widgets/custom_app_bar";
+import { RoundIconButton } from "@/widgets/round_icon_button";
+import { screenStyle } from "@/widgets/screen_layout";
 import { CategoryGrid } from "../widgets/category_grid";
 import { HomeCard } from "../widgets/home_card";
 import { RegionChooser } from "../widgets/region_chooser";
@@ -25,7 +26,7 @@ export function HomeScreen() {
           <RoundIconButton
             icon="menu"
             label={commonTexts.t("menu")}
-            onClick={() => void navigator.push("/drawer")}
+            onClick={() => void navigator.toNamed(AppRoutes.drawer)}
           />
         ),
       })}
@@ -44,7 +45,7 @@ export function HomeScreen() {
                 imageUrl={card.imageUrl}
                 name={card.name}
                 pictureHeight={pictureHeight}
-                onTap={() => void navigator.push("/sub_category", card.id, { title: card.name })}
+                onTap={() => void navigator.toNamed(AppRoutes.subCategory, card.id, { title: card.name })}
               />
             )}
           />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Category } from "../../models/categories_response_model";
+import { Category } from "@/features/home/models/categories_response_model";
 import { categoryCards } from "./category_cards";
 
 describe("categoryCards", () => {

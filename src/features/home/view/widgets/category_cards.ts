@@ -1,4 +1,4 @@
-import type { Category } from "../../models/categories_response_model";
+import type { Category } from "@/features/home/models/categories_response_model";
 
 /** What a category card draws and where its tap leads. */
 export interface CategoryCardData {

@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactNode, type RefObject, useRef } from "react";
-import { DynamicGridView } from "../../../../widgets/dynamic_height_grid_view";
-import { RetryButton } from "../../../../widgets/retry_button";
-import { ScreenSpinner } from "../../../../widgets/spinner";
-import type { Category } from "../../models/categories_response_model";
+import type { Category } from "@/features/home/models/categories_response_model";
+import { DynamicGridView } from "@/widgets/dynamic_height_grid_view";
+import { RetryButton } from "@/widgets/retry_button";
+import { ScreenSpinner } from "@/widgets/spinner";
 import { type CategoryCardData, categoryCards } from "./category_cards";
 
 export interface CategoryGridProps {

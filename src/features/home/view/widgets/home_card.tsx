@@ -1,7 +1,7 @@
-import { AppColors } from "../../../../constants/app_colors";
-import { fontFamily } from "../../../../theme/theme";
-import { ImageViewWidget } from "../../../../widgets/image_view";
-import { installStyleSheet } from "../../../../widgets/style_sheet";
+import { AppColors, AppColorVars } from "@/constants/app_colors";
+import { fontFamily } from "@/theme/theme";
+import { ImageViewWidget } from "@/widgets/image_view";
+import { installStyleSheet } from "@/widgets/style_sheet";
 
 export interface HomeCardProps {
   imageUrl: string;
@@ -17,8 +17,8 @@ const cardClass = "tv-home-card";
 installStyleSheet(
   cardClass,
   `.${cardClass}{width:100%;display:flex;flex-direction:column;align-items:center;gap:8px;margin:0;padding:0;border:0;border-radius:8px;background:transparent;color:inherit;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:0;transition:background-color .15s}
-.${cardClass}:active{background-color:rgba(255,255,255,.16)}
-.${cardClass}:focus-visible{background-color:rgba(255,255,255,.12)}
+.${cardClass}:active{background-color:${AppColorVars.tilePressed}}
+.${cardClass}:focus-visible{background-color:${AppColorVars.tileFocused}}
 .${cardClass}-picture{width:100%;display:flex;justify-content:center}
 .${cardClass}-picture img,.${cardClass}-picture>span{width:100%;max-width:33vw}
 .${cardClass}-name{margin:0;font-family:${fontFamily};font-size:14px;font-weight:600;color:${AppColors.white};text-align:center;overflow-wrap:anywhere}`,

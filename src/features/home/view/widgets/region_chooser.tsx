@@ -1,16 +1,16 @@
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
 import { createElement } from "react";
+import { AppColors } from "@/constants/app_colors";
+import { useController } from "@/core/navigation/hooks";
+import { navigator } from "@/core/navigation/navigator";
+import { HomeController } from "@/features/home/controller/home_controller";
 import { homeTexts } from "@/locales/home/texts";
-import { AppColors } from "../../../../constants/app_colors";
-import { useController } from "../../../../core/navigation/hooks";
-import { navigator } from "../../../../core/navigation/navigator";
-import { ImageViewWidget } from "../../../../widgets/image_view";
-import { RetryButton } from "../../../../widgets/retry_button";
-import { Spinner } from "../../../../widgets/spinner";
-import { installStyleSheet } from "../../../../widgets/style_sheet";
-import { squareTapClass } from "../../../../widgets/tap_area";
-import { HomeController } from "../../controller/home_controller";
+import { ImageViewWidget } from "@/widgets/image_view";
+import { RetryButton } from "@/widgets/retry_button";
+import { Spinner } from "@/widgets/spinner";
+import { installStyleSheet } from "@/widgets/style_sheet";
+import { squareTapClass } from "@/widgets/tap_area";
 import { regionName } from "./region_name";
 import { RegionsDialog } from "./regions_dialog";
 

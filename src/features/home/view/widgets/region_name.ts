@@ -1,5 +1,5 @@
+import type { Region } from "@/features/home/models/regions_response_model";
 import { homeTexts } from "@/locales/home/texts";
-import type { Region } from "../../models/regions_response_model";
 
 /** A region as the reseller reads it: the built-in "All" in the language shown, the server's name otherwise. */
 export function regionName(region: Region): string {

@@ -1,13 +1,13 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
+import { AppColors } from "@/constants/app_colors";
+import { useController } from "@/core/navigation/hooks";
+import { navigator } from "@/core/navigation/navigator";
+import { HomeController } from "@/features/home/controller/home_controller";
+import type { Region } from "@/features/home/models/regions_response_model";
 import { homeTexts } from "@/locales/home/texts";
-import { AppColors } from "../../../../constants/app_colors";
-import { useController } from "../../../../core/navigation/hooks";
-import { navigator } from "../../../../core/navigation/navigator";
-import { ImageViewWidget } from "../../../../widgets/image_view";
-import { HomeController } from "../../controller/home_controller";
-import type { Region } from "../../models/regions_response_model";
+import { ImageViewWidget } from "@/widgets/image_view";
 import { regionName } from "./region_name";
 
 // The Material check mark as a plain path: the icon library's wrapper would be one more script on
@@ -67,7 +67,7 @@ export function RegionsDialog() {
                   px: 1,
                   minHeight: 48,
                   borderRadius: 1,
-                  bgcolor: current ? "rgba(0, 0, 0, 0.08)" : undefined,
+                  bgcolor: current ? AppColors.chosenRow : undefined,
                 }}
               >
                 <ImageViewWidget

@@ -1,10 +1,11 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { AppColors } from "@/constants/app_colors";
+import { navigator } from "@/core/navigation/navigator";
+import { AppRoutes } from "@/core/routes/app_routes";
+import { keptReceipts } from "@/core/storage/receipt_store";
 import { unprintedReceiptsTexts } from "@/locales/unprinted_receipts/texts";
-import { AppColors } from "../../../../constants/app_colors";
-import { navigator } from "../../../../core/navigation/navigator";
-import { keptReceipts } from "../../../../core/storage/receipt_store";
 
 const lineStyle: CSSProperties = {
   flex: "none",
@@ -12,7 +13,7 @@ const lineStyle: CSSProperties = {
   minHeight: 48,
   justifyContent: "center",
   backgroundColor: AppColors.unprintedLine,
-  color: "#FFFFFF",
+  color: AppColors.white,
   fontSize: 15,
   fontWeight: 600,
 };
@@ -30,7 +31,9 @@ export const UnprintedReceiptsLine = observer(function UnprintedReceiptsLine() {
       style={lineStyle}
       data-testid="unprinted-receipts-line"
       onClick={() =>
-        void navigator.push("/unprinted_receipts", undefined, { title: unprintedReceiptsTexts.t("title") })
+        void navigator.toNamed(AppRoutes.unprintedReceipts, undefined, {
+          title: unprintedReceiptsTexts.t("title"),
+        })
       }
     >
       {unprintedText(count)}

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
-import { useController } from "../../../../core/navigation/hooks";
-import { Form } from "../../../../widgets/auth_field";
-import { LoginController } from "../../controller/login_controller";
+import { useController } from "@/core/navigation/hooks";
+import { LoginController } from "@/features/login/controller/login_controller";
+import { Form } from "@/widgets/auth_field";
 import { LoginBottomPart } from "../widgets/login_bottom_part";
 import { LoginTopPart } from "../widgets/login_top_part";
 

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
+import { AppToasts } from "@/constants/app_toasts";
+import { useController } from "@/core/navigation/hooks";
+import { LoginController } from "@/features/login/controller/login_controller";
 import { loginTexts } from "@/locales/login/texts";
-import { AppToasts } from "../../../../constants/app_toasts";
-import { useController } from "../../../../core/navigation/hooks";
-import { AuthField } from "../../../../widgets/auth_field";
-import { SheetForm } from "../../../../widgets/sheet_form";
-import { LoginController } from "../../controller/login_controller";
+import { AuthField } from "@/widgets/auth_field";
+import { SheetForm } from "@/widgets/sheet_form";
 
 const { t } = loginTexts;
 

@@ -2,13 +2,13 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
+import { AppColors } from "@/constants/app_colors";
+import { isValidEmail } from "@/core/validation/email";
+import type { LoginController } from "@/features/login/controller/login_controller";
 import { commonTexts } from "@/locales/common/texts";
 import { loginTexts } from "@/locales/login/texts";
-import { AppColors } from "../../../../constants/app_colors";
-import { isValidEmail } from "../../../../core/validation/email";
-import { AuthField } from "../../../../widgets/auth_field";
-import { PrimaryButton } from "../../../../widgets/primary_button";
-import type { LoginController } from "../../controller/login_controller";
+import { AuthField } from "@/widgets/auth_field";
+import { fullWidth, PrimaryButton } from "@/widgets/primary_button";
 
 const { t } = loginTexts;
 const validateEmail = (text: string) => (isValidEmail(text) ? null : commonTexts.t("invalidEmail"));
@@ -54,7 +54,7 @@ export const LoginBottomPart = observer(function LoginBottomPart({
         isLoading={false}
         onPressed={signIn}
         height={50}
-        width={10000}
+        width={fullWidth}
         radius={8}
       />
       <Typography sx={{ textAlign: "center", color: AppColors.white, fontSize: 14 }}>

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
+import { ImageViewWidget } from "@/widgets/image_view";
 import { LanguageButton } from "@/widgets/language_button";
-import { ImageViewWidget } from "../../../../widgets/image_view";
 
 export function LoginTopPart() {
   return (

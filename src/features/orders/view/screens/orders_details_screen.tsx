@@ -1,19 +1,19 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { AppColors } from "@/constants/app_colors";
+import { AppHelper } from "@/core/helper/app_helper";
+import { useController, useRouteArgument } from "@/core/navigation/hooks";
+import { AppRoutes } from "@/core/routes/app_routes";
+import { OrdersController } from "@/features/orders/controller/orders_controller";
 import { ordersTexts } from "@/locales/orders/texts";
+import { customAppBar } from "@/widgets/custom_app_bar";
 import { Ltr } from "@/widgets/ltr_text";
-import { AppHelper } from "../../../../core/helper/app_helper";
-import { useController, useRouteArgument } from "../../../../core/navigation/hooks";
-import { customAppBar } from "../../../../widgets/custom_app_bar";
-import { PrimaryButton } from "../../../../widgets/primary_button";
-import { screenContentStyle, screenStyle } from "../../../../widgets/screen_layout";
-import { OrdersController } from "../../controller/orders_controller";
-import type { Invoice } from "../../models/invoices_response_model";
+import { fullWidth, PrimaryButton } from "@/widgets/primary_button";
+import { screenContentStyle, screenStyle } from "@/widgets/screen_layout";
 import { OrderProductTable } from "../widgets/order_product_table";
-import { orderButtonColor } from "../widgets/orders_buttons";
 import { askToResend } from "../widgets/resend_question";
 
-const lineStyle: CSSProperties = { color: "#FFFFFF", fontSize: 14, lineHeight: "24px", margin: 0 };
+const lineStyle: CSSProperties = { color: AppColors.white, fontSize: 14, lineHeight: "24px", margin: 0 };
 const totalStyle: CSSProperties = { ...lineStyle, fontSize: 16, fontWeight: 600, marginBottom: 12 };
 const footerStyle: CSSProperties = {
   marginTop: "auto",
@@ -24,7 +24,7 @@ const footerStyle: CSSProperties = {
 
 /** One order: its facts, its product line and a Resend button, whatever its delivery method. */
 export const OrdersDetailsScreen = observer(function OrdersDetailsScreen() {
-  const invoice = useRouteArgument<Invoice>();
+  const invoice = useRouteArgument(AppRoutes.orderDetails);
   const controller = useController(OrdersController);
   const id = invoice.id;
   return (
@@ -53,8 +53,8 @@ export const OrdersDetailsScreen = observer(function OrdersDetailsScreen() {
               if (id !== null) askToResend(controller, id);
             }}
             height={48}
-            width={Number.MAX_SAFE_INTEGER}
-            color={orderButtonColor}
+            width={fullWidth}
+            color={AppColors.brandPurple}
           />
         </div>
       </div>

@@ -1,16 +1,17 @@
+import { AppColorVars } from "@/constants/app_colors";
+import { AppHelper } from "@/core/helper/app_helper";
 import { isolatedLtr } from "@/core/i18n/i18n";
+import type { Invoice } from "@/features/orders/models/invoices_response_model";
 import { ordersTexts } from "@/locales/orders/texts";
-import { AppHelper } from "../../../../core/helper/app_helper";
-import { installStyleSheet } from "../../../../widgets/style_sheet";
-import type { Invoice } from "../../models/invoices_response_model";
+import { installStyleSheet } from "@/widgets/style_sheet";
 import { OrdersButtons } from "./orders_buttons";
 
 // Mounted a few at a time while the list is flung: one static sheet styles them, no inline styles.
 const cardClass = "tv-order-card";
 installStyleSheet(
   cardClass,
-  `.${cardClass}{background-color:rgba(51,51,51,.7);border:1px solid rgba(255,255,255,.24);border-radius:8px;padding:12px}
-.${cardClass}>p{color:#fff;font-size:14px;line-height:22px;margin:0;white-space:pre-line}`,
+  `.${cardClass}{background-color:${AppColorVars.cardSurface};border:1px solid ${AppColorVars.cardBorder};border-radius:8px;padding:12px}
+.${cardClass}>p{color:${AppColorVars.white};font-size:14px;line-height:22px;margin:0;white-space:pre-line}`,
 );
 
 export interface OrderCardProps {

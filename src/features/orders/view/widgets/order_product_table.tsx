@@ -1,12 +1,13 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { AppColors } from "@/constants/app_colors";
+import type { Invoice } from "@/features/orders/models/invoices_response_model";
 import { ordersTexts } from "@/locales/orders/texts";
-import { ruledTableStyle, tableRowStyle } from "../../../../widgets/table_styles";
-import type { Invoice } from "../../models/invoices_response_model";
+import { ruledTableStyle, tableRowStyle } from "@/widgets/table_styles";
 import { quantityText } from "./order_quantity";
 import { ScaleDownText } from "./scale_down_text";
 
-const cellStyle: CSSProperties = { flex: "1 1 0", minWidth: 0, color: "#FFFFFF", fontSize: 14 };
+const cellStyle: CSSProperties = { flex: "1 1 0", minWidth: 0, color: AppColors.white, fontSize: 14 };
 const headerCellStyle: CSSProperties = { ...cellStyle, fontWeight: 600 };
 
 /** The product line of an order: name, unit price, quantity and total price, in four equal cells. */

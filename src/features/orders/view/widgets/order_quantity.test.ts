@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "../../../../core/json/json_decode";
-import { asJsonObject } from "../../../../core/json/json_readers";
-import { Invoice } from "../../models/invoices_response_model";
+import { decodeJson } from "@/core/json/json_decode";
+import { asJsonObject } from "@/core/json/json_readers";
+import { Invoice } from "@/features/orders/models/invoices_response_model";
 import { quantityText } from "./order_quantity";
 
 function invoice(json: string): Invoice {

@@ -1,5 +1,5 @@
-import { AppHelper } from "../../../../core/helper/app_helper";
-import type { Invoice, InvoiceFigures } from "../../models/invoices_response_model";
+import { AppHelper } from "@/core/helper/app_helper";
+import type { Invoice, InvoiceFigures } from "@/features/orders/models/invoices_response_model";
 
 const wholeNumber = /^[0-9]+$/;
 

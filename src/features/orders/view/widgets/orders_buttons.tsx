@@ -1,12 +1,11 @@
+import { AppColors } from "@/constants/app_colors";
 import { ordersTexts } from "@/locales/orders/texts";
-import { PrimaryButton } from "../../../../widgets/primary_button";
-import { installStyleSheet } from "../../../../widgets/style_sheet";
+import { fullWidth, PrimaryButton } from "@/widgets/primary_button";
+import { installStyleSheet } from "@/widgets/style_sheet";
 
 /** Fill of the order buttons. */
-export const orderButtonColor = "#553A95";
 
 const buttonHeight = 40;
-const fullWidth = Number.MAX_SAFE_INTEGER;
 const rowClass = "tv-orders-buttons";
 installStyleSheet(
   rowClass,
@@ -33,8 +32,8 @@ export function OrdersButtons({ onDetails, onResend, isDownload }: OrdersButtons
           onPressed={onResend}
           height={buttonHeight}
           width={fullWidth}
-          color="#FFFFFF"
-          textColor={orderButtonColor}
+          color={AppColors.white}
+          textColor={AppColors.brandPurple}
         />
       </div>
       <div>
@@ -44,7 +43,7 @@ export function OrdersButtons({ onDetails, onResend, isDownload }: OrdersButtons
           onPressed={onDetails}
           height={buttonHeight}
           width={fullWidth}
-          color={orderButtonColor}
+          color={AppColors.brandPurple}
         />
       </div>
     </div>

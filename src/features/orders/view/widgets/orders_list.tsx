@@ -1,19 +1,20 @@
 import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { currentLanguage } from "@/core/i18n/i18n";
-import { useController } from "../../../../core/navigation/hooks";
-import { navigator } from "../../../../core/navigation/navigator";
-import { UpdateBuilder } from "../../../../core/navigation/update_builder";
-import { PagedListView } from "../../../../widgets/paged_list_view";
-import { OrdersController } from "../../controller/orders_controller";
-import type { Invoice } from "../../models/invoices_response_model";
+import { useController } from "@/core/navigation/hooks";
+import { navigator } from "@/core/navigation/navigator";
+import { UpdateBuilder } from "@/core/navigation/update_builder";
+import { AppRoutes } from "@/core/routes/app_routes";
+import { OrdersController } from "@/features/orders/controller/orders_controller";
+import type { Invoice } from "@/features/orders/models/invoices_response_model";
+import { PagedListView } from "@/widgets/paged_list_view";
 import { OrderCard } from "./order_card";
 import { askToResend } from "./resend_question";
 
 /** Gives a card its two actions once, when it is mounted. */
 function OrderEntry({ invoice, controller }: { invoice: Invoice; controller: OrdersController }) {
   const onDetails = useCallback(() => {
-    void navigator.push("/order_details", invoice);
+    void navigator.toNamed(AppRoutes.orderDetails, invoice);
   }, [invoice]);
   const onResend = useCallback(() => {
     if (invoice.id !== null) askToResend(controller, invoice.id);

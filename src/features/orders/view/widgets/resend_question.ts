@@ -1,9 +1,9 @@
 import { createElement } from "react";
 import { isolatedLtr } from "@/core/i18n/i18n";
+import { navigator } from "@/core/navigation/navigator";
+import type { OrdersController } from "@/features/orders/controller/orders_controller";
 import { ordersTexts } from "@/locales/orders/texts";
-import { navigator } from "../../../../core/navigation/navigator";
-import { ConfirmDialog } from "../../../../widgets/confirm_dialog";
-import type { OrdersController } from "../../controller/orders_controller";
+import { ConfirmDialog } from "@/widgets/confirm_dialog";
 
 /** The question that stands before a resend: a slip of the thumb would send the customer the cards again. */
 export function resendQuestion(id: number): string {

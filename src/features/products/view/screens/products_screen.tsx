@@ -1,15 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, createElement, useRef } from "react";
-import { AppColors } from "../../../../constants/app_colors";
-import { useController } from "../../../../core/navigation/hooks";
-import { navigator } from "../../../../core/navigation/navigator";
-import { customAppBar } from "../../../../widgets/custom_app_bar";
-import { RetryButton } from "../../../../widgets/retry_button";
-import { screenBodyStyle, screenStyle } from "../../../../widgets/screen_layout";
-import { ScreenSpinner } from "../../../../widgets/spinner";
-import { useVirtualRows } from "../../../../widgets/virtual_rows";
-import { ProductController } from "../../controller/product_controller";
-import type { ProductModel } from "../../models/products_response_model";
+import { AppColors } from "@/constants/app_colors";
+import { useController } from "@/core/navigation/hooks";
+import { navigator } from "@/core/navigation/navigator";
+import { ProductController } from "@/features/products/controller/product_controller";
+import type { ProductModel } from "@/features/products/models/products_response_model";
+import { customAppBar } from "@/widgets/custom_app_bar";
+import { RetryButton } from "@/widgets/retry_button";
+import { screenBodyStyle, screenStyle } from "@/widgets/screen_layout";
+import { ScreenSpinner } from "@/widgets/spinner";
+import { useVirtualRows } from "@/widgets/virtual_rows";
 import { CheckoutBottomSheet } from "../widgets/checkout_bottom_sheet";
 import { ProductCard } from "../widgets/product_card";
 

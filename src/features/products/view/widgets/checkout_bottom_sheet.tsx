@@ -2,15 +2,16 @@ import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import { observer } from "mobx-react-lite";
 import { createElement } from "react";
+import { AppColors } from "@/constants/app_colors";
+import { useController } from "@/core/navigation/hooks";
+import { navigator } from "@/core/navigation/navigator";
+import { UpdateBuilder } from "@/core/navigation/update_builder";
+import { AppRoutes } from "@/core/routes/app_routes";
+import { ProductController } from "@/features/products/controller/product_controller";
+import type { ProductModel } from "@/features/products/models/products_response_model";
 import { productsTexts } from "@/locales/products/texts";
-import { AppColors } from "../../../../constants/app_colors";
-import { useController } from "../../../../core/navigation/hooks";
-import { navigator } from "../../../../core/navigation/navigator";
-import { UpdateBuilder } from "../../../../core/navigation/update_builder";
-import { CounterWidget } from "../../../../widgets/counter_widget";
-import { PrimaryButton } from "../../../../widgets/primary_button";
-import { ProductController } from "../../controller/product_controller";
-import type { ProductModel } from "../../models/products_response_model";
+import { CounterWidget } from "@/widgets/counter_widget";
+import { fullWidth, PrimaryButton } from "@/widgets/primary_button";
 import { DescriptionDialog } from "./description_dialog";
 import { ProductCard } from "./product_card";
 
@@ -27,7 +28,7 @@ export const CheckoutBottomSheet = observer(function CheckoutBottomSheet({
   };
   const checkout = () => {
     void navigator.back();
-    void navigator.push("/checkout", product);
+    void navigator.toNamed(AppRoutes.checkout, product);
   };
 
   return (
@@ -38,14 +39,14 @@ export const CheckoutBottomSheet = observer(function CheckoutBottomSheet({
           <CounterWidget value={controller.quantity} onIncrement={change} onDecrement={change} />
         )}
       />
-      <Divider sx={{ borderColor: "rgba(255, 255, 255, 0.2)" }} />
+      <Divider sx={{ borderColor: AppColors.sheetDivider }} />
       <ProductCard product={product} isDark onTap={() => {}} />
       <PrimaryButton
         text={productsTexts.t("description")}
         isLoading={false}
         onPressed={() => void navigator.openDialog(() => createElement(DescriptionDialog, { product }))}
         height={48}
-        width={10000}
+        width={fullWidth}
         radius={8}
         color={AppColors.lBlue}
       />
@@ -54,7 +55,7 @@ export const CheckoutBottomSheet = observer(function CheckoutBottomSheet({
         isLoading={false}
         onPressed={checkout}
         height={48}
-        width={10000}
+        width={fullWidth}
         radius={8}
         color={AppColors.brandPurple}
       />

@@ -3,7 +3,7 @@ import Accordion from "@mui/material/Accordion";
 import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
 import Typography from "@mui/material/Typography";
-import { AppColors } from "../../../../constants/app_colors";
+import { AppColors } from "@/constants/app_colors";
 
 export interface DescriptionElementProps {
   title: string;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ProductModel } from "../../models/products_response_model";
+import { ProductModel } from "@/features/products/models/products_response_model";
 import { ProductCard } from "./product_card";
 
 afterEach(cleanup);

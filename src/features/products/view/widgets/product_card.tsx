@@ -1,9 +1,9 @@
+import { AppColors } from "@/constants/app_colors";
+import type { ProductModel } from "@/features/products/models/products_response_model";
+import { fontFamily } from "@/theme/theme";
+import { ImageViewWidget } from "@/widgets/image_view";
 import { Ltr } from "@/widgets/ltr_text";
-import { AppColors } from "../../../../constants/app_colors";
-import { fontFamily } from "../../../../theme/theme";
-import { ImageViewWidget } from "../../../../widgets/image_view";
-import { installStyleSheet } from "../../../../widgets/style_sheet";
-import type { ProductModel } from "../../models/products_response_model";
+import { installStyleSheet } from "@/widgets/style_sheet";
 
 export interface ProductCardProps {
   product: ProductModel;

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
-import { useController } from "../../../../core/navigation/hooks";
-import { customAppBar } from "../../../../widgets/custom_app_bar";
-import { RetryButton } from "../../../../widgets/retry_button";
-import { screenBodyStyle, screenStyle } from "../../../../widgets/screen_layout";
-import { ScreenSpinner } from "../../../../widgets/spinner";
-import { ProfileController } from "../../controller/profile_controller";
+import { useController } from "@/core/navigation/hooks";
+import { ProfileController } from "@/features/profile/controller/profile_controller";
+import { customAppBar } from "@/widgets/custom_app_bar";
+import { RetryButton } from "@/widgets/retry_button";
+import { screenBodyStyle, screenStyle } from "@/widgets/screen_layout";
+import { ScreenSpinner } from "@/widgets/spinner";
 import { jsonText } from "../widgets/json_text";
 import { ProfileTile } from "../widgets/profile_tile";
 

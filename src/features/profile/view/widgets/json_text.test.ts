@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "../../../../core/json/json_decode";
+import { decodeJson } from "@/core/json/json_decode";
 import { jsonText } from "./json_text";
 
 describe("an untyped user field as text", () => {

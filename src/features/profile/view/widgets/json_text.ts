@@ -1,5 +1,5 @@
-import { encodeJson } from "../../../../core/json/json_decode";
-import type { JsonValue } from "../../../../core/json/json_value";
+import { encodeJson } from "@/core/json/json_decode";
+import type { JsonValue } from "@/core/json/json_value";
 
 /** An untyped user field as screen text: text as it is, nothing as "", any other value as its JSON text. */
 export function jsonText(value: JsonValue | null): string {

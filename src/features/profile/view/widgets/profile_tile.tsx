@@ -1,5 +1,6 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import type { CSSProperties } from "react";
+import { AppColors } from "@/constants/app_colors";
 
 export const tileStyle: CSSProperties = {
   display: "flex",
@@ -9,9 +10,9 @@ export const tileStyle: CSSProperties = {
   width: "100%",
   minHeight: 56,
   padding: "12px 16px",
-  backgroundColor: "rgba(51, 51, 51, 0.7)",
+  backgroundColor: AppColors.cardSurface,
   borderRadius: 8,
-  color: "#FFFFFF",
+  color: AppColors.white,
   fontSize: 16,
   textAlign: "start",
 };

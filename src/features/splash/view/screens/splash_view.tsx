@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
-import { AppColors } from "../../../../constants/app_colors";
-import { useController } from "../../../../core/navigation/hooks";
-import { ImageViewWidget } from "../../../../widgets/image_view";
-import { SplashController } from "../../controller/splash_controller";
+import { AppColors } from "@/constants/app_colors";
+import { useController } from "@/core/navigation/hooks";
+import { SplashController } from "@/features/splash/controller/splash_controller";
+import { ImageViewWidget } from "@/widgets/image_view";
 
 /** The logo on purple while the splash controller decides where the run goes. */
 export function SplashView() {

@@ -1,10 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../../core/navigation/hooks";
-import { navigator } from "../../../../core/navigation/navigator";
-import { customAppBar } from "../../../../widgets/custom_app_bar";
-import { screenStyle } from "../../../../widgets/screen_layout";
-import { CategoryGrid } from "../../../home/view/widgets/category_grid";
-import { SubCategoriesController } from "../../controller/sub_categories_controller";
+import { useController } from "@/core/navigation/hooks";
+import { navigator } from "@/core/navigation/navigator";
+import { AppRoutes } from "@/core/routes/app_routes";
+import { CategoryGrid } from "@/features/home/view/widgets/category_grid";
+import { SubCategoriesController } from "@/features/sub_categories/controller/sub_categories_controller";
+import { customAppBar } from "@/widgets/custom_app_bar";
+import { screenStyle } from "@/widgets/screen_layout";
 import { SubCategoryCard } from "../widgets/sub_category_card";
 
 export function SubCategoryScreen() {
@@ -28,7 +29,7 @@ const SubCategoryBody = observer(function SubCategoryBody() {
         <SubCategoryCard
           imageUrl={card.imageUrl}
           name={card.name}
-          onTap={() => void navigator.push("/products", card.id, { title: card.name })}
+          onTap={() => void navigator.toNamed(AppRoutes.products, card.id, { title: card.name })}
         />
       )}
     />

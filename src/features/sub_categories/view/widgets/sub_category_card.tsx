@@ -1,7 +1,7 @@
-import { AppColors } from "../../../../constants/app_colors";
-import { fontFamily } from "../../../../theme/theme";
-import { ImageViewWidget } from "../../../../widgets/image_view";
-import { installStyleSheet } from "../../../../widgets/style_sheet";
+import { AppColors, AppColorVars } from "@/constants/app_colors";
+import { fontFamily } from "@/theme/theme";
+import { ImageViewWidget } from "@/widgets/image_view";
+import { installStyleSheet } from "@/widgets/style_sheet";
 
 export interface SubCategoryCardProps {
   imageUrl: string;
@@ -17,8 +17,8 @@ const cardClass = "tv-sub-category-card";
 installStyleSheet(
   cardClass,
   `.${cardClass}{width:100%;display:flex;flex-direction:column;align-items:stretch;margin:0;padding:${badgeSize / 2}px 0 0;border:0;border-radius:0;background:transparent;color:inherit;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:0;transition:background-color .15s}
-.${cardClass}:active{background-color:rgba(255,255,255,.16)}
-.${cardClass}:focus-visible{background-color:rgba(255,255,255,.12)}
+.${cardClass}:active{background-color:${AppColorVars.tilePressed}}
+.${cardClass}:focus-visible{background-color:${AppColorVars.tileFocused}}
 .${cardClass}-box{position:relative;display:block;width:100%;aspect-ratio:1/1}
 .${cardClass}-picture{position:absolute;inset:0;border-radius:8px;overflow:hidden}
 .${cardClass}-picture img,.${cardClass}-picture>span{width:100%;height:100%}

@@ -1,8 +1,8 @@
-import { useController } from "../../../../core/navigation/hooks";
-import { customAppBar } from "../../../../widgets/custom_app_bar";
-import { PagedListBody } from "../../../../widgets/paged_list_view";
-import { screenStyle } from "../../../../widgets/screen_layout";
-import { TodaysSalesController } from "../../controller/todays_sales_controller";
+import { useController } from "@/core/navigation/hooks";
+import { TodaysSalesController } from "@/features/todays_sales/controller/todays_sales_controller";
+import { customAppBar } from "@/widgets/custom_app_bar";
+import { PagedListBody } from "@/widgets/paged_list_view";
+import { screenStyle } from "@/widgets/screen_layout";
 import { SalesSummaryView } from "../widgets/sales_summary_view";
 
 /** Today's sales: a spinner while the day's pages load, Retry when one fails, else the summary. */

@@ -1,18 +1,19 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { AppColors } from "@/constants/app_colors";
+import { ProcessValues } from "@/core/storage/process_values";
+import type { TodaysSalesController } from "@/features/todays_sales/controller/todays_sales_controller";
+import { ordersText } from "@/features/todays_sales/models/sales_summary";
 import { commonTexts } from "@/locales/common/texts";
 import { todaysSalesTexts } from "@/locales/todays_sales/texts";
 import { Ltr } from "@/widgets/ltr_text";
-import { ProcessValues } from "../../../../core/storage/process_values";
-import { PrimaryButton } from "../../../../widgets/primary_button";
-import { screenContentStyle } from "../../../../widgets/screen_layout";
-import type { TodaysSalesController } from "../../controller/todays_sales_controller";
-import { ordersText } from "../../models/sales_summary";
+import { fullWidth, PrimaryButton } from "@/widgets/primary_button";
+import { screenContentStyle } from "@/widgets/screen_layout";
 import { SalesTable } from "./sales_table";
 
 const { t } = todaysSalesTexts;
-const titleStyle: CSSProperties = { color: "#FFFFFF", fontSize: 18, fontWeight: 600, margin: 0 };
-const lineStyle: CSSProperties = { color: "#FFFFFF", fontSize: 14, lineHeight: "24px", margin: 0 };
+const titleStyle: CSSProperties = { color: AppColors.white, fontSize: 18, fontWeight: 600, margin: 0 };
+const lineStyle: CSSProperties = { color: AppColors.white, fontSize: 14, lineHeight: "24px", margin: 0 };
 const factStyle: CSSProperties = { ...lineStyle, display: "flex", justifyContent: "space-between" };
 const totalStyle: CSSProperties = { ...factStyle, fontSize: 16, fontWeight: 600, margin: "8px 0 12px" };
 const footerStyle: CSSProperties = { marginTop: "auto", paddingTop: 16, display: "flex" };
@@ -69,7 +70,7 @@ export const SalesSummaryView = observer(function SalesSummaryView({
             isLoading={controller.isPrinting}
             onPressed={() => void controller.print()}
             height={48}
-            width={Number.MAX_SAFE_INTEGER}
+            width={fullWidth}
           />
         </div>
       )}

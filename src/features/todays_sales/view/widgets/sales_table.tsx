@@ -1,14 +1,15 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { AppColors } from "@/constants/app_colors";
+import type { SalesRow } from "@/features/todays_sales/models/sales_summary";
 import { todaysSalesTexts } from "@/locales/todays_sales/texts";
 import { Ltr } from "@/widgets/ltr_text";
-import { ruledTableStyle, tableRowStyle } from "../../../../widgets/table_styles";
-import type { SalesRow } from "../../models/sales_summary";
+import { ruledTableStyle, tableRowStyle } from "@/widgets/table_styles";
 
 const nameStyle: CSSProperties = {
   flex: "2 1 0",
   minWidth: 0,
-  color: "#FFFFFF",
+  color: AppColors.white,
   fontSize: 14,
   overflowWrap: "anywhere",
 };

@@ -1,18 +1,24 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { AppColors } from "@/constants/app_colors";
+import { useController } from "@/core/navigation/hooks";
+import { ProcessValues } from "@/core/storage/process_values";
+import { UnprintedReceiptsController } from "@/features/unprinted_receipts/controller/unprinted_receipts_controller";
 import { unprintedReceiptsTexts } from "@/locales/unprinted_receipts/texts";
-import { useController } from "../../../../core/navigation/hooks";
-import { ProcessValues } from "../../../../core/storage/process_values";
-import { customAppBar } from "../../../../widgets/custom_app_bar";
-import { screenContentStyle, screenStyle } from "../../../../widgets/screen_layout";
-import { UnprintedReceiptsController } from "../../controller/unprinted_receipts_controller";
+import { customAppBar } from "@/widgets/custom_app_bar";
+import { screenContentStyle, screenStyle } from "@/widgets/screen_layout";
 import { askToDiscard } from "../widgets/discard_question";
 import { UnprintedReceiptCard } from "../widgets/unprinted_receipt_card";
 
 export const noUnprintedReceiptsText = (): string => unprintedReceiptsTexts.t("none");
 
 const listStyle: CSSProperties = { ...screenContentStyle, gap: 12 };
-const emptyStyle: CSSProperties = { color: "#FFFFFF", fontSize: 16, textAlign: "center", margin: "32px 0" };
+const emptyStyle: CSSProperties = {
+  color: AppColors.white,
+  fontSize: 16,
+  textAlign: "center",
+  margin: "32px 0",
+};
 
 /** The signed-in account's receipts not printed yet, oldest first. */
 export const UnprintedReceiptsScreen = observer(function UnprintedReceiptsScreen() {

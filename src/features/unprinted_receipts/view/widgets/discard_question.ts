@@ -1,10 +1,10 @@
 import { createElement } from "react";
 import { isolatedLtr } from "@/core/i18n/i18n";
+import { navigator } from "@/core/navigation/navigator";
+import type { KeptReceipt } from "@/core/storage/kept_receipt";
+import type { UnprintedReceiptsController } from "@/features/unprinted_receipts/controller/unprinted_receipts_controller";
 import { unprintedReceiptsTexts } from "@/locales/unprinted_receipts/texts";
-import { navigator } from "../../../../core/navigation/navigator";
-import type { KeptReceipt } from "../../../../core/storage/kept_receipt";
-import { ConfirmDialog } from "../../../../widgets/confirm_dialog";
-import type { UnprintedReceiptsController } from "../../controller/unprinted_receipts_controller";
+import { ConfirmDialog } from "@/widgets/confirm_dialog";
 
 export const discardDetail = (): string => unprintedReceiptsTexts.t("discardDetail");
 

@@ -1,18 +1,19 @@
 import type { CSSProperties } from "react";
+import { AppColors } from "@/constants/app_colors";
 import { isolatedLtr } from "@/core/i18n/i18n";
+import type { KeptReceipt } from "@/core/storage/kept_receipt";
 import { commonTexts } from "@/locales/common/texts";
 import { unprintedReceiptsTexts } from "@/locales/unprinted_receipts/texts";
-import type { KeptReceipt } from "../../../../core/storage/kept_receipt";
-import { PrimaryButton } from "../../../../widgets/primary_button";
+import { fullWidth, PrimaryButton } from "@/widgets/primary_button";
 
 const cardStyle: CSSProperties = {
-  backgroundColor: "rgba(51,51,51,.7)",
-  border: "1px solid rgba(255,255,255,.24)",
+  backgroundColor: AppColors.cardSurface,
+  border: `1px solid ${AppColors.cardBorder}`,
   borderRadius: 8,
   padding: 12,
 };
 const linesStyle: CSSProperties = {
-  color: "#FFFFFF",
+  color: AppColors.white,
   fontSize: 14,
   lineHeight: "22px",
   margin: 0,
@@ -20,8 +21,6 @@ const linesStyle: CSSProperties = {
 };
 const buttonsStyle: CSSProperties = { display: "flex", gap: 8, marginTop: 8 };
 const buttonSlotStyle: CSSProperties = { flex: "1 1 0", minWidth: 0, display: "flex" };
-const buttonColor = "#553A95";
-const fullWidth = Number.MAX_SAFE_INTEGER;
 
 function cardsText(count: number): string {
   return unprintedReceiptsTexts.t(count === 1 ? "oneCard" : "manyCards", { count: String(count) });
@@ -61,8 +60,8 @@ export function UnprintedReceiptCard({
             onPressed={onDiscard}
             height={40}
             width={fullWidth}
-            color="#FFFFFF"
-            textColor={buttonColor}
+            color={AppColors.white}
+            textColor={AppColors.brandPurple}
           />
         </div>
         {canPrint && (
@@ -73,7 +72,7 @@ export function UnprintedReceiptCard({
               onPressed={onPrint}
               height={40}
               width={fullWidth}
-              color={buttonColor}
+              color={AppColors.brandPurple}
             />
           </div>
         )}

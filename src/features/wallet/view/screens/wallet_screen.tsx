@@ -1,8 +1,8 @@
-import { useController } from "../../../../core/navigation/hooks";
-import { customAppBar } from "../../../../widgets/custom_app_bar";
-import { PagedListBody } from "../../../../widgets/paged_list_view";
-import { screenStyle } from "../../../../widgets/screen_layout";
-import { WalletController } from "../../controller/wallet_controller";
+import { useController } from "@/core/navigation/hooks";
+import { WalletController } from "@/features/wallet/controller/wallet_controller";
+import { customAppBar } from "@/widgets/custom_app_bar";
+import { PagedListBody } from "@/widgets/paged_list_view";
+import { screenStyle } from "@/widgets/screen_layout";
 import { WalletList } from "../widgets/wallet_list";
 
 /** The wallet's transactions, growing page by page as they are scrolled. */

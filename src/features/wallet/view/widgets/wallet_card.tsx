@@ -1,18 +1,18 @@
+import { AppColors, AppColorVars } from "@/constants/app_colors";
+import { AppHelper } from "@/core/helper/app_helper";
+import type { Transcation } from "@/features/wallet/models/transactionsResponseModel";
 import { walletTexts } from "@/locales/wallet/texts";
 import { Ltr } from "@/widgets/ltr_text";
-import { AppColors } from "../../../../constants/app_colors";
-import { AppHelper } from "../../../../core/helper/app_helper";
-import { installStyleSheet } from "../../../../widgets/style_sheet";
-import type { Transcation } from "../../models/transactionsResponseModel";
+import { installStyleSheet } from "@/widgets/style_sheet";
 
 // Mounted a few at a time while the list is flung: a plain button styled by one static sheet.
 const cardClass = "tv-wallet-card";
 installStyleSheet(
   cardClass,
-  `.${cardClass}{display:block;box-sizing:border-box;width:100%;margin:0;text-align:start;font:inherit;background-color:rgba(255,255,255,.12);border:1px solid rgba(255,255,255,.24);border-radius:8px;padding:12px;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:0;transition:background-color .15s}
-.${cardClass}:active{background-color:rgba(255,255,255,.2)}
-.${cardClass}:focus-visible{background-color:rgba(255,255,255,.18)}
-.${cardClass}>p{color:#fff;font-size:14px;line-height:22px;margin:0}
+  `.${cardClass}{display:block;box-sizing:border-box;width:100%;margin:0;text-align:start;font:inherit;background-color:${AppColorVars.walletCard};border:1px solid ${AppColorVars.cardBorder};border-radius:8px;padding:12px;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:0;transition:background-color .15s}
+.${cardClass}:active{background-color:${AppColorVars.walletCardPressed}}
+.${cardClass}:focus-visible{background-color:${AppColorVars.walletCardFocused}}
+.${cardClass}>p{color:${AppColorVars.white};font-size:14px;line-height:22px;margin:0}
 .${cardClass}>p.${cardClass}-debit{color:${AppColors.debitRed}}
 .${cardClass}>p.${cardClass}-credit{color:${AppColors.confirmGreen}}`,
 );

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { currentLanguage } from "@/core/i18n/i18n";
-import { useController } from "../../../../core/navigation/hooks";
-import { UpdateBuilder } from "../../../../core/navigation/update_builder";
-import { PagedListView } from "../../../../widgets/paged_list_view";
-import { WalletController } from "../../controller/wallet_controller";
-import type { Transcation } from "../../models/transactionsResponseModel";
+import { useController } from "@/core/navigation/hooks";
+import { UpdateBuilder } from "@/core/navigation/update_builder";
+import { WalletController } from "@/features/wallet/controller/wallet_controller";
+import type { Transcation } from "@/features/wallet/models/transactionsResponseModel";
+import { PagedListView } from "@/widgets/paged_list_view";
 import { WalletCard } from "./wallet_card";
 
 function doNothing(): void {}

@@ -1,11 +1,12 @@
-import { HttpServiceKey } from "../../../core/httpservices/http_service_key";
-import { navigator, type RouteModule } from "../../../core/navigation/navigator";
-import { registry } from "../../../core/navigation/registry";
-import { MemoryPreferenceBackend } from "../../../core/storage/preference_backend";
-import { ProcessValues } from "../../../core/storage/process_values";
-import { StoragePref } from "../../../core/storage/storage_pref";
-import { forgetToasts, shownToasts } from "../../../core/toasts/testing/shown_toasts";
-import { StubHttpService, settle } from "./stub_http_service";
+import { HttpServiceKey } from "@/core/httpservices/http_service_key";
+import { navigator, type RouteModule } from "@/core/navigation/navigator";
+import { registry } from "@/core/navigation/registry";
+import { MemoryPreferenceBackend } from "@/core/storage/preference_backend";
+import { ProcessValues } from "@/core/storage/process_values";
+import { StoragePref } from "@/core/storage/storage_pref";
+import { settle } from "./settle";
+import { forgetToasts, shownToasts } from "./shown_toasts";
+import { StubHttpService } from "./stub_http_service";
 
 const blank: RouteModule = { Screen: () => null };
 
@@ -13,8 +14,9 @@ const blank: RouteModule = { Screen: () => null };
 export let store = new MemoryPreferenceBackend();
 
 /**
- * A clean navigator and registry with the stub service registered for the whole test, so that a
- * route's real binding keeps the stub under the HTTP service key instead of its own.
+ * A clean start for a test of routes and controllers: no routes, nothing registered, no toasts,
+ * signed out, an empty store, and the stub service registered before any route for
+ * the whole test, so that a route's real binding keeps the stub under the HTTP service key.
  */
 export async function freshWorld(region = ""): Promise<StubHttpService> {
   navigator.reset();
@@ -42,6 +44,12 @@ export async function openRoute(
   await navigator.start(table, "/blank");
   await navigator.push(route, argument);
   await settle();
+}
+
+/** Takes every route and registration down after a test. */
+export function stopWorld(): void {
+  navigator.reset();
+  registry.reset();
 }
 
 /** Texts of the error toasts shown so far, oldest first. */

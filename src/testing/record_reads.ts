@@ -1,6 +1,6 @@
-import { decodeJson, encodeJson } from "../json_decode";
-import { asJsonObject, JsonReadError, type JsonRecord } from "../json_readers";
-import type { JsonObject } from "../json_value";
+import { decodeJson, encodeJson } from "@/core/json/json_decode";
+import { asJsonObject, JsonReadError, type JsonRecord } from "@/core/json/json_readers";
+import type { JsonObject } from "@/core/json/json_value";
 
 /** Test support: a body text decoded as the object a record reads. */
 export function body(text: string): JsonObject {

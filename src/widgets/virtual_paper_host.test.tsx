@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { qrCodeSvg } from "./qr_code_svg";
+import { qrCodeSvg } from "@/core/platform/printer/qr_code_svg";
+import { VirtualPrinter } from "@/core/platform/printer/virtual_printer";
 import { VirtualPaper } from "./virtual_paper_host";
-import { VirtualPrinter } from "./virtual_printer";
 
 afterEach(cleanup);
 

@@ -1,15 +1,5 @@
 // Test support: the schemas of the records shared by several features, for the fuzz tests.
-import {
-  bool,
-  dateTime,
-  int,
-  list,
-  type RecordSchema,
-  real,
-  schema,
-  text,
-  untyped,
-} from "../../json/testing/record_fuzz";
+import { bool, dateTime, int, list, type RecordSchema, real, schema, text, untyped } from "./record_fuzz";
 
 /** The keys of the purchase result's `User` and of the profile's `UserModel`. */
 export function userRecordSchema(name: string): RecordSchema {

@@ -1,8 +1,8 @@
 // Small stand-ins for the navigator's tests: a session history that moves only when told to, and
 // route modules built from stub bindings and a stub screen.
-import type { Binding } from "./binding";
-import type { HistoryPort } from "./history_port";
-import type { RouteDefinition, RouteModule } from "./navigator";
+import type { Binding } from "@/core/navigation/binding";
+import type { HistoryPort } from "@/core/navigation/history_port";
+import type { RouteDefinition, RouteModule } from "@/core/navigation/navigator";
 
 /**
  * A session history like the browser's: `go` completes later (when the test calls `deliver`), a push
@@ -84,9 +84,4 @@ export function stubRoute(name: string, register?: () => void): RouteDefinition 
   const module: RouteModule =
     binding === undefined ? { Screen: StubScreen } : { Screen: StubScreen, binding };
   return { name, load: () => Promise.resolve(module) };
-}
-
-/** Lets every queued navigator operation and promise callback run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -6,18 +6,19 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { AppColors } from "@/constants/app_colors";
+import { afterNextPaint } from "@/core/helper/after_next_paint";
+import { platformServices } from "@/core/platform/platform_services";
+import { loadQrCodeSvg } from "@/core/platform/printer/qr_code_svg";
+import type { PaperLine, VirtualPrinter } from "@/core/platform/printer/virtual_printer";
 import { receiptTexts } from "@/locales/receipt/texts";
-import { RoundIconButton } from "../../../widgets/round_icon_button";
-import { afterNextPaint } from "../../helper/after_next_paint";
-import { getVirtualPrinter } from "./printer_registry";
-import { loadQrCodeSvg } from "./qr_code_svg";
-import type { PaperLine, VirtualPrinter } from "./virtual_printer";
+import { RoundIconButton } from "./round_icon_button";
 
 // A 58 mm roll prints 384 dots across; on screen the roll is 320 px wide.
 const paperWidthPx = 320;
 const pxPerDot = paperWidthPx / 384;
-const paperColour = "#fbfbf6";
-const ink = "#1b1b1b";
+const paperColour = AppColors.receiptPaper;
+const ink = AppColors.receiptInk;
 const toothCount = 16;
 // A signed link of about a hundred characters makes a symbol of some 57 modules at level H.
 const placeholderQrPx = 57 * 5 * pxPerDot;
@@ -34,7 +35,7 @@ const stripStyle: CSSProperties = {
   zIndex: 1350,
   // A box shadow, not a drop-shadow filter: a filter renders the whole strip again offscreen each
   // time a line is added.
-  boxShadow: "0 4px 12px rgba(0, 0, 0, 0.6)",
+  boxShadow: `0 4px 12px ${AppColors.receiptShadow}`,
 };
 
 const headerStyle: CSSProperties = {
@@ -237,6 +238,6 @@ export function VirtualPaper({ printer }: { printer: VirtualPrinter }): ReactNod
 
 /** Mounted once at the root; draws nothing unless the process prints on the virtual printer. */
 export function VirtualPaperHost(): ReactNode {
-  const printer = getVirtualPrinter();
+  const printer = platformServices().virtualPrinter;
   return printer ? <VirtualPaper printer={printer} /> : null;
 }

@@ -7,10 +7,10 @@
 import fc from "fast-check";
 import { isLosslessNumber, LosslessNumber } from "lossless-json";
 import { describe, expect, it } from "vitest";
-import { DateTimeValue } from "../date_time";
-import { decodeJson, encodeJson } from "../json_decode";
-import { asJsonObject, JsonReadError, type JsonRecord } from "../json_readers";
-import type { JsonObject, JsonValue } from "../json_value";
+import { DateTimeValue } from "@/core/json/date_time";
+import { decodeJson, encodeJson } from "@/core/json/json_decode";
+import { asJsonObject, JsonReadError, type JsonRecord } from "@/core/json/json_readers";
+import type { JsonObject, JsonValue } from "@/core/json/json_value";
 
 export type Field =
   | { readonly kind: "int" | "real" | "text" | "bool" | "untyped" | "dateTime" }

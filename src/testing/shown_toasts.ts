@@ -1,5 +1,5 @@
 import { observe, runInAction } from "mobx";
-import { type Toast, toastStore } from "../toast_store";
+import { type Toast, toastStore } from "@/core/toasts/toast_store";
 
 // Each toast replaces the one before it on screen; tests still need every one that was shown.
 const shown: Toast[] = [];
