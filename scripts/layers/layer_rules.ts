@@ -5,12 +5,17 @@
  * The client's top folders, lowest first: a folder imports only from its own level or below.
  * Files directly in src/ (main.tsx) count as app/; the test kit, testing/, stands outside.
  */
-export const layerOrder = ["core", "constants", "theme", "widgets", "features", "app"] as const;
+export const layerOrder = ["core", "locales", "constants", "theme", "widgets", "features", "app"] as const;
 
 export type Layer = (typeof layerOrder)[number];
 
 /** The one way up the order that is allowed everywhere in a folder, with its reason. */
 export const lowLayerReads: readonly { from: Layer; to: Layer; reason: string }[] = [
+  {
+    from: "core",
+    to: "locales",
+    reason: "the receipts' labels and the load's Retry are messages of the catalogs, in the language shown",
+  },
   {
     from: "core",
     to: "constants",
