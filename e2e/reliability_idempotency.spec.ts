@@ -1,7 +1,6 @@
-// One sale per key: every purchase carries the Idempotency-Key of its sale, so that a lost answer
 // can be asked for again without buying twice, and a GET the reseller gave up on does not hold a
 // connection that the purchase needs. Purchases are counted on the server, past the fault proxy.
-import { checkoutFromProductList } from "./support/checkout_steps";
+import { checkoutFromProductList, openCheckout } from "./support/checkout_steps";
 import { expect, SHORT_TIME_LIMIT_MS, test, toast } from "./support/fault_fixtures";
 import { demoAccounts } from "./support/fixtures";
 import {
@@ -193,13 +192,7 @@ test("six orders requests timed out and retried: a purchase confirmed next reach
 
   // The reseller goes back to the sale.
   while (!(await topPage(page, "/homePage").isVisible())) await page.goBack();
-  await page.getByRole("button", { name: "Streaming", exact: true }).click();
-  await page.getByRole("button", { name: "Spotify", exact: true }).click();
-  await page
-    .getByRole("button", { name: /Spotify 10 USD/ })
-    .first()
-    .click();
-  await page.getByRole("button", { name: "Checkout" }).click();
+  await openCheckout(page, "Streaming", "Spotify", "Spotify 10 USD");
   const submit = await upToSubmit(page, "email");
   const confirmedAt = Date.now();
   await submit?.click();

@@ -5,6 +5,7 @@
 // page or of any request) may hold a password, a bearer token, the two-factor code, the purchase
 // PIN or a bought card's PIN.
 import type { BrowserContext, Page, Request } from "@playwright/test";
+import { openCheckout } from "./support/checkout_steps";
 import { expect, openClient, test } from "./support/fault_fixtures";
 import { demoAccounts } from "./support/fixtures";
 import { isSignInRequest, signIn, topPage } from "./support/sign_in";
@@ -152,13 +153,7 @@ test("a whole session leaves no secret in the console, in storage or in an addre
   await snapshot("signed out");
 
   secrets.push({ what: "the PIN account's token", value: await signIn(page, demoAccounts.pin) });
-  await page.getByRole("button", { name: "Streaming", exact: true }).click();
-  await page.getByRole("button", { name: "Spotify", exact: true }).click();
-  await page
-    .getByRole("button", { name: /Spotify 10 USD/ })
-    .first()
-    .click();
-  await page.getByRole("button", { name: "Checkout" }).click();
+  await openCheckout(page, "Streaming", "Spotify", "Spotify 10 USD");
   await page.getByRole("button", { name: "Print" }).click();
   await page.getByRole("button", { name: "CONFIRM" }).click();
   await expect(page.getByText("Please Enter your Pin Code")).toBeVisible();

@@ -1,6 +1,7 @@
 // Steps of the purchase tests under fault: the checkout of one product behind the fault proxy, the
 // purchase up to its Submit, and what the server and the proxy saw of it.
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { openCheckout } from "./checkout_steps";
 import { expect, type Faults, openClient, SHORT_TIME_LIMIT_MS } from "./fault_fixtures";
 import type { DemoAccount, EnvOverrides } from "./fixtures";
 import { signIn, topPage } from "./sign_in";
@@ -65,13 +66,7 @@ export async function toCheckout(
     ...env,
   });
   const token = await signIn(page, account);
-  await page.getByRole("button", { name: "Streaming", exact: true }).click();
-  await page.getByRole("button", { name: "Spotify", exact: true }).click();
-  await page
-    .getByRole("button", { name: /Spotify 10 USD/ })
-    .first()
-    .click();
-  await page.getByRole("button", { name: "Checkout" }).click();
+  await openCheckout(page, "Streaming", "Spotify", "Spotify 10 USD");
   await expect(topPage(page, "/checkout")).toBeVisible();
   return token;
 }
