@@ -4,27 +4,27 @@ import { defineConfig, type Plugin } from "vite";
 import { envAssetPlugin } from "./scripts/env_asset_plugin.js";
 import { pwaPlugin } from "./scripts/pwa_plugin.js";
 
-// React, MobX and MUI's styling core, which every screen needs, in one long-cached chunk. MUI's
-// components are left out: each goes with the first route that uses it, so the sign-in screen
-// does not fetch what only later screens draw.
+// React and MobX, which every screen needs, in one long-cached chunk; the toolkit's styling core (MUI's
+// system and theme, Emotion) in another, fetched with the first screen after sign-in or the first
+// dialog: the splash and the sign-in screen draw without it. MUI's components are left out of both:
+// each goes with the first route that uses it.
 const sep = String.raw`[\\/]`;
-const vendorPackages = [
-  "react",
-  "react-dom",
-  "scheduler",
+const packagesPattern = (names: readonly string[]) =>
+  new RegExp(`${sep}node_modules${sep}(${names.join("|")})${sep}`);
+const vendor = packagesPattern(["react", "react-dom", "scheduler", "mobx", "mobx-react-lite"]);
+const toolkit = packagesPattern([
   "@emotion",
   "stylis",
+  "stylis-plugin-rtl",
+  "cssjanus",
   "hoist-non-react-statics",
-  "mobx",
-  "mobx-react-lite",
   `@mui${sep}(system|styled-engine|private-theming)`,
   `@mui${sep}material${sep}styles`,
   `@babel${sep}runtime`,
   "clsx",
   "react-is",
   "prop-types",
-];
-const vendor = new RegExp(`${sep}node_modules${sep}(${vendorPackages.join("|")})${sep}`);
+]);
 
 // The application's module script and its preloads go after the splash's markup, at the end of
 // the body: the browser parses and paints the splash before it meets them.
@@ -74,6 +74,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: "vendor", test: vendor },
+            { name: "toolkit", test: toolkit },
             // A language's catalogs of every screen arrive together, when it is chosen.
             { name: "catalogs-ar", test: /[\\/]src[\\/]locales[\\/][^\\/]+[\\/]ar\.json/ },
             { name: "catalogs-ckb", test: /[\\/]src[\\/]locales[\\/][^\\/]+[\\/]ckb\.json/ },

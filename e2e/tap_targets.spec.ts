@@ -66,7 +66,7 @@ function smallTargets(page: Page): Promise<SmallTarget[]> {
       if (control.contains(hit)) return true;
       const label = hit.closest("label");
       if (label !== null && label.control === control) return true;
-      const field = hit.closest(".MuiInputBase-root");
+      const field = hit.closest(".tv-field-box");
       return field?.contains(control) === true;
     };
     // Just inside the square's edges: the browser hit-tests whole pixels.
@@ -75,7 +75,7 @@ function smallTargets(page: Page): Promise<SmallTarget[]> {
     for (const control of document.querySelectorAll<HTMLElement>(selector)) {
       if (!reachable(control)) continue;
       // A text field is aimed at as a whole: its box holds the label over the line typed on.
-      const field = control instanceof HTMLInputElement ? control.closest(".MuiInputBase-root") : null;
+      const field = control instanceof HTMLInputElement ? control.closest(".tv-field-box") : null;
       const box = (field ?? control).getBoundingClientRect();
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;

@@ -1,22 +1,46 @@
-import { CacheProvider } from "@emotion/react";
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
-import { observer } from "mobx-react-lite";
-import { lazy, type ReactNode, Suspense, useCallback, useState, useSyncExternalStore } from "react";
-import { currentLanguage } from "../core/i18n/i18n";
-import { styleCacheOf } from "../core/i18n/language_choice";
-import { navigator } from "../core/navigation/navigator";
+import { lazy, Suspense, useCallback, useState, useSyncExternalStore } from "react";
+import { navigator, type RouteDefinition } from "../core/navigation/navigator";
 import { NavigatorView } from "../core/navigation/navigator_view";
 import { platformServices } from "../core/platform/platform_services";
 import type { VirtualPrinter } from "../core/platform/printer/virtual_printer";
 import { AppRoutes } from "../core/routes/app_routes";
 import { ProcessValues } from "../core/storage/process_values";
 import { AppToastHost } from "../core/toasts/app_toast_host";
-import { AppTheme } from "../theme/theme";
 import { AppErrorBoundary } from "./app_error_boundary";
+import { installBaseSheet } from "./base_sheet";
 import { removeHtmlSplashOnceDrawn } from "./html_splash";
 
 export const initialRoute = AppRoutes.splash;
+
+installBaseSheet();
+
+// The splash and the sign-in screen are drawn from plain elements on static sheets: the toolkit
+// (MUI, Emotion and the theme) is fetched with the first screen after them, or with the first
+// dialog or sheet, and never holds up the first screens.
+const loadToolkit = () => import("../theme/toolkit_theme");
+const ToolkitTheme = lazy(() => loadToolkit().then((module) => ({ default: module.ToolkitTheme })));
+const plainRoutes: ReadonlySet<string> = new Set([AppRoutes.splash, AppRoutes.login]);
+
+/** The route table, each screen after the first ones drawn in the toolkit's theme. */
+function themedRoutes(routes: readonly RouteDefinition[]): readonly RouteDefinition[] {
+  return routes.map((route) =>
+    plainRoutes.has(route.name)
+      ? route
+      : {
+          name: route.name,
+          load: async () => {
+            const [module, toolkit] = await Promise.all([route.load(), loadToolkit()]);
+            return { ...module, Screen: toolkit.themed(module.Screen) };
+          },
+        },
+  );
+}
+
+let routes: readonly RouteDefinition[] | null = null;
+function appRoutes(): readonly RouteDefinition[] {
+  routes ??= themedRoutes(AppRoutes.getRoutes);
+  return routes;
+}
 
 // The on-screen paper is only for the virtual printer of demos and browser tests. Its code is
 // not needed to draw the sign-in screen: it is mounted once that screen has been painted, or as
@@ -49,36 +73,22 @@ function VirtualPaperSlot({ printer, wanted }: { printer: VirtualPrinter; wanted
   ) : null;
 }
 
-/** The theme and Emotion's cache of the language shown: right-to-left ones turn the styles over. */
-const LanguageStyles = observer(function LanguageStyles({ children }: { children: ReactNode }) {
-  const language = currentLanguage();
-  const cache = styleCacheOf(language);
-  const themed = (
-    <ThemeProvider theme={language.direction === "rtl" ? AppTheme.rtlThemeData : AppTheme.themeData}>
-      {children}
-    </ThemeProvider>
-  );
-  return cache === null ? themed : <CacheProvider value={cache}>{themed}</CacheProvider>;
-});
-
-/** The root application: theme, error page, the navigator's stack from the splash, and the toasts. */
+/** The root application: error page, the navigator's stack from the splash, and the toasts. */
 export function Tavlo() {
   const [firstScreenShown, setFirstScreenShown] = useState(false);
   const onSecondPagePainted = useCallback(() => setFirstScreenShown(true), []);
   const printer = platformServices().virtualPrinter;
   return (
-    <LanguageStyles>
-      <CssBaseline />
-      <AppErrorBoundary>
-        <NavigatorView
-          routes={AppRoutes.getRoutes}
-          initialRoute={initialRoute}
-          onFirstPage={onFirstPage}
-          onSecondPagePainted={onSecondPagePainted}
-        />
-        <AppToastHost />
-        {printer ? <VirtualPaperSlot printer={printer} wanted={firstScreenShown} /> : null}
-      </AppErrorBoundary>
-    </LanguageStyles>
+    <AppErrorBoundary>
+      <NavigatorView
+        routes={appRoutes()}
+        initialRoute={initialRoute}
+        overlayFrame={ToolkitTheme}
+        onFirstPage={onFirstPage}
+        onSecondPagePainted={onSecondPagePainted}
+      />
+      <AppToastHost />
+      {printer ? <VirtualPaperSlot printer={printer} wanted={firstScreenShown} /> : null}
+    </AppErrorBoundary>
   );
 }

@@ -1,6 +1,9 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
-import { AppColors, appColorDeclarations } from "../constants/app_colors";
+import { AppColors } from "../constants/app_colors";
+import { fontFamily } from "./font_family";
+
+export { fontFamily } from "./font_family";
 
 declare module "@mui/material/styles" {
   interface TypographyVariants {
@@ -23,8 +26,6 @@ declare module "@mui/material/Typography" {
   }
 }
 
-export const fontFamily = 'Roboto, "Helvetica Neue", Arial, sans-serif';
-
 function buildTheme(direction: "ltr" | "rtl"): Theme {
   return createTheme({
     direction,
@@ -41,16 +42,6 @@ function buildTheme(direction: "ltr" | "rtl"): Theme {
       displaySmall: { fontFamily, fontSize: 14, fontWeight: 400, color: AppColors.label },
     },
     components: {
-      MuiCssBaseline: {
-        // The baseline's `box-sizing: inherit` on every element keeps the browser from reusing
-        // computed styles between elements (each restyle is then computed in full), so the one
-        // value it hands down is set outright: nothing here sets another box sizing for children.
-        // The colour table, published once for the static sheets (see AppColorVars).
-        styleOverrides: {
-          ":root": appColorDeclarations(),
-          "*, *::before, *::after": { boxSizing: "border-box" },
-        },
-      },
       MuiTypography: {
         defaultProps: { variantMapping: { displayLarge: "p", displayMedium: "p", displaySmall: "p" } },
       },

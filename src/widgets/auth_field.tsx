@@ -1,7 +1,3 @@
-import FormControl from "@mui/material/FormControl";
-import FormHelperText from "@mui/material/FormHelperText";
-import Input from "@mui/material/Input";
-import InputLabel from "@mui/material/InputLabel";
 import { observer } from "mobx-react-lite";
 import {
   createContext,
@@ -21,7 +17,9 @@ import {
   type TextFieldController,
   type Validator,
 } from "@/core/forms/text_field_controller";
-import { AppColors } from "../constants/app_colors";
+import { AppColorVars } from "../constants/app_colors";
+import { fontFamily } from "../theme/font_family";
+import { installStyleSheet } from "./style_sheet";
 
 const FormScope = createContext<FormKey | null>(null);
 
@@ -64,20 +62,31 @@ const keyboards: Record<KeyboardType, { type: string; inputMode: "text" | "email
   phone: { type: "tel", inputMode: "tel" },
 };
 
-const fieldStyle = {
-  // The input is drawn 32 px tall under its label; its box reaches up over the label, so a thumb has 48.
-  "& .MuiInputLabel-root + .MuiInputBase-root": { marginTop: 0, paddingTop: "16px" },
-  "& .MuiInputLabel-root": { color: AppColors.fieldLabel },
-  "& .MuiInputLabel-root.Mui-focused": { color: AppColors.white },
-  "& .MuiInputLabel-root.Mui-error": { color: AppColors.alertRed },
-  "& .MuiInputBase-input": { color: AppColors.white },
-  "& .MuiInput-underline:before": { borderBottomColor: AppColors.white },
-  "& .MuiInput-underline:hover:not(.Mui-disabled):before": { borderBottomColor: AppColors.white },
-  "& .MuiInput-underline:after": { borderBottomColor: AppColors.white },
-  "& .MuiInput-underline.Mui-error:before": { borderBottomColor: AppColors.alertRed },
-  "& .MuiInput-underline.Mui-error:after": { borderBottomColor: AppColors.alertRed },
-  "& .MuiFormHelperText-root.Mui-error": { color: AppColors.alertRed },
-} as const;
+// The toolkit's standard field, drawn from plain elements on one static sheet: the sign-in screen
+// shows two of these before any toolkit has loaded. The label sits on the line and moves up, smaller,
+// once the field has the focus or a text (the browser's autofill included); the line thickens while
+// the field has the focus; a failed check turns the label, the line and the error text red. The input
+// is drawn 32 px tall under its label; its box reaches up over the label, so a thumb has 48.
+const fieldClass = "tv-field";
+const ease = "200ms cubic-bezier(0,0,0.2,1)";
+installStyleSheet(
+  fieldClass,
+  `.${fieldClass}{position:relative;display:inline-flex;flex-direction:column;width:100%;min-width:0;margin:0;padding:0;border:0;vertical-align:top;font-family:${fontFamily}}
+.${fieldClass}-label{position:absolute;inset-inline-start:0;top:0;display:block;max-width:100%;padding:0;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;color:${AppColorVars.fieldLabel};font-size:1rem;font-weight:400;line-height:1.4375em;letter-spacing:.00938em;transform:translate(0,20px) scale(1);transform-origin:top left;transition:color ${ease},transform ${ease},max-width ${ease}}
+:where(html[dir="rtl"]) .${fieldClass}-label{transform-origin:top right}
+.${fieldClass}:focus-within>.${fieldClass}-label,.${fieldClass}[data-filled]>.${fieldClass}-label,.${fieldClass}:has(input:-webkit-autofill)>.${fieldClass}-label{max-width:133%;transform:translate(0,-1.5px) scale(.75)}
+.${fieldClass}:focus-within>.${fieldClass}-label{color:${AppColorVars.white}}
+.${fieldClass}[data-error]>.${fieldClass}-label{color:${AppColorVars.alertRed}}
+.${fieldClass}-box{position:relative;display:inline-flex;align-items:center;width:100%;padding-top:16px;cursor:text;color:${AppColorVars.white};font-size:1rem;font-weight:400;line-height:1.4375em;letter-spacing:.00938em}
+.${fieldClass}-box::before{content:"\\00a0";position:absolute;left:0;right:0;bottom:0;border-bottom:1px solid ${AppColorVars.white};pointer-events:none;transition:border-bottom-color ${ease}}
+.${fieldClass}-box::after{content:"";position:absolute;left:0;right:0;bottom:0;border-bottom:2px solid ${AppColorVars.white};transform:scaleX(0);pointer-events:none;transition:transform ${ease}}
+@media (hover:hover){.${fieldClass}:not([data-error])>.${fieldClass}-box:hover::before{border-bottom-width:2px}}
+.${fieldClass}-box:focus-within::after{transform:scaleX(1) translateX(0)}
+.${fieldClass}[data-error]>.${fieldClass}-box::before,.${fieldClass}[data-error]>.${fieldClass}-box::after{border-bottom-color:${AppColorVars.alertRed}}
+.${fieldClass}-input{display:block;box-sizing:content-box;width:100%;min-width:0;height:1.4375em;margin:0;padding:4px 0 5px;border:0;outline:0;background:none;color:currentColor;font:inherit;letter-spacing:inherit;-webkit-tap-highlight-color:transparent}
+.${fieldClass}-input:invalid{box-shadow:none}
+.${fieldClass}-error{margin:3px 0 0;color:${AppColorVars.alertRed};font-size:.75rem;font-weight:400;line-height:1.66;letter-spacing:.03333em;text-align:start}`,
+);
 
 /** The labelled entry field of the sign-in and checkout forms: white line, red line and error text when its check failed. */
 export const AuthField = observer(function AuthField({
@@ -107,31 +116,43 @@ export const AuthField = observer(function AuthField({
     }
   };
 
-  // Built from its parts rather than TextField, which would bring the select menu's code into the sign-in screen.
   const errorText = field.errorText;
   return (
-    <FormControl variant="standard" fullWidth error={errorText !== null} sx={fieldStyle}>
-      <InputLabel htmlFor={id}>{labelText}</InputLabel>
-      <Input
-        id={id}
-        value={controller.text}
-        onChange={(event) =>
-          controller.setText(inputFormatters.reduce((text, f) => f(text), event.target.value))
-        }
-        onKeyDown={onKeyDown}
-        type={obscureText ? "password" : keyboard.type}
-        autoComplete={autoComplete}
-        autoFocus={autoFocus}
-        inputRef={inputRef}
-        // Addresses, numbers and codes read left to right in every language.
-        inputProps={{
-          inputMode: keyboard.inputMode,
-          enterKeyHint,
-          dir: keyboardType === "text" ? undefined : "ltr",
-        }}
-        aria-describedby={errorText !== null ? `${id}-error` : undefined}
-      />
-      {errorText !== null ? <FormHelperText id={`${id}-error`}>{errorText}</FormHelperText> : null}
-    </FormControl>
+    <div
+      className={fieldClass}
+      data-filled={controller.text !== "" || undefined}
+      data-error={errorText !== null || undefined}
+    >
+      <label className={`${fieldClass}-label`} htmlFor={id}>
+        {labelText}
+      </label>
+      <div className={`${fieldClass}-box`}>
+        <input
+          id={id}
+          className={`${fieldClass}-input`}
+          value={controller.text}
+          onChange={(event) =>
+            controller.setText(inputFormatters.reduce((text, f) => f(text), event.target.value))
+          }
+          onKeyDown={onKeyDown}
+          type={obscureText ? "password" : keyboard.type}
+          inputMode={keyboard.inputMode}
+          enterKeyHint={enterKeyHint}
+          // Addresses, numbers and codes read left to right in every language.
+          dir={keyboardType === "text" ? undefined : "ltr"}
+          autoComplete={autoComplete}
+          // biome-ignore lint/a11y/noAutofocus: a sheet that asks for one field opens with it focused.
+          autoFocus={autoFocus}
+          ref={inputRef}
+          aria-invalid={errorText !== null || undefined}
+          aria-describedby={errorText !== null ? `${id}-error` : undefined}
+        />
+      </div>
+      {errorText !== null ? (
+        <p id={`${id}-error`} className={`${fieldClass}-error`}>
+          {errorText}
+        </p>
+      ) : null}
+    </div>
   );
 });

@@ -5,7 +5,7 @@ import { currentLanguage } from "@/core/i18n/i18n";
 import { preloadLanguages } from "@/core/i18n/language_choice";
 import { navigator } from "@/core/navigation/navigator";
 import { commonTexts } from "@/locales/common/texts";
-import { fontFamily } from "@/theme/theme";
+import { fontFamily } from "@/theme/font_family";
 import { installStyleSheet } from "./style_sheet";
 
 /**

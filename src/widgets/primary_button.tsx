@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { AppColors } from "../constants/app_colors";
-import { fontFamily } from "../theme/theme";
+import { fontFamily } from "../theme/font_family";
 import { Spinner } from "./spinner";
 import { installStyleSheet } from "./style_sheet";
 

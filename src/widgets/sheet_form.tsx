@@ -1,7 +1,5 @@
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { commonTexts } from "@/locales/common/texts";
 import { AppColors } from "../constants/app_colors";
 import { fullWidth, PrimaryButton } from "./primary_button";
@@ -20,16 +18,30 @@ export interface SheetFormProps {
   roomy?: boolean;
 }
 
-const compactLook = {
-  column: { display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 2, p: 2 },
-  titleSize: 18,
+interface SheetLook {
+  column: CSSProperties;
+  title: CSSProperties;
+  buttonHeight: number;
+}
+
+// Plain elements: the sign-in screen's two-factor sheet comes with that screen, before the toolkit.
+const titleStyle: CSSProperties = {
+  margin: 0,
+  color: AppColors.white,
+  fontWeight: 600,
+  lineHeight: 1.5,
+  letterSpacing: "0.00938em",
+};
+const compactLook: SheetLook = {
+  column: { display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 16, padding: 16 },
+  title: { ...titleStyle, fontSize: 18 },
   buttonHeight: 48,
-} as const;
-const roomyLook = {
-  column: { p: 3, display: "flex", flexDirection: "column", gap: 3 },
-  titleSize: 16,
+};
+const roomyLook: SheetLook = {
+  column: { display: "flex", flexDirection: "column", gap: 24, padding: 24 },
+  title: { ...titleStyle, fontSize: 16 },
   buttonHeight: 50,
-} as const;
+};
 
 /** A bottom sheet that asks for one thing: its title, its fields and a full-width "Submit". */
 export const SheetForm = observer(function SheetForm({
@@ -41,10 +53,8 @@ export const SheetForm = observer(function SheetForm({
 }: SheetFormProps) {
   const look = roomy ? roomyLook : compactLook;
   return (
-    <Box sx={look.column}>
-      <Typography sx={{ color: AppColors.white, fontSize: look.titleSize, fontWeight: 600 }}>
-        {title}
-      </Typography>
+    <div style={look.column}>
+      <p style={look.title}>{title}</p>
       {children}
       <PrimaryButton
         text={commonTexts.t("submit")}
@@ -54,6 +64,6 @@ export const SheetForm = observer(function SheetForm({
         width={fullWidth}
         radius={8}
       />
-    </Box>
+    </div>
   );
 });

@@ -1,4 +1,3 @@
-import type { EmotionCache } from "@emotion/cache";
 import { StoragePref } from "../storage/storage_pref";
 import { currentLanguage, loadMessages, showLanguage } from "./i18n";
 import { type Language, languageOf, languages } from "./languages";
@@ -13,20 +12,8 @@ const catalogs = import.meta.glob<PlainCatalog>(["/src/locales/*/*.json", "!/src
 export const documentLanguageItem = "tavlo:language";
 
 const loaded = new Set<string>(["en"]);
-let rtlCache: EmotionCache | null = null;
-
-/** Emotion's cache for the language shown: null for left to right (Emotion's own). */
-export function styleCacheOf(language: Language): EmotionCache | null {
-  return language.direction === "rtl" ? rtlCache : null;
-}
 
 async function loadLanguage(language: Language): Promise<void> {
-  const rtl =
-    language.direction === "rtl" && rtlCache === null
-      ? import("./rtl_style_cache").then((module) => {
-          rtlCache = module.rtlStyleCache;
-        })
-      : Promise.resolve();
   if (!loaded.has(language.code)) {
     const suffix = `/${language.code}.json`;
     const areas = Object.entries(catalogs).filter(([path]) => path.endsWith(suffix));
@@ -38,7 +25,6 @@ async function loadLanguage(language: Language): Promise<void> {
     );
     loaded.add(language.code);
   }
-  await rtl;
 }
 
 function applyToDocument(language: Language): void {
@@ -54,7 +40,7 @@ function applyToDocument(language: Language): void {
   }
 }
 
-/** Fetches every language's catalogs and the right-to-left styles, without showing any. */
+/** Fetches every language's catalogs, without showing any. */
 export function preloadLanguages(): void {
   for (const language of languages) void loadLanguage(language).catch(() => undefined);
 }

@@ -1,6 +1,16 @@
-import GlobalStyles from "@mui/material/GlobalStyles";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type ComponentType,
+  Fragment,
+  lazy,
+  memo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { AppColors } from "@/constants/app_colors";
 import { afterNextPaint } from "../helper/after_next_paint";
 import { NavigatorContext, RegistryContext, RouteContext } from "./hooks";
@@ -23,6 +33,8 @@ export interface NavigatorViewProps {
   onFirstPage?: (page: HTMLElement) => void;
   /** Called once, after the page that follows the first (the screen the splash opens) has been painted and has settled. */
   onSecondPagePainted?: () => void;
+  /** Drawn around every dialog and sheet, with what they draw with (the toolkit's theme). */
+  overlayFrame?: ComponentType<{ children: ReactNode }>;
 }
 
 type PageState = "top" | "underlay" | "hidden";
@@ -52,41 +64,21 @@ function whenSettled(run: () => void): void {
 
 const OverlayLayer = lazy(() => loadOverlays().then((module) => ({ default: module.OverlayLayer })));
 
-const navigatorStyles = (
-  <GlobalStyles
-    styles={{
-      ".tavlo-navigator": { position: "fixed", inset: 0, overflow: "hidden", background: AppColors.grey3 },
-      ".tavlo-page": {
-        position: "absolute",
-        inset: 0,
-        overflowX: "hidden",
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-        boxSizing: "border-box",
-        background: AppColors.grey3,
-      },
-      // Lower pages stay mounted with their scroll positions, but are neither drawn nor reachable.
-      '.tavlo-page[data-state="hidden"]': { visibility: "hidden", contentVisibility: "hidden" },
-      '.tavlo-page[data-enter="push"]': {
-        animation: "tavlo-page-push 180ms cubic-bezier(0.2, 0, 0, 1) both",
-      },
-      '.tavlo-page[data-enter="replace"]': {
-        animation: "tavlo-page-replace 180ms cubic-bezier(0.2, 0, 0, 1) both",
-      },
-      ".tavlo-attached-sheet": { animation: "tavlo-sheet-up 180ms cubic-bezier(0.2, 0, 0, 1) both" },
-      "@keyframes tavlo-page-push": {
-        from: { opacity: 0, transform: "scale(0.94)" },
-        to: { opacity: 1, transform: "none" },
-      },
-      "@keyframes tavlo-page-replace": { from: { transform: "scale(0.96)" }, to: { transform: "none" } },
-      "@keyframes tavlo-sheet-up": { from: { transform: "translateY(100%)" }, to: { transform: "none" } },
-      // Still an animation, so that its end is reported and the page beneath is hidden again.
-      "@media (prefers-reduced-motion: reduce)": {
-        ".tavlo-page[data-enter], .tavlo-attached-sheet": { animationDuration: "1ms" },
-      },
-    }}
-  />
-);
+// One static sheet: the stack's layers are drawn by the first screens, before any toolkit has loaded.
+const navigatorCss = `.tavlo-navigator{position:fixed;inset:0;overflow:hidden;background:${AppColors.grey3}}
+.tavlo-page{position:absolute;inset:0;overflow-x:hidden;overflow-y:auto;overscroll-behavior:contain;box-sizing:border-box;background:${AppColors.grey3}}
+.tavlo-page[data-state="hidden"]{visibility:hidden;content-visibility:hidden}
+.tavlo-page[data-enter="push"]{animation:tavlo-page-push 180ms cubic-bezier(0.2,0,0,1) both}
+.tavlo-page[data-enter="replace"]{animation:tavlo-page-replace 180ms cubic-bezier(0.2,0,0,1) both}
+.tavlo-attached-sheet{animation:tavlo-sheet-up 180ms cubic-bezier(0.2,0,0,1) both}
+@keyframes tavlo-page-push{from{opacity:0;transform:scale(0.94)}to{opacity:1;transform:none}}
+@keyframes tavlo-page-replace{from{transform:scale(0.96)}to{transform:none}}
+@keyframes tavlo-sheet-up{from{transform:translateY(100%)}to{transform:none}}
+@media (prefers-reduced-motion:reduce){.tavlo-page[data-enter],.tavlo-attached-sheet{animation-duration:1ms}}`;
+// Lower pages stay mounted with their scroll positions, but are neither drawn nor reachable (the
+// hidden state); the reduced motion is still an animation, so that its end is reported and the page
+// beneath is hidden again.
+const navigatorStyles = <style>{navigatorCss}</style>;
 
 /** Draws the navigator's stack: every page (lower ones hidden), and the dialogs and sheets above them. */
 export const NavigatorView = observer(function NavigatorView({
@@ -96,6 +88,7 @@ export const NavigatorView = observer(function NavigatorView({
   registry = appRegistry,
   onFirstPage,
   onSecondPagePainted,
+  overlayFrame: OverlayFrame = Fragment,
 }: NavigatorViewProps) {
   useEffect(() => {
     void navigator.start(routes, initialRoute);
@@ -170,13 +163,15 @@ export const NavigatorView = observer(function NavigatorView({
             return (
               <RouteContext.Provider key={entry.id} value={page}>
                 <Suspense fallback={null}>
-                  <OverlayLayer
-                    entry={entry}
-                    shown={top !== null && entry.pageId === top.id}
-                    zIndex={overlayZIndex + index}
-                    navigator={navigator}
-                    onSheetHeight={onSheetHeight}
-                  />
+                  <OverlayFrame>
+                    <OverlayLayer
+                      entry={entry}
+                      shown={top !== null && entry.pageId === top.id}
+                      zIndex={overlayZIndex + index}
+                      navigator={navigator}
+                      onSheetHeight={onSheetHeight}
+                    />
+                  </OverlayFrame>
                 </Suspense>
               </RouteContext.Provider>
             );

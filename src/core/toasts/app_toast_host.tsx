@@ -1,7 +1,5 @@
-import Box from "@mui/material/Box";
-import Fade from "@mui/material/Fade";
 import { observer } from "mobx-react-lite";
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppColors } from "@/constants/app_colors";
 import { TOAST_LONG_DURATION_MS, type ToastKind, type ToastStore, toastStore } from "./toast_store";
 
@@ -92,6 +90,47 @@ function useClearBottom(element: RefObject<HTMLElement | null>, toastId: number 
   return bottom;
 }
 
+// Above dialogs and sheets (the toolkit's snackbar layer).
+const toastZIndex = 1400;
+
+const rowStyle: CSSProperties = {
+  position: "fixed",
+  left: 0,
+  right: 0,
+  display: "flex",
+  justifyContent: "center",
+  pointerEvents: "none",
+  zIndex: toastZIndex,
+};
+const boxStyle: CSSProperties = {
+  maxWidth: "calc(100% - 48px)",
+  padding: "10px 16px",
+  borderRadius: 20,
+  color: AppColors.white,
+  fontSize: 14,
+  lineHeight: 1.4,
+  textAlign: "center",
+  overflowWrap: "anywhere",
+};
+const textStyle: CSSProperties = {
+  display: "-webkit-box",
+  WebkitBoxOrient: "vertical",
+  WebkitLineClamp: TOAST_MAX_LINES,
+  overflow: "hidden",
+};
+
+/** Each new toast fades in, as the toolkit's own fade does (it is not loaded on the first screens). */
+function useFadeIn(element: RefObject<HTMLElement | null>, toastId: number | null): void {
+  useLayoutEffect(() => {
+    if (toastId === null || typeof element.current?.animate !== "function") return;
+    const fade = element.current.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: 225,
+      easing: "cubic-bezier(0.4, 0, 0.2, 1)",
+    });
+    return () => fade.cancel();
+  }, [element, toastId]);
+}
+
 /**
  * Shows the toast at the bottom of the screen, above any open sheet and clear of the field being
  * typed in. It takes no touches, so it never stands in the way of a button beneath it. Mounted
@@ -101,6 +140,7 @@ export const AppToastHost = observer(function AppToastHost({ store = toastStore 
   const toast = store.current;
   const element = useRef<HTMLDivElement>(null);
   const bottom = useClearBottom(element, toast?.id ?? null);
+  useFadeIn(element, toast?.id ?? null);
 
   useEffect(() => {
     if (!toast) return;
@@ -110,50 +150,19 @@ export const AppToastHost = observer(function AppToastHost({ store = toastStore 
 
   if (!toast) return null;
   return (
-    <Box
-      style={{ bottom: bottom === null ? restingBottom : bottom }}
-      sx={{
-        position: "fixed",
-        left: 0,
-        right: 0,
-        display: "flex",
-        justifyContent: "center",
-        pointerEvents: "none",
-        zIndex: (theme) => theme.zIndex.snackbar,
-      }}
-    >
-      <Fade in appear key={toast.id}>
-        <Box
-          ref={element}
-          role="status"
-          data-testid="toast"
-          // A server's message may be in any script.
-          dir="auto"
-          data-kind={toast.kind}
-          style={{ backgroundColor: backgrounds[toast.kind], color: AppColors.white, fontSize: 14 }}
-          sx={{
-            maxWidth: "calc(100% - 48px)",
-            px: 2,
-            py: 1.25,
-            borderRadius: "20px",
-            lineHeight: 1.4,
-            textAlign: "center",
-            overflowWrap: "anywhere",
-          }}
-        >
-          <Box
-            component="span"
-            sx={{
-              display: "-webkit-box",
-              WebkitBoxOrient: "vertical",
-              WebkitLineClamp: TOAST_MAX_LINES,
-              overflow: "hidden",
-            }}
-          >
-            {toast.text}
-          </Box>
-        </Box>
-      </Fade>
-    </Box>
+    <div style={{ ...rowStyle, bottom: bottom === null ? restingBottom : bottom }}>
+      <div
+        key={toast.id}
+        ref={element}
+        role="status"
+        data-testid="toast"
+        // A server's message may be in any script.
+        dir="auto"
+        data-kind={toast.kind}
+        style={{ ...boxStyle, backgroundColor: backgrounds[toast.kind] }}
+      >
+        <span style={textStyle}>{toast.text}</span>
+      </div>
+    </div>
   );
 });

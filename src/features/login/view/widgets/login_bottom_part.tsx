@@ -1,7 +1,5 @@
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
+import { type CSSProperties, useRef } from "react";
 import { AppColors } from "@/constants/app_colors";
 import { isValidEmail } from "@/core/validation/email";
 import type { LoginController } from "@/features/login/controller/login_controller";
@@ -13,6 +11,22 @@ import { fullWidth, PrimaryButton } from "@/widgets/primary_button";
 const { t } = loginTexts;
 const validateEmail = (text: string) => (isValidEmail(text) ? null : commonTexts.t("invalidEmail"));
 const validatePassword = (text: string) => (text === "" ? t("enterPassword") : null);
+
+const columnStyle: CSSProperties = {
+  padding: "0 24px 24px",
+  display: "flex",
+  flexDirection: "column",
+  gap: 24,
+};
+const poweredByStyle: CSSProperties = {
+  margin: 0,
+  textAlign: "center",
+  color: AppColors.white,
+  fontSize: 14,
+  fontWeight: 400,
+  lineHeight: 1.5,
+  letterSpacing: "0.00938em",
+};
 
 export const LoginBottomPart = observer(function LoginBottomPart({
   controller,
@@ -28,7 +42,7 @@ export const LoginBottomPart = observer(function LoginBottomPart({
   };
 
   return (
-    <Box sx={{ px: 3, pb: 3, display: "flex", flexDirection: "column", gap: 3 }}>
+    <div style={columnStyle}>
       <AuthField
         controller={controller.emailController}
         labelText={commonTexts.t("email")}
@@ -57,9 +71,7 @@ export const LoginBottomPart = observer(function LoginBottomPart({
         width={fullWidth}
         radius={8}
       />
-      <Typography sx={{ textAlign: "center", color: AppColors.white, fontSize: 14 }}>
-        {t("poweredBy")}
-      </Typography>
-    </Box>
+      <p style={poweredByStyle}>{t("poweredBy")}</p>
+    </div>
   );
 });

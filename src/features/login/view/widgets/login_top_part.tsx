@@ -1,23 +1,25 @@
-import Box from "@mui/material/Box";
+import type { CSSProperties } from "react";
 import { ImageViewWidget } from "@/widgets/image_view";
 import { LanguageButton } from "@/widgets/language_button";
 
+const topStyle: CSSProperties = {
+  position: "relative",
+  height: "34vh",
+  minHeight: 180,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+// At the end of the line: the top right corner, the top left one in a right-to-left language.
+const chooserStyle: CSSProperties = { position: "absolute", top: 8, insetInlineEnd: 8 };
+
 export function LoginTopPart() {
   return (
-    <Box
-      sx={{
-        position: "relative",
-        height: "34vh",
-        minHeight: 180,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <Box sx={{ position: "absolute", top: 8, insetInlineEnd: 8 }}>
+    <div style={topStyle}>
+      <div style={chooserStyle}>
         <LanguageButton />
-      </Box>
+      </div>
       <ImageViewWidget url="assets/images/logo.png" width={180} height={120} fit="contain" />
-    </Box>
+    </div>
   );
 }

@@ -1,0 +1,36 @@
+import { CacheProvider } from "@emotion/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { type ComponentType, createElement, type ReactNode } from "react";
+import { currentLanguage } from "@/core/i18n/i18n";
+import { bothDirectionsCache } from "./both_directions_cache";
+import { AppTheme } from "./theme";
+
+/**
+ * The toolkit's theme and style cache around what draws with it: the screens after sign-in, the
+ * dialogs and the sheets. The theme follows the language's direction for the components that read
+ * it; the styles are written for both directions, so a change of language inserts none again.
+ */
+export const ToolkitTheme = observer(function ToolkitTheme({ children }: { children: ReactNode }) {
+  const rtl = currentLanguage().direction === "rtl";
+  return (
+    <CacheProvider value={bothDirectionsCache}>
+      <ThemeProvider theme={rtl ? AppTheme.rtlThemeData : AppTheme.themeData}>{children}</ThemeProvider>
+    </CacheProvider>
+  );
+});
+
+const themedScreens = new WeakMap<ComponentType, ComponentType>();
+
+/** `Screen` drawn inside the toolkit's theme; the same component each time for the same screen. */
+export function themed(Screen: ComponentType): ComponentType {
+  let wrapped = themedScreens.get(Screen);
+  if (wrapped === undefined) {
+    const inner = Screen;
+    wrapped = function ThemedScreen() {
+      return <ToolkitTheme>{createElement(inner)}</ToolkitTheme>;
+    };
+    themedScreens.set(Screen, wrapped);
+  }
+  return wrapped;
+}
