@@ -19,7 +19,7 @@ export function installBaseSheet(): void {
 html{-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale;box-sizing:border-box;-webkit-text-size-adjust:100%}
 *,*::before,*::after{box-sizing:border-box}
 strong,b{font-weight:700}
-body{margin:0;color:${AppColors.white};font-family:${fontFamily};font-weight:400;font-size:1rem;line-height:1.5;letter-spacing:.00938em;background-color:${AppColors.grey3}}
+body{margin:0;color:${AppColors.white};font-family:${fontFamily};font-weight:400;font-size:1rem;line-height:1.5;background-color:${AppColors.grey3}}
 body::backdrop{background-color:${AppColors.grey3}}
 @media print{body{background-color:${AppColors.white}}}`,
   );

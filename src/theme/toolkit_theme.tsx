@@ -1,7 +1,7 @@
 import { CacheProvider } from "@emotion/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, createElement, type ReactNode } from "react";
+import { type ComponentType, createElement, type ReactNode, useDeferredValue } from "react";
 import { currentLanguage } from "@/core/i18n/i18n";
 import { bothDirectionsCache } from "./both_directions_cache";
 import { AppTheme } from "./theme";
@@ -10,9 +10,11 @@ import { AppTheme } from "./theme";
  * The toolkit's theme and style cache around what draws with it: the screens after sign-in, the
  * dialogs and the sheets. The theme follows the language's direction for the components that read
  * it; the styles are written for both directions, so a change of language inserts none again.
+ * The theme's turn comes in a render after the texts': it redraws every toolkit component beneath,
+ * and the document's `dir` has already turned their styles.
  */
 export const ToolkitTheme = observer(function ToolkitTheme({ children }: { children: ReactNode }) {
-  const rtl = currentLanguage().direction === "rtl";
+  const rtl = useDeferredValue(currentLanguage().direction === "rtl");
   return (
     <CacheProvider value={bothDirectionsCache}>
       <ThemeProvider theme={rtl ? AppTheme.rtlThemeData : AppTheme.themeData}>{children}</ThemeProvider>

@@ -72,12 +72,12 @@ const ease = "200ms cubic-bezier(0,0,0.2,1)";
 installStyleSheet(
   fieldClass,
   `.${fieldClass}{position:relative;display:inline-flex;flex-direction:column;width:100%;min-width:0;margin:0;padding:0;border:0;vertical-align:top;font-family:${fontFamily}}
-.${fieldClass}-label{position:absolute;inset-inline-start:0;top:0;display:block;max-width:100%;padding:0;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;color:${AppColorVars.fieldLabel};font-size:1rem;font-weight:400;line-height:1.4375em;letter-spacing:.00938em;transform:translate(0,20px) scale(1);transform-origin:top left;transition:color ${ease},transform ${ease},max-width ${ease}}
+.${fieldClass}-label{position:absolute;inset-inline-start:0;top:0;display:block;max-width:100%;padding:0;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;color:${AppColorVars.fieldLabel};font-size:1rem;font-weight:400;line-height:1.4375em;transform:translate(0,20px) scale(1);transform-origin:top left;transition:color ${ease},transform ${ease},max-width ${ease}}
 :where(html[dir="rtl"]) .${fieldClass}-label{transform-origin:top right}
 .${fieldClass}:focus-within>.${fieldClass}-label,.${fieldClass}[data-filled]>.${fieldClass}-label,.${fieldClass}:has(input:-webkit-autofill)>.${fieldClass}-label{max-width:133%;transform:translate(0,-1.5px) scale(.75)}
 .${fieldClass}:focus-within>.${fieldClass}-label{color:${AppColorVars.white}}
 .${fieldClass}[data-error]>.${fieldClass}-label{color:${AppColorVars.alertRed}}
-.${fieldClass}-box{position:relative;display:inline-flex;align-items:center;width:100%;padding-top:16px;cursor:text;color:${AppColorVars.white};font-size:1rem;font-weight:400;line-height:1.4375em;letter-spacing:.00938em}
+.${fieldClass}-box{position:relative;display:inline-flex;align-items:center;width:100%;padding-top:16px;cursor:text;color:${AppColorVars.white};font-size:1rem;font-weight:400;line-height:1.4375em}
 .${fieldClass}-box::before{content:"\\00a0";position:absolute;left:0;right:0;bottom:0;border-bottom:1px solid ${AppColorVars.white};pointer-events:none;transition:border-bottom-color ${ease}}
 .${fieldClass}-box::after{content:"";position:absolute;left:0;right:0;bottom:0;border-bottom:2px solid ${AppColorVars.white};transform:scaleX(0);pointer-events:none;transition:transform ${ease}}
 @media (hover:hover){.${fieldClass}:not([data-error])>.${fieldClass}-box:hover::before{border-bottom-width:2px}}
@@ -85,7 +85,7 @@ installStyleSheet(
 .${fieldClass}[data-error]>.${fieldClass}-box::before,.${fieldClass}[data-error]>.${fieldClass}-box::after{border-bottom-color:${AppColorVars.alertRed}}
 .${fieldClass}-input{display:block;box-sizing:content-box;width:100%;min-width:0;height:1.4375em;margin:0;padding:4px 0 5px;border:0;outline:0;background:none;color:currentColor;font:inherit;letter-spacing:inherit;-webkit-tap-highlight-color:transparent}
 .${fieldClass}-input:invalid{box-shadow:none}
-.${fieldClass}-error{margin:3px 0 0;color:${AppColorVars.alertRed};font-size:.75rem;font-weight:400;line-height:1.66;letter-spacing:.03333em;text-align:start}`,
+.${fieldClass}-error{margin:3px 0 0;color:${AppColorVars.alertRed};font-size:.75rem;font-weight:400;line-height:1.66;text-align:start}`,
 );
 
 /** The labelled entry field of the sign-in and checkout forms: white line, red line and error text when its check failed. */

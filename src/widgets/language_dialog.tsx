@@ -1,13 +1,25 @@
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
-import { AppColors } from "@/constants/app_colors";
+import { AppColorVars } from "@/constants/app_colors";
 import { currentLanguage } from "@/core/i18n/i18n";
 import { chooseLanguage } from "@/core/i18n/language_choice";
 import { languages } from "@/core/i18n/languages";
 import { navigator } from "@/core/navigation/navigator";
 import { commonTexts } from "@/locales/common/texts";
+import { installStyleSheet } from "./style_sheet";
+
+// Plain elements on a static sheet: the tap that chooses redraws the whole screen in another
+// language and direction, and a toolkit button's ripple and styles would add their own work to it.
+const dialogClass = "tv-language-dialog";
+installStyleSheet(
+  dialogClass,
+  `.${dialogClass}{min-width:240px;padding:16px;border-radius:8px;background:${AppColorVars.white};color:${AppColorVars.primary}}
+.${dialogClass} h2{margin:0 0 8px;font-size:18px;font-weight:600;line-height:1.5}
+.${dialogClass} ul{margin:0;padding:0;list-style:none}
+.${dialogClass} button{display:flex;align-items:center;justify-content:flex-start;width:100%;min-height:48px;margin:0;padding:0 8px;border:0;border-radius:4px;outline:0;background:transparent;color:inherit;font-size:16px;font-weight:400;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;transition:background-color .15s}
+.${dialogClass} button[aria-current]{font-weight:600}
+.${dialogClass} button:active{background-color:${AppColorVars.iconButtonPressed}}
+.${dialogClass} button:focus-visible{background-color:${AppColorVars.iconButtonFocused}}`,
+);
 
 /** The three languages, each in its own name and script; a tap shows it at once and closes the dialog. */
 export const LanguageDialog = observer(function LanguageDialog() {
@@ -17,33 +29,23 @@ export const LanguageDialog = observer(function LanguageDialog() {
     void chooseLanguage(code);
   };
   return (
-    <Box sx={{ bgcolor: AppColors.white, color: AppColors.primary, borderRadius: 2, p: 2, minWidth: 240 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, mb: 1, color: AppColors.primary }}>
-        {commonTexts.t("language")}
-      </Typography>
-      <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
+    <div className={dialogClass}>
+      <h2>{commonTexts.t("language")}</h2>
+      <ul>
         {languages.map((language) => (
-          <Box component="li" key={language.code}>
-            <ButtonBase
+          <li key={language.code}>
+            <button
+              type="button"
               lang={language.htmlLang}
               dir={language.direction}
               aria-current={language.code === shown.code ? "true" : undefined}
               onClick={() => choose(language.code)}
-              sx={{
-                width: "100%",
-                minHeight: 48,
-                justifyContent: "flex-start",
-                px: 1,
-                fontSize: 16,
-                fontWeight: language.code === shown.code ? 600 : 400,
-                borderRadius: 1,
-              }}
             >
               {language.ownName}
-            </ButtonBase>
-          </Box>
+            </button>
+          </li>
         ))}
-      </Box>
-    </Box>
+      </ul>
+    </div>
   );
 });

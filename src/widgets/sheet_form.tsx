@@ -30,7 +30,6 @@ const titleStyle: CSSProperties = {
   color: AppColors.white,
   fontWeight: 600,
   lineHeight: 1.5,
-  letterSpacing: "0.00938em",
 };
 const compactLook: SheetLook = {
   column: { display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 16, padding: 16 },

@@ -25,7 +25,6 @@ const poweredByStyle: CSSProperties = {
   fontSize: 14,
   fontWeight: 400,
   lineHeight: 1.5,
-  letterSpacing: "0.00938em",
 };
 
 export const LoginBottomPart = observer(function LoginBottomPart({
