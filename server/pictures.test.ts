@@ -28,10 +28,13 @@ describe("labelled pictures", () => {
     expect([picture.width, picture.height]).toEqual([LABEL_PNG_SIZE, LABEL_PNG_SIZE]);
     expect(pixelAt(picture, 0, 0)).toEqual([0, 0, 0, 0]);
     // The corner is cut round: outside the arc transparent, inside it the colour.
-    expect(pixelAt(picture, 10, 10)[3]).toBe(0);
-    expect(pixelAt(picture, 30, 30)).toEqual([255, 121, 0, 255]);
-    expect(pixelAt(picture, 128, 20)).toEqual([255, 121, 0, 255]);
-    expect(pixelAt(picture, 250, 128)[3]).toBe(0);
+    const middle = LABEL_PNG_SIZE / 2;
+    const last = LABEL_PNG_SIZE - 1;
+    expect(pixelAt(picture, 6, 6)[3]).toBe(0);
+    expect(pixelAt(picture, 20, 20)).toEqual([255, 121, 0, 255]);
+    expect(pixelAt(picture, middle, 10)).toEqual([255, 121, 0, 255]);
+    expect(pixelAt(picture, last - 2, middle)[3]).toBe(0);
+    expect(pixelAt(picture, last - 10, middle)).toEqual([255, 121, 0, 255]);
   });
 
   it("writes the label in white across the middle", () => {
@@ -69,8 +72,8 @@ describe("labelled pictures", () => {
   it("keeps a long name inside the card", () => {
     const picture = decodePng(labelPng("Bench category 001 and a few more words", "#123456"));
     for (const row of inkRows(picture)) {
-      expect(row.indexOf("#")).toBeGreaterThanOrEqual(8);
-      expect(row.lastIndexOf("#")).toBeLessThan(LABEL_PNG_SIZE - 8);
+      expect(row.indexOf("#")).toBeGreaterThanOrEqual(5);
+      expect(row.lastIndexOf("#")).toBeLessThan(LABEL_PNG_SIZE - 5);
     }
   });
 

@@ -14,14 +14,14 @@ export function parseColor(hex: string): [number, number, number] {
 }
 
 /** Side of a labelled picture, in pixels. */
-export const LABEL_PNG_SIZE = 256;
-const inset = 8;
-const cornerRadius = 32;
+export const LABEL_PNG_SIZE = 160;
+const inset = 5;
+const cornerRadius = 20;
 /** Room kept free between the label and the card's edge. */
-const labelPadding = 16;
+const labelPadding = 10;
 /** Font pixel sizes tried in turn: large for a short label, as the old vector pictures had it. */
-const shortLabelScales = [4, 3, 2];
-const longLabelScales = [3, 2];
+const shortLabelScales = [3, 2];
+const longLabelScales = [2];
 const shortLabel = 10;
 
 /** Splits `label` into lines of at most `columns` font columns, at spaces; a word too long is cut. */
