@@ -165,35 +165,12 @@ describe("HomeController", () => {
   });
 
   describe("regions load", () => {
-    /** The home screen with its grid drawn: the regions answer is taken once the categories are. */
-    async function openHomeWithGrid(region = ""): Promise<HomeController> {
-      const home = await openHome(region);
-      await http.answer(
-        region === "" ? "/api/categories" : `/api/categories?region_id=${region}`,
-        respondJson(200, categoriesBody),
-      );
-      return home;
-    }
-
-    it.each([
-      { first: "the categories answer", categories: respondJson(200, categoriesBody) },
-      { first: "a failed categories load", categories: fail("Network is unreachable") },
-    ])("a regions answer that comes first waits for $first", async ({ categories }) => {
-      const home = await openHome();
-      await http.answer("/api/regions", respondJson(200, regionsBody));
-      expect(home.isRegionsLoading).toBe(true);
-      expect(names(home.regions)).toEqual(["All"]);
-      await http.answer("/api/categories", categories);
-      expect(home.isRegionsLoading).toBe(false);
-      expect(names(home.regions)).toEqual(["All", "North", "South"]);
-    });
-
     it.each([
       { region: "", chosen: "All" },
       { region: "5", chosen: "South" },
       { region: "9", chosen: "All" },
     ])("with region $region appends the regions after All and shows $chosen", async ({ region, chosen }) => {
-      const home = await openHomeWithGrid(region);
+      const home = await openHome(region);
       expect(home.isRegionsLoading).toBe(true);
       await http.answer("/api/regions", respondJson(200, regionsBody));
       expect(home.isRegionsLoading).toBe(false);
@@ -206,7 +183,7 @@ describe("HomeController", () => {
       { outcome: "a failure", result: fail("Network is unreachable"), toast: "Network is unreachable" },
       { outcome: "500", result: respondJson(500, `{"message":"boom"}`), toast: "Error" },
     ])("after $outcome keeps All alone and shows $toast", async ({ result, toast }) => {
-      const home = await openHomeWithGrid("5");
+      const home = await openHome("5");
       await http.answer("/api/regions", result);
       expect(names(home.regions)).toEqual(["All"]);
       expect(home.selectedRegion.name).toBe("All");
@@ -216,7 +193,7 @@ describe("HomeController", () => {
     });
 
     it("a repeated load replaces the loaded regions instead of adding them twice", async () => {
-      const home = await openHomeWithGrid();
+      const home = await openHome();
       await http.answer("/api/regions", respondJson(200, regionsBody));
       const all = home.regions[0];
       void home.getRegions();
@@ -226,7 +203,7 @@ describe("HomeController", () => {
     });
 
     it("leaves the list as it was when a 200 body does not read", async () => {
-      const home = await openHomeWithGrid("3");
+      const home = await openHome("3");
       await http.answer("/api/regions", respondJson(200, `{"regions":[{"id":3.5}]}`));
       expect(names(home.regions)).toEqual(["All"]);
       expect(home.isRegionsLoading).toBe(false);

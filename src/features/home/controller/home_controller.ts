@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { foldLoadAnswer } from "@/core/helper/load_answer";
-import { mainContentFirst } from "@/core/helper/main_content_first";
 import { log } from "@/core/logger/logger";
 import type { ApiResult } from "@/core/models/api_result";
 import { Controller } from "@/core/navigation/controller";
@@ -33,8 +32,6 @@ export class HomeController extends Controller {
   selectedRegion: Region = allRegion();
   /** Number of the latest categories load; an answer to an older one is dropped. */
   private categoriesRequest = 0;
-  /** Lets the answers held back for the first grid go (the screen has gone before it was drawn). */
-  private releaseAnswers: () => void = () => {};
 
   constructor() {
     super();
@@ -51,15 +48,9 @@ export class HomeController extends Controller {
   }
 
   override onInit(): void {
-    // The grid is the screen's content: the other answers of the start wait until it is drawn.
-    this.releaseAnswers = mainContentFirst.holdUntil(this.getCategories());
+    void this.getCategories();
     void this.getRegions();
     super.onInit();
-  }
-
-  override onClose(): void {
-    this.releaseAnswers();
-    super.onClose();
   }
 
   async getRegions(): Promise<void> {
@@ -67,7 +58,6 @@ export class HomeController extends Controller {
       this.isRegionsLoading = true;
     });
     const result = await this.homeRepo.getRegions();
-    await mainContentFirst.passed();
     this.applyRegions(result);
   }
 

@@ -1,7 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { AppToasts } from "@/constants/app_toasts";
 import { reportFailure } from "@/constants/handle_error";
-import { mainContentFirst } from "@/core/helper/main_content_first";
 import { asJsonObject } from "@/core/json/json_readers";
 import { log } from "@/core/logger/logger";
 import { Controller } from "@/core/navigation/controller";
@@ -44,7 +43,6 @@ export class ProfileController extends Controller {
       this.isLoading = true;
     });
     const result = await this.profileRepo.getUser();
-    await mainContentFirst.passed();
     // Flags and user change in one step, so a screen redrawn by the flags sees the new user.
     runInAction(() => {
       this.isLoading = false;
