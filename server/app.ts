@@ -11,6 +11,7 @@ import { resolveSettings, type ServerOptions, type Settings } from "./config";
 import { Store, text, WriteNotSaved } from "./db";
 import { ApiError, type AppEnv, requireAuth, type ServerContext } from "./http";
 import { IDEMPOTENCY_HEADER, IdempotencyKeys, REPLAYED_HEADER } from "./idempotency";
+import { drawMissingPictures } from "./pictures";
 import { bufferedBody } from "./request_body";
 import { accountRoutes } from "./routes/account";
 import { catalogueRoutes } from "./routes/catalogue";
@@ -109,6 +110,7 @@ function upgradeSchema(store: Store, dataDir: string): void {
   }
   store.write(() => {
     store.script(upgrade);
+    drawMissingPictures(store);
     store.run("UPDATE meta SET value = ? WHERE key = 'schema_version'", [SCHEMA_VERSION]);
   });
 }

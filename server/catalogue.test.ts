@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { decodePng } from "../scripts/png";
+import { LABEL_PNG_SIZE } from "./pictures";
 import {
   ACCOUNTS,
   type CategoryAnswer,
@@ -60,7 +62,7 @@ describe("regions", () => {
       const regions = json<{ regions: { imageUrl: string }[] }>(
         await call(other.url, "GET", "/api/regions", { token: t }),
       );
-      expect(regions.regions[0]?.imageUrl).toMatch(/^https:\/\/demo\.example\/images\/regions\/\w+\.svg$/);
+      expect(regions.regions[0]?.imageUrl).toMatch(/^https:\/\/demo\.example\/images\/regions\/\w+\.png$/);
     } finally {
       await other.dispose();
     }
@@ -109,7 +111,7 @@ describe("categories", () => {
     const list = await categories(server.url, token, query());
     expect(names(list)).toEqual(expected);
     for (const category of list) {
-      expect(category.image_url).toMatch(new RegExp(`^${server.url}/images/categories/[\\w-]+\\.(svg|png)$`));
+      expect(category.image_url).toMatch(new RegExp(`^${server.url}/images/categories/[\\w-]+\\.png$`));
     }
   });
 
@@ -181,26 +183,28 @@ describe("products", () => {
 });
 
 describe("pictures", () => {
-  it.each([
-    ["svg", "regions", /^image\/svg\+xml/],
-    ["png", "products", /^image\/png$/],
-  ])("serves the %s pictures the catalogue names", async (_kind, list, type) => {
-    const addresses =
-      list === "regions"
-        ? json<{ regions: { imageUrl: string }[] }>(
-            await call(server.url, "GET", "/api/regions", { token }),
-          ).regions.map((r) => r.imageUrl)
-        : (await products(server.url, token)).map((p) => p.imageUrl);
-    for (const address of addresses) {
-      const response = await fetch(address, { headers: { Origin: "http://elsewhere.example" } });
-      expect(response.status, address).toBe(200);
-      expect(response.headers.get("content-type")).toMatch(type);
-      expect(response.headers.get("access-control-allow-origin")).toBe("*");
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      if (list === "regions") expect(new TextDecoder().decode(bytes)).toMatch(/^<svg /);
-      else expect([...bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
-    }
-  });
+  it.each(["regions", "categories", "products"])(
+    "serves the %s pictures the catalogue names, as PNG",
+    async (list) => {
+      const addresses =
+        list === "regions"
+          ? json<{ regions: { imageUrl: string }[] }>(
+              await call(server.url, "GET", "/api/regions", { token }),
+            ).regions.map((r) => r.imageUrl)
+          : list === "categories"
+            ? (await categories(server.url, token)).map((c) => c.image_url)
+            : (await products(server.url, token)).map((p) => p.imageUrl);
+      expect(addresses.length).toBeGreaterThan(0);
+      for (const address of addresses) {
+        const response = await fetch(address, { headers: { Origin: "http://elsewhere.example" } });
+        expect(response.status, address).toBe(200);
+        expect(response.headers.get("content-type")).toBe("image/png");
+        expect(response.headers.get("access-control-allow-origin")).toBe("*");
+        const picture = decodePng(Buffer.from(await response.arrayBuffer()));
+        expect([picture.width, picture.height]).toEqual([LABEL_PNG_SIZE, LABEL_PNG_SIZE]);
+      }
+    },
+  );
 
   it("serves the user's picture", async () => {
     const profile = json<{ profile_photo_url: string }>(
@@ -210,10 +214,11 @@ describe("pictures", () => {
   });
 
   it.each([
-    "/images/regions/nowhere.svg",
+    "/images/regions/nowhere.png",
+    "/images/regions/iq.svg",
     "/images/regions/iq.gif",
     "/images/regions/iq",
-    "/images/regions/..%2Fiq.svg",
+    "/images/regions/..%2Fiq.png",
   ])("answers 404 for %s", async (path) => {
     expect((await call(server.url, "GET", path)).status).toBe(404);
   });

@@ -1,11 +1,14 @@
 import { readdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { decodePng } from "../scripts/png";
 import { startServer } from "./app";
 import { DATABASE_FILE, Store } from "./db";
+import { LABEL_PNG_SIZE } from "./pictures";
 import {
   ACCOUNTS,
   call,
+  categories,
   currentCode,
   type InvoiceAnswer,
   json,
@@ -92,13 +95,19 @@ describe("data folder", () => {
     expect((await buy("4321")).status).toBe(201);
   });
 
+  // A folder of the second schema: SVG addresses for the labelled pictures, none kept in the database.
+  const backToVersion2 = `ALTER TABLE images DROP COLUMN png_base64;
+    UPDATE regions SET image = replace(image, '.png', '.svg');
+    UPDATE categories SET image = replace(image, '.png', '.svg') WHERE parent_id IS NULL;
+    UPDATE meta SET value = '2' WHERE key = 'schema_version';`;
+
   it("brings a folder of the first schema up to date, keeping its data", async () => {
     const first = await start();
     const token = await signIn(first.url, ACCOUNTS.plainEmail);
     await stop(first);
     const { store } = await Store.open({ dataDir: dataDir(), log: () => {} });
     store.write(() =>
-      store.script(`DROP TABLE idempotency_keys; DROP INDEX outbox_by_invoice;
+      store.script(`${backToVersion2} DROP TABLE idempotency_keys; DROP INDEX outbox_by_invoice;
         ALTER TABLE users DROP COLUMN two_factor_last_step; UPDATE meta SET value = '1' WHERE key = 'schema_version'`),
     );
     store.close();
@@ -109,6 +118,29 @@ describe("data folder", () => {
     const form = { email: ACCOUNTS.twoFactorEmail, password: ACCOUNTS.password, two_factor_secret: code };
     expect((await call(second.url, "POST", "/api/login", { form })).status).toBe(200);
     expect((await call(second.url, "POST", "/api/login", { form })).status).toBe(422);
+  });
+
+  it("brings a folder of the second schema up to date: every picture drawn and served as PNG", async () => {
+    const first = await start();
+    const token = await signIn(first.url, ACCOUNTS.plainEmail);
+    await stop(first);
+    const { store } = await Store.open({ dataDir: dataDir(), log: () => {} });
+    store.write(() => store.script(backToVersion2));
+    store.close();
+
+    const second = await start();
+    const regions = json<{ regions: { imageUrl: string }[] }>(
+      await call(second.url, "GET", "/api/regions", { token }),
+    ).regions;
+    const tops = await categories(second.url, token);
+    const addresses = [...regions.map((r) => r.imageUrl), ...tops.map((c) => c.image_url)];
+    expect(addresses.length).toBeGreaterThan(3);
+    for (const address of addresses) {
+      expect(address).toMatch(/\.png$/);
+      const answer = await fetch(address);
+      expect(answer.headers.get("content-type"), address).toBe("image/png");
+      expect(decodePng(Buffer.from(await answer.arrayBuffer())).width).toBe(LABEL_PNG_SIZE);
+    }
   });
 
   it("refuses a data folder whose file is not a database", async () => {

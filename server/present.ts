@@ -13,7 +13,7 @@ export function imageUrl(base: string, image: string): string {
 }
 
 export function avatarUrl(base: string, userId: number): string {
-  return imageUrl(base, `avatars/${userId}.svg`);
+  return imageUrl(base, `avatars/${userId}.png`);
 }
 
 export function regionJson(row: Row, base: string) {

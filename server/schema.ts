@@ -1,4 +1,4 @@
-export const SCHEMA_VERSION = "2";
+export const SCHEMA_VERSION = "3";
 
 // What version 2 added: the tables and indexes a folder of version 1 gets when it is opened.
 const SINCE_VERSION_1 = `
@@ -16,9 +16,18 @@ CREATE TABLE idempotency_keys (
 CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
 `;
 
+// What version 3 changed: every picture is a PNG kept in the database (drawn once, when it is made),
+// where some were SVG documents and all were drawn for each request; the upgrade draws them.
+const SINCE_VERSION_2 = `
+ALTER TABLE images ADD COLUMN png_base64 TEXT;
+UPDATE regions SET image = substr(image, 1, length(image) - 4) || '.png' WHERE image LIKE '%.svg';
+UPDATE categories SET image = substr(image, 1, length(image) - 4) || '.png' WHERE image LIKE '%.svg';
+`;
+
 /** Statements that bring a folder of an older version up to this one, by the version it holds. */
 export const UPGRADES: Readonly<Record<string, string>> = {
-  "1": `ALTER TABLE users ADD COLUMN two_factor_last_step INTEGER;${SINCE_VERSION_1}`,
+  "1": `ALTER TABLE users ADD COLUMN two_factor_last_step INTEGER;${SINCE_VERSION_1}${SINCE_VERSION_2}`,
+  "2": SINCE_VERSION_2,
 };
 
 export const SCHEMA = `
@@ -29,7 +38,9 @@ CREATE TABLE meta (
 CREATE TABLE images (
   slug TEXT PRIMARY KEY,
   label TEXT NOT NULL,
-  color TEXT NOT NULL
+  color TEXT NOT NULL,
+  -- The picture itself, drawn from the label and colour when the row is made.
+  png_base64 TEXT
 );
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,

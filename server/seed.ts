@@ -3,6 +3,7 @@ import { CATEGORIES, type CodeStyle, CURRENCY, REGIONS } from "./catalogue_data"
 import type { DemoAccounts, SeedOptions } from "./config";
 import type { Store } from "./db";
 import { hashSecret } from "./hashing";
+import { labelPngBase64 } from "./pictures";
 import { SCHEMA, SCHEMA_VERSION } from "./schema";
 import { isoMicro } from "./time";
 
@@ -63,15 +64,21 @@ export async function seedDatabase(store: Store, accounts: DemoAccounts, options
   store.writeWhole(() => {
     store.script(SCHEMA);
     store.run("INSERT INTO meta (key, value) VALUES ('schema_version', ?)", [SCHEMA_VERSION]);
+    // Every picture is drawn here, once; the picture route serves what is stored.
     const image = (slug: string, label: string, color: string) =>
-      store.run("INSERT INTO images (slug, label, color) VALUES (?, ?, ?)", [slug, label, color]);
+      store.run("INSERT INTO images (slug, label, color, png_base64) VALUES (?, ?, ?, ?)", [
+        slug,
+        label,
+        color,
+        labelPngBase64(label, color),
+      ]);
 
     const regionIds = REGIONS.map((region) => {
       const slug = `regions/${region.code.toLowerCase()}`;
       image(slug, region.code, region.color);
       return store.insert(
         "INSERT INTO regions (name, code, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?) RETURNING id",
-        [region.name, region.code, `${slug}.svg`, catalogueTime, catalogueTime],
+        [region.name, region.code, `${slug}.png`, catalogueTime, catalogueTime],
       );
     });
     const regionOf = (index: number | undefined) => (index === undefined ? null : (regionIds[index] ?? null));
@@ -119,7 +126,7 @@ export async function seedDatabase(store: Store, accounts: DemoAccounts, options
           regionOf(top.region),
           top.name,
           String(upc++),
-          `${topSlug}.svg`,
+          `${topSlug}.png`,
           top.description,
           catalogueTime,
           catalogueTime,

@@ -2,10 +2,7 @@ import type { Hono } from "hono";
 import { int, text, textOrNull } from "../db";
 import { sameText } from "../hashing";
 import { ApiError, type AppEnv, type ServerContext } from "../http";
-import { labelSvg, solidPng } from "../pictures";
 import { receiptSignature } from "./purchase";
-
-const PNG_SIZE = 96;
 
 function escapeHtml(value: string): string {
   return value.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -15,26 +12,16 @@ function escapeHtml(value: string): string {
 export function publicRoutes(app: Hono<AppEnv>, ctx: ServerContext): void {
   const { store, signingSecret } = ctx;
 
-  app.get("/images/:folder{[a-z]+}/:file{[A-Za-z0-9_-]+\\.(svg|png)}", (c) => {
+  app.get("/images/:folder{[a-z]+}/:file{[A-Za-z0-9_-]+\\.png}", (c) => {
     const file = c.req.param("file");
-    const dot = file.lastIndexOf(".");
-    const slug = `${c.req.param("folder")}/${file.slice(0, dot)}`;
-    const row = store.get("SELECT label, color FROM images WHERE slug = ?", [slug]);
-    if (!row) throw new ApiError(404, "Image not found.");
-    const headers = {
+    const slug = `${c.req.param("folder")}/${file.slice(0, -".png".length)}`;
+    const row = store.get("SELECT png_base64 FROM images WHERE slug = ?", [slug]);
+    const png = row === undefined ? null : textOrNull(row, "png_base64");
+    if (png === null) throw new ApiError(404, "Image not found.");
+    return c.body(new Uint8Array(Buffer.from(png, "base64")), 200, {
       "Cache-Control": "public, max-age=86400",
       "Cross-Origin-Resource-Policy": "cross-origin",
-    };
-    if (file.endsWith(".png")) {
-      return c.body(new Uint8Array(solidPng(PNG_SIZE, PNG_SIZE, text(row, "color"))), 200, {
-        ...headers,
-        "Content-Type": "image/png",
-      });
-    }
-    return c.body(labelSvg(text(row, "label"), text(row, "color")), 200, {
-      ...headers,
-      "Content-Type": "image/svg+xml; charset=utf-8",
-      "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'",
+      "Content-Type": "image/png",
     });
   });
 
