@@ -105,6 +105,9 @@ export async function firstPaintRun(
   }
 }
 
+/** The fixed work's runs in one probe; the probe's figure is their median. */
+const WORK_REPS = 3;
+
 /** Takes pace samples and hands each timed figure the pace of the samples around it. */
 export class PaceMeter {
   readonly samples: PaceSample[] = [];
@@ -126,7 +129,11 @@ export class PaceMeter {
       this.splashUrl,
       rate,
       async (bench) => {
-        workMs = await bench.page.evaluate(fixedWork);
+        // The slowdown set again: the navigation may have moved the page to a renderer of its own.
+        await throttle(bench, rate);
+        const times: number[] = [];
+        for (let rep = 0; rep < WORK_REPS; rep++) times.push(await bench.page.evaluate(fixedWork));
+        workMs = median(times);
       },
     );
     const sample = { rate, paintMs: firstPaint, workMs, at: Date.now() };
