@@ -1,10 +1,12 @@
 // How steady the corrected figures are: reads the results.json of several bench runs (copies of
 // node_modules/.cache/tavlo-bench/results.json) and prints, for each timed figure they share, its
 // pace, raw and corrected median in every run and the spread of both over the runs, as ± half the
-// range around its middle.
+// range around its middle. Corrected is to the reference in bench/reference_pace.json as it is now
+// (the one each run had where it has none).
 //
 //   npx tsx bench/spread.ts run1.json run2.json …
 import { readFileSync } from "node:fs";
+import { readReference, referenceMs } from "./support/pace";
 import { corrected, type Figure, median } from "./support/report";
 
 interface RunFile {
@@ -17,7 +19,14 @@ if (files.length < 2) {
   console.error("usage: tsx bench/spread.ts <results.json> <results.json> …");
   process.exit(2);
 }
+const reference = readReference();
 const runs = files.map((file) => JSON.parse(readFileSync(file, "utf8")) as RunFile);
+for (const run of runs) {
+  for (const figure of run.figures) {
+    const ms = figure.rate === null ? null : referenceMs(reference, figure.rate);
+    if (figure.pace !== undefined && ms !== null) figure.referencePaceMs = ms;
+  }
+}
 
 /** ± half the range around the middle, in per cent. */
 function spread(values: readonly number[]): number {
