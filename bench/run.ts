@@ -2,9 +2,14 @@
 // drives Chromium with the CPU slowed down, prints one table of figures beside their budgets, writes
 // it to bench/results.md, and exits non-zero when a figure misses its budget.
 //
+// Every timed figure stands beside the machine's pace taken around it, and its budget judges it
+// corrected to the reference run's pace (bench/support/pace.ts).
+//
 // Settings: BENCH_RUNS (runs per figure, 5), BENCH_ONLY (comma-separated parts: startup, language, home,
-// catalogue, checkout, terminal, orders, sales, decode, server), CHROMIUM_PATH.
+// catalogue, checkout, terminal, orders, sales, decode, server, pace), CHROMIUM_PATH,
+// BENCH_PACE_REFERENCE=write (this run's pace becomes the reference in bench/reference_pace.json).
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import { startStaticServer } from "../scripts/static_server";
 import { measureCatalogue } from "./measures/catalogue";
@@ -20,6 +25,15 @@ import { effectiveRate, launch, openPage, probe } from "./support/browser";
 import { buildApp, buildPages, buildProbe, pageScripts, workerScripts } from "./support/builds";
 import { startDemo } from "./support/demo";
 import { checkBodies, type Pictures } from "./support/long_lists";
+import {
+  PaceMeter,
+  type PaceSample,
+  paceOf,
+  type ReferencePace,
+  readReference,
+  referenceMs,
+  writeReference,
+} from "./support/pace";
 import { type Figure, figureNotes, markdownTable, verdict } from "./support/report";
 import { takeRunLock } from "./support/run_lock";
 import { paintTimings, type Session } from "./support/session";
@@ -29,15 +43,16 @@ import {
   DEVICE_SCALE_FACTOR,
   ENV_FILE,
   HOST,
-  INFO_RATE,
   LONG_LISTS,
   LONG_RECEIPT_CARDS,
   PAGES_DIST,
   RATES,
   RESULTS_FILE,
+  RESULTS_JSON,
   ROOT_DIR,
   RUNS,
   SERVER_LOG,
+  SLOWEST_RATE,
   VIEWPORT,
   WORK_DIR,
 } from "./support/settings";
@@ -54,7 +69,10 @@ const parts = [
   "sales",
   "decode",
   "server",
+  "pace",
 ] as const;
+/** Pace probes alone: rounds at each slowdown (with BENCH_PACE_REFERENCE=write, the reference). */
+const PACE_ONLY_ROUNDS = 10;
 /** Parts that need no browser, no build and no bench servers. */
 const serverOnly: readonly Part[] = ["server"];
 type Part = (typeof parts)[number];
@@ -132,7 +150,13 @@ function elapsed(since: number): string {
 }
 
 /** Prints the table, writes it to bench/results.md and gives the exit code: 1 when a budget was missed. */
-function report(started: number, log: (line: string) => void, figures: Figure[], runNotes: string[]): number {
+function report(
+  started: number,
+  log: (line: string) => void,
+  figures: Figure[],
+  runNotes: string[],
+  samples: readonly PaceSample[] = [],
+): number {
   const table = markdownTable(figures);
   const missed = figures.filter((figure) => verdict(figure) === "MISSED");
   const notTaken = figures.filter((figure) => verdict(figure) === "n/a" && figure.budget !== null);
@@ -156,9 +180,59 @@ function report(started: number, log: (line: string) => void, figures: Figure[],
     "",
   ].join("\n");
   writeFileSync(RESULTS_FILE, text);
+  // The same figures for scripts (bench/spread.ts compares several runs).
+  writeFileSync(
+    RESULTS_JSON,
+    `${JSON.stringify({ at: new Date().toISOString(), figures, samples }, null, 1)}\n`,
+  );
   console.log(`\n${table}\n\n${summary}\n${notes.map((note) => `- ${note}`).join("\n")}\n`);
   log(`table written to ${RESULTS_FILE}`);
   return missed.length === 0 ? 0 : 1;
+}
+
+/** The reference from a run's samples: the median pace at each slowdown. */
+function referenceFrom(samples: readonly PaceSample[], chromium: string): ReferencePace {
+  const rates: ReferencePace["rates"] = {};
+  for (const rate of RATES) {
+    const pace = paceOf(samples.filter((sample) => sample.rate === rate));
+    if (pace !== null) rates[String(rate)] = { ms: pace.ms, paintMs: pace.paintMs, workMs: pace.workMs };
+  }
+  return {
+    taken:
+      `${new Date().toISOString()}: BENCH_PACE_REFERENCE=write BENCH_ONLY=${process.env.BENCH_ONLY ?? ""} npm run bench, ` +
+      `the median of ${samples.length} pace probes (the splash with no script painted, then the fixed work), ` +
+      `on ${cpus()[0]?.model ?? "an unknown CPU"} (${cpus().length} threads), load average ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(" ")} at the end`,
+    chromium,
+    samples: samples.length,
+    rates,
+  };
+}
+
+/** What the notes under the table say of the pace. */
+function paceNotes(pace: PaceMeter, reference: ReferencePace | null): string[] {
+  const byRate = RATES.map((rate) => {
+    const samples = pace.samples.filter((sample) => sample.rate === rate);
+    const all = paceOf(samples);
+    if (all === null) return `${rate}×: none`;
+    const spread = samples.map((sample) => sample.paintMs + sample.workMs);
+    const ref = referenceMs(reference, rate);
+    return (
+      `${rate}×: ${samples.length} probes, ${Math.round(Math.min(...spread))}–${Math.round(Math.max(...spread))} ms ` +
+      `(median ${Math.round(all.ms)}: paint ${Math.round(all.paintMs)} + work ${Math.round(all.workMs)})` +
+      (ref === null ? "" : `, reference ${Math.round(ref)} ms`)
+    );
+  });
+  return [
+    `Pace: the splash with no script painted in a fresh context, then a fixed piece of JavaScript in it, at the figure's slowdown; ` +
+      `a timed figure's pace is the median of the probes at its slowdown taken around its part (before each run, and before and after the part). ` +
+      `"÷ pace" is the median over it; "Corrected" is that times the reference pace, and the budgets judge it` +
+      (reference === null
+        ? " (no bench/reference_pace.json: judged as read)."
+        : ` (reference: ${reference.taken}).`),
+    `Pace probes: ${byRate.join("; ")}.`,
+  ];
 }
 
 async function main(): Promise<number> {
@@ -212,6 +286,14 @@ async function measureAll(started: number, log: (line: string) => void, chosen: 
       buildPages(PAGES_DIST),
       buildProbe(),
     ]);
+    const splashPage = writeScriptlessSplash(APP_DIST, PAGES_DIST);
+    const reference = readReference();
+    const pace = new PaceMeter(
+      browser,
+      { splashDelayMs: splashDelayMs() },
+      `${pagesServer.url}/${splashPage}`,
+      reference,
+    );
     const scripts = pageScripts(APP_DIST);
     const appScripts = new Map(scripts.map((file) => [file.path, file]));
 
@@ -232,8 +314,10 @@ async function measureAll(started: number, log: (line: string) => void, chosen: 
       probeOptions: { splashDelayMs: splashDelayMs() },
       appScripts,
       runs: RUNS,
+      pace,
       log,
     };
+    const paced = (measure: () => Promise<Figure[]>) => pace.around(RATES, measure);
 
     // The slowdown that the protocol promises against what the page really gets.
     const calibration = await openPage(browser, probeScript, session.probeOptions);
@@ -244,52 +328,68 @@ async function measureAll(started: number, log: (line: string) => void, chosen: 
     await calibration.context.close();
 
     let longFrameScripts = "";
+    if (chosen.has("pace")) {
+      log(
+        `pace probes alone: ${PACE_ONLY_ROUNDS} rounds at ${RATES.map((rate) => `${rate}×`).join(" and ")}`,
+      );
+      figures.push(
+        ...(await paced(async () => {
+          await pace.probe(RATES, PACE_ONLY_ROUNDS);
+          return [];
+        })),
+      );
+    }
     if (chosen.has("startup")) {
       log("start-up: script sizes, first paint, splash → sign-in");
-      const splashPage = writeScriptlessSplash(APP_DIST, PAGES_DIST);
       figures.push(
-        ...(await measureStartup(session, { appDir: APP_DIST, muiDir: pages.muiDir, splashPage })),
+        ...(await paced(() =>
+          measureStartup(session, { appDir: APP_DIST, muiDir: pages.muiDir, splashPage }),
+        )),
       );
     }
     if (chosen.has("language")) {
       log("the sign-in screen switched to Arabic and back");
-      figures.push(...(await measureLanguageSwitch(session)));
+      figures.push(...(await paced(() => measureLanguageSwitch(session))));
     }
     if (chosen.has("home")) {
       log("splash → home grid with the demo server's categories");
-      figures.push(...(await measureSplashToHome(session)));
+      figures.push(...(await paced(() => measureSplashToHome(session))));
     }
     if (chosen.has("catalogue")) {
       log(`long catalogue: ${LONG_LISTS.categories} categories, ${LONG_LISTS.products} products`);
-      figures.push(...(await measureCatalogue(session)));
+      figures.push(...(await paced(() => measureCatalogue(session))));
     }
     if (chosen.has("checkout")) {
       log(`virtual printer: one card and ${LONG_RECEIPT_CARDS} cards`);
-      figures.push(...(await measureCheckout(session)));
+      figures.push(...(await paced(() => measureCheckout(session))));
     }
     if (chosen.has("terminal")) {
-      log(`simulated terminal: bridge calls, one card and ${LONG_RECEIPT_CARDS} cards`);
-      figures.push(...(await measureTerminal(session)));
+      log(`simulated terminal: bridge calls, starts, one card and ${LONG_RECEIPT_CARDS} cards`);
+      figures.push(...(await paced(() => measureTerminal(session))));
     }
     if (chosen.has("orders")) {
       log(`order list: ${LONG_LISTS.invoices} invoices`);
-      const orders = await measureOrders(session);
-      figures.push(...orders.figures);
-      longFrameScripts = orders.longFrameScripts;
+      figures.push(
+        ...(await paced(async () => {
+          const orders = await measureOrders(session);
+          longFrameScripts = orders.longFrameScripts;
+          return orders.figures;
+        })),
+      );
     }
     if (chosen.has("sales")) {
       log(`today's sales: ${LONG_LISTS.invoices} invoices of today`);
-      figures.push(...(await measureTodaysSales(session)));
+      figures.push(...(await paced(() => measureTodaysSales(session))));
     }
     if (chosen.has("decode")) {
       log(`decoding a ${LONG_LISTS.decodePageInvoices}-invoice page`);
-      figures.push(...(await measureDecode(session)));
+      figures.push(...(await paced(() => measureDecode(session))));
     }
 
     const workers = workerScripts(APP_DIST);
     const notes = [
       `Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height} CSS px at ${DEVICE_SCALE_FACTOR}×, ` +
-        `CPU slowed ${BUDGET_RATE}× (budgets) and ${INFO_RATE}× (information); ` +
+        `CPU slowed ${BUDGET_RATE}× and ${SLOWEST_RATE}× (the slowest terminals; each budget says its own); ` +
         `measured slowdown of a fixed loop: ${RATES.map((rate) => `${rate}× → ${(realRates.get(rate) ?? 0).toFixed(1)}×`).join(", ")}.`,
       `Painted: the browser's element timing in ${paintTimings.byElementTiming} of ${paintTimings.byElementTiming + paintTimings.byTask} watches, the task after the frame in the others.`,
       `Each figure: median of ${RUNS} runs unless the Runs column says otherwise; sizes are gzip level 9 of the built files.`,
@@ -298,12 +398,17 @@ async function measureAll(started: number, log: (line: string) => void, chosen: 
             `Not counted as page script: the service worker (${workers.map((w) => `${w.path} ${(w.gzipBytes / 1024).toFixed(1)} KB`).join(", ")}).`,
           ]
         : []),
-      `The order list is flung (wheel-driven smooth scrolling) at ${FLING.speedPxPerS} px/s for ${FLING.segmentMs} ms at ${FLING.segments} places (${Math.ceil(FLING.segments / 2)} at ${INFO_RATE}×) from its top to its very bottom; every frame of the flings is timed.`,
+      `The order list is flung (wheel-driven smooth scrolling) at ${FLING.speedPxPerS} px/s for ${FLING.segmentMs} ms at ${FLING.segments} places from its top to its very bottom; every frame of the flings is timed.`,
       ...(longFrameScripts === ""
         ? []
-        : [`Longest ${BUDGET_RATE}× scroll frame, its scripts: ${longFrameScripts}.`]),
+        : [`Longest ${SLOWEST_RATE}× scroll frame, its scripts: ${longFrameScripts}.`]),
     ];
-    return report(started, log, figures, notes);
+    if (process.env.BENCH_PACE_REFERENCE === "write") {
+      writeReference(referenceFrom(pace.samples, browser.version()));
+      log("this run's pace written as the reference: bench/reference_pace.json");
+    }
+    notes.push(...paceNotes(pace, reference));
+    return report(started, log, figures, notes, pace.samples);
   } finally {
     await browser.close().catch(() => undefined);
     await stub.close();

@@ -16,7 +16,7 @@ import {
   watch,
   watched,
 } from "../support/session";
-import { BUDGET_RATE, LONG_LISTS, RATES } from "../support/settings";
+import { LONG_LISTS, RATES, SLOWEST_RATE } from "../support/settings";
 import { closeQuietly, failure } from "./startup";
 
 interface Series {
@@ -26,7 +26,7 @@ interface Series {
 }
 
 function figuresOf(rate: number, grid: Series, products: Series): Figure[] {
-  const budget = rate === BUDGET_RATE ? 200 : null;
+  const budget = rate === SLOWEST_RATE ? 200 : null;
   const gap = (series: Series) => (series.missing === undefined ? {} : { missing: series.missing });
   return [
     {
@@ -99,6 +99,7 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
       // The home grid, opened by the splash as after every start.
       try {
         for (let run = 0; run < session.runs; run++) {
+          await session.pace.sample(rate);
           await throttle(bench, rate);
           await bench.page.reload();
           // The grid mounts only the rows near its view: drawn is its first card painted.
@@ -129,6 +130,7 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
         const sub = subs.getByRole("button", { name: subCategoryName(0), exact: true });
         await sub.waitFor({ timeout: 30_000 });
         for (let run = 0; run < session.runs; run++) {
+          await session.pace.sample(rate);
           await probe(bench.page, "clearResources");
           await watch(bench.page, "products", {
             selector: `${topPageSelector("/products")} button`,

@@ -16,7 +16,7 @@ import {
   watch,
   watched,
 } from "../support/session";
-import { BUDGET_RATE, LONG_RECEIPT_CARDS, RATES } from "../support/settings";
+import { BUDGET_RATE, LONG_RECEIPT_CARDS, RATES, SLOWEST_RATE } from "../support/settings";
 import { closeQuietly, failure } from "./startup";
 
 const footer = "Powered by Koriv Cash";
@@ -133,15 +133,20 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
       if (setupError === undefined) {
         try {
           await backToProducts(bench.page);
-          for (let run = 0; run < session.runs; run++) single.push(await printOnce(bench, 1, rate));
+          for (let run = 0; run < session.runs; run++) {
+            await session.pace.sample(rate);
+            single.push(await printOnce(bench, 1, rate));
+          }
         } catch (error) {
           await snapshot(session, bench, "receipt-1", error);
           singleMissing = failure(error);
         }
         try {
           await backToProducts(bench.page);
-          for (let run = 0; run < session.runs; run++)
+          for (let run = 0; run < session.runs; run++) {
+            await session.pace.sample(rate);
             long.push(await printOnce(bench, LONG_RECEIPT_CARDS, rate));
+          }
         } catch (error) {
           await snapshot(session, bench, "receipt-50", error);
           longMissing = failure(error);
@@ -154,7 +159,7 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
           unit: "ms",
           rate,
           values: single.map((p) => p.firstLineBeyondServer),
-          budget: budgeted ? 150 : null,
+          budget: rate === SLOWEST_RATE ? 150 : null,
           ...gap(singleMissing),
         },
         {

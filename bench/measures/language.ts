@@ -39,6 +39,7 @@ export async function measureLanguageSwitch(session: Session): Promise<Figure[]>
     let missing: string | undefined;
     try {
       for (let run = 0; run < session.runs; run++) {
+        await session.pace.sample(rate);
         const bench = await open(session);
         try {
           await throttle(bench, rate);

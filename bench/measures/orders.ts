@@ -13,7 +13,7 @@ import {
   topPage,
   topPageSelector,
 } from "../support/session";
-import { BUDGET_RATE, LONG_LISTS, RATES } from "../support/settings";
+import { LONG_LISTS, RATES, SLOWEST_RATE } from "../support/settings";
 import { closeQuietly, failure } from "./startup";
 
 const listSelector = `${topPageSelector("/orders")} [data-testid="orders-list"]`;
@@ -25,8 +25,6 @@ const cardSelector = '[data-testid="order-card"]';
  * that speed would take over a minute a pass; eight samples meet every kind of frame on the way.
  */
 export const FLING = { speedPxPerS: 7200, segments: 8, segmentMs: 1000 } as const;
-/** Fewer places at the slowdown reported for information only: its frames take longest. */
-const segmentsAt = (rate: number) => (rate === BUDGET_RATE ? FLING.segments : Math.ceil(FLING.segments / 2));
 const MB = 1024 * 1024;
 
 interface OrdersRun {
@@ -106,8 +104,9 @@ async function ordersRun(session: Session, bench: BenchPage): Promise<OrdersRun>
   let worstScripts = "";
   let worstFrame = 0;
   for (const rate of RATES) {
+    await session.pace.sample(rate);
     await throttle(bench, rate);
-    const pass = await flingPass(bench, segmentsAt(rate));
+    const pass = await flingPass(bench, FLING.segments);
     await throttle(bench, 1);
     session.log(
       `  ${rate}× flings: ${pass.frames} frames over ${(pass.distance / 1000).toFixed(0)}k px, mean ${pass.meanFrame.toFixed(0)} ms`,
@@ -116,7 +115,7 @@ async function ordersRun(session: Session, bench: BenchPage): Promise<OrdersRun>
     longest.set(rate, pass.longestFrame);
     mean.set(rate, pass.meanFrame);
     const worst = pass.longFrames[0];
-    if (rate === BUDGET_RATE && worst !== undefined && worst.duration > worstFrame) {
+    if (rate === SLOWEST_RATE && worst !== undefined && worst.duration > worstFrame) {
       worstFrame = worst.duration;
       worstScripts = worst.scripts.map((s) => `${s.source} (${s.invoker}) ${s.duration} ms`).join("; ");
     }
@@ -171,7 +170,7 @@ export async function measureOrders(session: Session): Promise<OrdersResult> {
         rate,
         values: runs.flatMap((r) => r.longest.get(rate) ?? []),
         // "No frame longer than 50 ms": a frame of three vsyncs still passes.
-        budget: rate === BUDGET_RATE ? 50 : null,
+        budget: rate === SLOWEST_RATE ? 50 : null,
         inclusive: true,
         ...gap,
       },

@@ -6,9 +6,10 @@ import { join } from "node:path";
 import { type BenchPage, openPage, probe, throttle } from "../support/browser";
 import { gzipSize, pageScripts } from "../support/builds";
 import { PURCHASE } from "../support/demo";
+import { firstPaintRun } from "../support/pace";
 import type { Figure } from "../support/report";
 import { NotMeasured, open, type Session, signIn, topPageSelector, watch, watched } from "../support/session";
-import { BUDGET_RATE, RATES } from "../support/settings";
+import { BUDGET_RATE, RATES, SLOWEST_RATE } from "../support/settings";
 import { scriptsBeforeFirstPaint } from "../support/trace";
 
 const KB = 1024;
@@ -85,31 +86,6 @@ async function coldRun(session: Session, rate: number): Promise<ColdRun> {
       signInScriptBytes: bytes,
       signInScripts: [...new Set(paths)],
     };
-  } finally {
-    await closeQuietly(bench);
-  }
-}
-
-/** The page as shipped (no probe), in a fresh context: its paint entries. */
-async function paintRun(
-  session: Session,
-  url: string,
-  rate: number,
-): Promise<{ firstPaint: number; firstContentfulPaint: number | null }> {
-  const bench = await openPage(session.browser, null, session.probeOptions);
-  try {
-    await throttle(bench, rate);
-    await bench.page.goto(url);
-    await bench.page.waitForFunction(() => performance.getEntriesByType("paint").length >= 2, null, {
-      timeout: 10_000,
-    });
-    const paints = await bench.page.evaluate(() =>
-      performance.getEntriesByType("paint").map((entry) => [entry.name, entry.startTime] as const),
-    );
-    const at = (name: string) => paints.find(([entryName]) => entryName === name)?.[1] ?? null;
-    const firstPaint = at("first-paint");
-    if (firstPaint === null) throw new NotMeasured("no first-paint entry");
-    return { firstPaint, firstContentfulPaint: at("first-contentful-paint") };
   } finally {
     await closeQuietly(bench);
   }
@@ -207,10 +183,17 @@ export async function measureStartup(session: Session, options: StartupOptions):
     let missing: string | undefined;
     try {
       for (let run = 0; run < session.runs; run++) {
-        const shipped = await paintRun(session, `${session.clientUrl}/`, rate);
+        await session.pace.sample(rate);
+        const shipped = await firstPaintRun(
+          session.browser,
+          session.probeOptions,
+          `${session.clientUrl}/`,
+          rate,
+        );
         app.push(shipped.firstPaint);
         if (shipped.firstContentfulPaint !== null) contentful.push(shipped.firstContentfulPaint);
-        floor.push((await paintRun(session, `${session.pagesUrl}/${options.splashPage}`, rate)).firstPaint);
+        const splash = `${session.pagesUrl}/${options.splashPage}`;
+        floor.push((await firstPaintRun(session.browser, session.probeOptions, splash, rate)).firstPaint);
       }
     } catch (error) {
       missing = failure(error);
@@ -251,6 +234,7 @@ export async function measureStartup(session: Session, options: StartupOptions):
     let missing: string | undefined;
     try {
       for (let run = 0; run < session.runs; run++) {
+        await session.pace.sample(rate);
         const cold = await coldRun(session, rate);
         toSignIn.push(cold.splashToSignIn);
         if (rate === BUDGET_RATE) {
@@ -315,6 +299,28 @@ export async function measureStartup(session: Session, options: StartupOptions):
   return figures;
 }
 
+/**
+ * One start at `rate` (a reload, a relaunch of the terminal's process), signed in: the splash's end
+ * to the home grid drawn with the demo server's categories.
+ */
+export async function splashToHome(
+  bench: BenchPage,
+  rate: number,
+  start: () => Promise<void>,
+): Promise<number> {
+  await throttle(bench, rate);
+  await start();
+  await watch(bench.page, "home", {
+    selector: `${topPageSelector("/homePage")} button`,
+    text: PURCHASE.category,
+  });
+  const shown = await watched(bench.page, "home", 30_000, "the home grid");
+  const splashEnd = await probe(bench.page, "splashEnd");
+  if (splashEnd === null) throw new NotMeasured("the splash's timer was never seen");
+  await throttle(bench, 1);
+  return shown.paint - splashEnd;
+}
+
 /** The splash's end to the home grid drawn with the demo server's categories, signed in. */
 export async function measureSplashToHome(session: Session): Promise<Figure[]> {
   const figures: Figure[] = [];
@@ -327,17 +333,8 @@ export async function measureSplashToHome(session: Session): Promise<Figure[]> {
       let missing: string | undefined;
       try {
         for (let run = 0; run < session.runs; run++) {
-          await throttle(bench, rate);
-          await bench.page.reload();
-          await watch(bench.page, "home", {
-            selector: `${topPageSelector("/homePage")} button`,
-            text: PURCHASE.category,
-          });
-          const shown = await watched(bench.page, "home", 30_000, "the home grid");
-          const splashEnd = await probe(bench.page, "splashEnd");
-          if (splashEnd === null) throw new NotMeasured("the splash's timer was never seen");
-          values.push(shown.paint - splashEnd);
-          await throttle(bench, 1);
+          await session.pace.sample(rate);
+          values.push(await splashToHome(bench, rate, () => bench.page.reload().then(() => undefined)));
         }
       } catch (error) {
         missing = failure(error);
@@ -347,7 +344,7 @@ export async function measureSplashToHome(session: Session): Promise<Figure[]> {
         unit: "ms",
         rate,
         values,
-        budget: rate === BUDGET_RATE ? 300 : null,
+        budget: rate === SLOWEST_RATE ? 300 : null,
         ...(missing === undefined ? {} : { missing }),
       });
     }
@@ -358,7 +355,7 @@ export async function measureSplashToHome(session: Session): Promise<Figure[]> {
         unit: "ms",
         rate,
         values: [],
-        budget: rate === BUDGET_RATE ? 300 : null,
+        budget: rate === SLOWEST_RATE ? 300 : null,
         missing: failure(error),
       });
     }

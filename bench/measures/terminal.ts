@@ -1,17 +1,17 @@
-// Printing on the simulated terminal (e2e/support/terminal): the application as it runs in the
-// Android shell, every plugin call a round trip through Capacitor's bridge to the printer's model.
-// What one bridge call costs; the CONFIRM tap to the first line on the paper (and to the first
-// text call), less the purchase request's time at the server; and how many plugin calls a receipt
-// takes.
+// The simulated terminal (e2e/support/terminal): the application as it runs in the Android shell,
+// every plugin call a round trip through Capacitor's bridge to its model. What one bridge call
+// costs; a start of the application's process, from the splash's end to the home grid; the CONFIRM
+// tap to the first line on the paper (and to the first text call), less the purchase request's
+// time at the server; and how many plugin calls a receipt takes.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { resolveDevice, Terminal } from "../../e2e/support/terminal/terminal";
 import { type BenchPage, probe, throttle } from "../support/browser";
 import type { Figure } from "../support/report";
 import { NotMeasured, open, type Session, signIn, snapshot } from "../support/session";
-import { APP_DIST, BUDGET_RATE, LONG_RECEIPT_CARDS, RATES } from "../support/settings";
+import { APP_DIST, BUDGET_RATE, LONG_RECEIPT_CARDS, RATES, SLOWEST_RATE } from "../support/settings";
 import { backToProducts, toConfirmDialog, toProductList } from "./checkout";
-import { closeQuietly, failure } from "./startup";
+import { closeQuietly, failure, splashToHome } from "./startup";
 
 /** Sequential calls timed for one value of the bridge figure. */
 const BRIDGE_CALLS = 40;
@@ -114,6 +114,8 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
   const bench = await open(session);
   const terminal = new Terminal(bench.page, resolveDevice({}, session.browser.version()));
   const perCall = new Map<number, number[]>();
+  const toHome = new Map<number, number[]>();
+  let homeMissing: string | undefined;
   const single = new Map<number, TerminalReceipt[]>();
   const long: TerminalReceipt[] = [];
   let setupMissing: string | undefined;
@@ -133,8 +135,28 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
     await signIn(bench, session.clientUrl);
     for (const rate of [1, ...RATES]) {
       const values: number[] = [];
-      for (let run = 0; run < session.runs; run++) values.push(await bridgeCall(bench, rate));
+      for (let run = 0; run < session.runs; run++) {
+        if (rate !== 1) await session.pace.sample(rate);
+        values.push(await bridgeCall(bench, rate));
+      }
       perCall.set(rate, values);
+    }
+    try {
+      // The process started afresh each time, signed in, as a reseller opens the terminal.
+      const relaunch = () => terminal.relaunch(`${session.clientUrl}/`);
+      for (const rate of RATES) {
+        const values: number[] = [];
+        toHome.set(rate, values);
+        for (let run = 0; run < session.runs; run++) {
+          await session.pace.sample(rate);
+          values.push(await splashToHome(bench, rate, relaunch));
+        }
+      }
+    } catch (error) {
+      await snapshot(session, bench, "terminal-home", error);
+      homeMissing = failure(error);
+      await throttle(bench, 1);
+      await terminal.relaunch(`${session.clientUrl}/`);
     }
     await toProductList(bench.page);
   } catch (error) {
@@ -148,6 +170,7 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
           const runs: TerminalReceipt[] = [];
           for (let run = 0; run < session.runs; run++) {
             await backToProducts(bench.page);
+            await session.pace.sample(rate);
             runs.push(await printOnce(bench, terminal, 1, rate));
           }
           single.set(rate, runs);
@@ -159,6 +182,7 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
       try {
         for (let run = 0; run < session.runs; run++) {
           await backToProducts(bench.page);
+          await session.pace.sample(BUDGET_RATE);
           long.push(await printOnce(bench, terminal, LONG_RECEIPT_CARDS, BUDGET_RATE));
         }
       } catch (error) {
@@ -187,11 +211,21 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
     ),
     ...RATES.map(
       (rate): Figure => ({
+        name: "Simulated terminal: splash's end → home grid painted (demo server)",
+        unit: "ms",
+        rate,
+        values: toHome.get(rate) ?? [],
+        budget: rate === SLOWEST_RATE ? 300 : null,
+        ...gap(homeMissing),
+      }),
+    ),
+    ...RATES.map(
+      (rate): Figure => ({
         name: "Simulated terminal: CONFIRM → first receipt line on the paper, beyond the server",
         unit: "ms",
         rate,
         values: (single.get(rate) ?? []).map((receipt) => receipt.firstLineBeyondServer),
-        budget: rate === BUDGET_RATE ? 150 : null,
+        budget: rate === SLOWEST_RATE ? 150 : null,
         ...gap(singleMissing),
       }),
     ),

@@ -33,6 +33,7 @@ export async function measureTodaysSales(session: Session): Promise<Figure[]> {
     await tile.waitFor({ timeout: 30_000 });
     for (const rate of RATES) {
       for (let run = 0; run < session.runs; run++) {
+        await session.pace.sample(rate);
         const servedBefore = session.stub.served.get("/api/invoices") ?? 0;
         // Drawn is the day's grand total painted, with every one of the 3,000 orders counted in.
         await watch(bench.page, "sales", {

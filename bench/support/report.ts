@@ -1,4 +1,6 @@
-// Figures, their budgets and the one table the benchmark prints and writes to bench/results.md.
+// Figures, their budgets and the one table the benchmark prints and writes to bench/results.md. A
+// timed figure carries the machine's pace taken around it (bench/support/pace.ts); its budget judges
+// it corrected to the reference run's pace.
 
 export type Unit = "ms" | "KB" | "MB" | "count" | "ratio";
 
@@ -16,6 +18,18 @@ export interface Figure {
   /** Why there are no values ("not built", an error), shown instead of the figure. */
   missing?: string;
   note?: string;
+  /** The machine's pace at this figure's slowdown, taken around it (timed figures only). */
+  pace?: PaceReading;
+  /** The reference run's pace at this slowdown, in ms; without it the figure is judged as read. */
+  referencePaceMs?: number;
+}
+
+/** A pace as the table shows it: the probe's time (paint and work added up) and its parts. */
+export interface PaceReading {
+  ms: number;
+  paintMs: number;
+  workMs: number;
+  samples: number;
 }
 
 export function median(values: readonly number[]): number {
@@ -29,10 +43,27 @@ export function median(values: readonly number[]): number {
 
 export type Verdict = "ok" | "MISSED" | "info" | "n/a";
 
+/** The figure's median as a multiple of its pace; null for a figure without one. */
+export function perPace(figure: Figure): number | null {
+  if (figure.pace === undefined || figure.values.length === 0) return null;
+  return median(figure.values) / figure.pace.ms;
+}
+
+/** The median at the reference run's pace; null when the figure has no pace or no reference. */
+export function corrected(figure: Figure): number | null {
+  const multiple = perPace(figure);
+  return multiple === null || figure.referencePaceMs === undefined ? null : multiple * figure.referencePaceMs;
+}
+
+/** What the budget judges: the corrected median where there is one, else the median as read. */
+export function judged(figure: Figure): number {
+  return corrected(figure) ?? median(figure.values);
+}
+
 export function verdict(figure: Figure): Verdict {
   if (figure.values.length === 0) return "n/a";
   if (figure.budget === null) return "info";
-  const value = median(figure.values);
+  const value = judged(figure);
   const within = figure.inclusive ? value <= figure.budget : value < figure.budget;
   return within ? "ok" : "MISSED";
 }
@@ -64,8 +95,18 @@ export interface TableRow {
   median: string;
   range: string;
   runs: string;
+  pace: string;
+  perPace: string;
+  corrected: string;
   budget: string;
   verdict: string;
+}
+
+function paceText(figure: Figure): string {
+  if (figure.pace === undefined) return "";
+  const ms = format(figure.pace.ms, "ms");
+  if (figure.referencePaceMs === undefined) return ms;
+  return `${ms} (${(figure.pace.ms / figure.referencePaceMs).toFixed(2)})`;
 }
 
 export function rows(figures: readonly Figure[]): TableRow[] {
@@ -80,10 +121,23 @@ export function rows(figures: readonly Figure[]): TableRow[] {
         ? `${format(Math.min(...figure.values), figure.unit)} – ${format(Math.max(...figure.values), figure.unit)}`
         : "",
       runs: has ? String(figure.values.length) : "0",
+      pace: has ? paceText(figure) : "",
+      perPace: has ? (perPaceText(figure) ?? "") : "",
+      corrected: correctedText(figure),
       budget: budgetText(figure),
       verdict: verdictText,
     };
   });
+}
+
+function correctedText(figure: Figure): string {
+  const value = corrected(figure);
+  return value === null ? "" : format(value, figure.unit);
+}
+
+function perPaceText(figure: Figure): string | null {
+  const multiple = perPace(figure);
+  return multiple === null ? null : `${multiple.toFixed(2)}×`;
 }
 
 const headers: TableRow = {
@@ -92,6 +146,9 @@ const headers: TableRow = {
   median: "Median",
   range: "Min – max",
   runs: "Runs",
+  pace: "Pace (÷ ref.)",
+  perPace: "÷ pace",
+  corrected: "Corrected",
   budget: "Budget",
   verdict: "",
 };

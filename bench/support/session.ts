@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import type { DomCondition, ProbeOptions, WatchResult } from "../probe/probe_api";
 import { type BenchPage, openPage, probe, throttle } from "./browser";
 import type { ScriptFile } from "./builds";
+import type { PaceMeter } from "./pace";
 import { WORK_DIR } from "./settings";
 import type { StubServer } from "./stub_server";
 
@@ -20,6 +21,8 @@ export interface Session {
   /** The application's page scripts by path inside the build ("assets/vendor-….js"). */
   appScripts: ReadonlyMap<string, ScriptFile>;
   runs: number;
+  /** Pace probes; a measure takes one before each of its timed runs. */
+  pace: PaceMeter;
   log: (line: string) => void;
 }
 

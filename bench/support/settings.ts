@@ -11,6 +11,8 @@ export const PAGES_DIST = resolve(WORK_DIR, "pages-dist");
 export const ENV_FILE = resolve(WORK_DIR, "bench.env");
 export const SERVER_LOG = resolve(WORK_DIR, "server.log");
 export const RESULTS_FILE = resolve(BENCH_DIR, "results.md");
+/** The last run's figures and pace probes as data, for bench/spread.ts. */
+export const RESULTS_JSON = resolve(WORK_DIR, "results.json");
 
 export const CHROMIUM_PATH = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 const runningAsRoot = process.getuid?.() === 0;
@@ -36,10 +38,14 @@ function positiveInt(name: string, fallback: number): number {
 
 /** Runs per figure (each figure is the median of these). */
 export const RUNS = positiveInt("BENCH_RUNS", 5);
-/** The slowdown the budgets hold for (a V2s-class terminal) and the one reported for information. */
+/** The slowdown of a V2s-class terminal: the budgets of the figures not judged at the slowest's. */
 export const BUDGET_RATE = 6;
-export const INFO_RATE = 10;
-export const RATES: readonly number[] = [BUDGET_RATE, INFO_RATE];
+/**
+ * The slowest terminals still sold (a V2 Pro): the first screens, the long lists, the receipt's
+ * first line and the order list's frames are judged at this slowdown.
+ */
+export const SLOWEST_RATE = 10;
+export const RATES: readonly number[] = [BUDGET_RATE, SLOWEST_RATE];
 
 /** A terminal-sized screen: 360 by 720 CSS pixels at two device pixels each. */
 export const VIEWPORT = { width: 360, height: 720 } as const;

@@ -1,0 +1,178 @@
+// The machine's pace, measured in the same run as the figures: this machine runs up to twice as slow
+// in a busy hour, and every timed figure moves with it. A pace probe, at the CPU slowdown of the
+// figures it stands beside, paints the splash page with no script in a fresh context and then runs a
+// fixed piece of JavaScript in it; the two times added up are the pace. A timed figure is reported
+// as a multiple of the pace taken around it, and that multiple times the pace of the reference run
+// (bench/reference_pace.json) is the corrected figure the budgets judge.
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import type { ProbeOptions } from "../probe/probe_api";
+import { type BenchPage, openPage, throttle } from "./browser";
+import { type Figure, median, type PaceReading } from "./report";
+import { BENCH_DIR } from "./settings";
+
+export const REFERENCE_FILE = join(BENCH_DIR, "reference_pace.json");
+
+/** One probe at one slowdown. */
+export interface PaceSample {
+  rate: number;
+  /** The scriptless splash's `first-paint`. */
+  paintMs: number;
+  /** The fixed JavaScript work, timed in the page. */
+  workMs: number;
+  /** When it was taken (the bench process's Date.now()). */
+  at: number;
+}
+
+export interface ReferencePace {
+  /** How and when it was taken, for whoever reads the file. */
+  taken: string;
+  chromium: string;
+  samples: number;
+  /** By slowdown ("6", "10"). */
+  rates: Record<string, { ms: number; paintMs: number; workMs: number }>;
+}
+
+/** The pace a figure is set against: the medians of the samples at its slowdown taken around it. */
+export function paceOf(samples: readonly PaceSample[]): PaceReading | null {
+  if (samples.length === 0) return null;
+  return {
+    ms: median(samples.map((sample) => sample.paintMs + sample.workMs)),
+    paintMs: median(samples.map((sample) => sample.paintMs)),
+    workMs: median(samples.map((sample) => sample.workMs)),
+    samples: samples.length,
+  };
+}
+
+export function readReference(): ReferencePace | null {
+  try {
+    return JSON.parse(readFileSync(REFERENCE_FILE, "utf8")) as ReferencePace;
+  } catch {
+    return null;
+  }
+}
+
+export function writeReference(reference: ReferencePace): void {
+  writeFileSync(REFERENCE_FILE, `${JSON.stringify(reference, null, 2)}\n`);
+}
+
+/** The reference pace at `rate`, in ms; null when the reference file has none. */
+export function referenceMs(reference: ReferencePace | null, rate: number): number | null {
+  return reference?.rates[String(rate)]?.ms ?? null;
+}
+
+/**
+ * The fixed work, run in the page as written here: arithmetic and a few short-lived objects, as the
+ * screens' code does; at 6× about as long as the paint.
+ */
+function fixedWork(): number {
+  const started = performance.now();
+  let sum = 0;
+  for (let i = 1; i < 1_000_000; i++) {
+    const cell = { id: i, name: `card ${i % 97}` };
+    sum += (Math.sqrt(cell.id) % 7) + cell.name.length;
+  }
+  if (sum < 0) console.log(sum);
+  return performance.now() - started;
+}
+
+/** The first paint of a page as shipped (no probe), in a fresh context at `rate`. */
+export async function firstPaintRun(
+  browser: Browser,
+  options: ProbeOptions,
+  url: string,
+  rate: number,
+  then?: (bench: BenchPage) => Promise<void>,
+): Promise<{ firstPaint: number; firstContentfulPaint: number | null }> {
+  const bench = await openPage(browser, null, options);
+  try {
+    await throttle(bench, rate);
+    await bench.page.goto(url);
+    await bench.page.waitForFunction(() => performance.getEntriesByType("paint").length >= 2, null, {
+      timeout: 10_000,
+    });
+    const paints = await bench.page.evaluate(() =>
+      performance.getEntriesByType("paint").map((entry) => [entry.name, entry.startTime] as const),
+    );
+    const at = (name: string) => paints.find(([entryName]) => entryName === name)?.[1] ?? null;
+    const firstPaint = at("first-paint");
+    if (firstPaint === null) throw new Error("no first-paint entry");
+    await then?.(bench);
+    return { firstPaint, firstContentfulPaint: at("first-contentful-paint") };
+  } finally {
+    await bench.context.close().catch(() => undefined);
+  }
+}
+
+/** The fixed work's runs in one probe; the probe's figure is their median. */
+const WORK_REPS = 3;
+
+/** Takes pace samples and hands each timed figure the pace of the samples around it. */
+export class PaceMeter {
+  readonly samples: PaceSample[] = [];
+
+  constructor(
+    private readonly browser: Browser,
+    private readonly options: ProbeOptions,
+    /** The scriptless splash page's full address. */
+    private readonly splashUrl: string,
+    readonly reference: ReferencePace | null,
+  ) {}
+
+  /** One probe at `rate`: the scriptless splash painted, then the fixed work on that page. */
+  async sample(rate: number): Promise<PaceSample> {
+    let workMs = Number.NaN;
+    const { firstPaint } = await firstPaintRun(
+      this.browser,
+      this.options,
+      this.splashUrl,
+      rate,
+      async (bench) => {
+        // The slowdown set again: the navigation may have moved the page to a renderer of its own.
+        await throttle(bench, rate);
+        const times: number[] = [];
+        for (let rep = 0; rep < WORK_REPS; rep++) times.push(await bench.page.evaluate(fixedWork));
+        workMs = median(times);
+      },
+    );
+    const sample = { rate, paintMs: firstPaint, workMs, at: Date.now() };
+    this.samples.push(sample);
+    return sample;
+  }
+
+  /** Probes at each rate in turn, `times` rounds. */
+  async probe(rates: readonly number[], times = 1): Promise<void> {
+    for (let round = 0; round < times; round++) for (const rate of rates) await this.sample(rate);
+  }
+
+  /** The samples at `rate` taken from `from` to `to` (Date.now() readings). */
+  within(rate: number, from: number, to: number): PaceSample[] {
+    return this.samples.filter((sample) => sample.rate === rate && sample.at >= from && sample.at <= to);
+  }
+
+  /**
+   * Runs a part between probes (before it and after it, at each of its rates) and sets each of its
+   * timed figures against the samples at its slowdown taken from the probe before to the probe
+   * after, those the part took between its own runs included.
+   */
+  async around(rates: readonly number[], measure: () => Promise<Figure[]>): Promise<Figure[]> {
+    const from = Date.now();
+    await this.probe(rates);
+    const figures = await measure();
+    await this.probe(rates);
+    const to = Date.now();
+    return figures.map((figure) => {
+      if (!isTimed(figure) || figure.rate === null) return figure;
+      const pace = paceOf(this.within(figure.rate, from, to));
+      if (pace === null) return figure;
+      const referencePaceMs = referenceMs(this.reference, figure.rate);
+      return referencePaceMs === null ? { ...figure, pace } : { ...figure, pace, referencePaceMs };
+    });
+  }
+}
+
+/** Times taken in the slowed browser are set against the pace; sizes, counts and ratios are not. */
+export function isTimed(figure: Figure): boolean {
+  return figure.unit === "ms" && figure.rate !== null;
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it } from "vitest";
+import { paceOf } from "./pace";
+import { corrected, type Figure, markdownTable, type PaceReading, verdict } from "./report";
+
+const pace = (ms: number): PaceReading => ({ ms, paintMs: ms / 2, workMs: ms / 2, samples: 4 });
+
+function timed(values: number[], budget: number, extra: Partial<Figure> = {}): Figure {
+  return { name: "Splash's end → home grid", unit: "ms", rate: 10, values, budget, ...extra };
+}
+
+describe("a budget", () => {
+  it.each([
+    {
+      what: "a slow hour does not fail good code",
+      figure: timed([380, 400, 420], 300, { pace: pace(600), referencePaceMs: 400 }),
+      expected: "ok",
+      value: 266.7,
+    },
+    {
+      what: "a fast hour does not pass bad code",
+      figure: timed([240, 250, 260], 300, { pace: pace(300), referencePaceMs: 400 }),
+      expected: "MISSED",
+      value: 333.3,
+    },
+    {
+      what: "at most: the corrected figure on the budget passes",
+      figure: timed([50], 50, { inclusive: true, pace: pace(500), referencePaceMs: 500 }),
+      expected: "ok",
+      value: 50,
+    },
+  ])("judges the figure corrected to the reference pace: $what", ({ figure, expected, value }) => {
+    expect(corrected(figure)).toBeCloseTo(value, 1);
+    expect(verdict(figure)).toBe(expected);
+  });
+
+  it.each([
+    { what: "a timed figure without a reference", figure: timed([250], 300, { pace: pace(900) }) },
+    {
+      what: "a size",
+      figure: { name: "Script", unit: "KB", rate: null, values: [150], budget: 160 } satisfies Figure,
+    },
+  ])("judges $what as read", ({ figure }) => {
+    expect(corrected(figure)).toBeNull();
+    expect(verdict(figure)).toBe("ok");
+  });
+});
+
+describe("the table", () => {
+  it("shows the pace beside the figure, its ratio to the reference, the multiple and the corrected value", () => {
+    const table = markdownTable([timed([300], 300, { pace: pace(600), referencePaceMs: 400 })]);
+    const cells = (table.split("\n")[2] ?? "").split("|").map((cell) => cell.trim());
+    expect(cells.slice(2, 11)).toEqual([
+      "10×",
+      "300 ms",
+      "300 ms – 300 ms",
+      "1",
+      "600 ms (1.50)",
+      "0.50×",
+      "200 ms",
+      "< 300 ms",
+      "ok",
+    ]);
+  });
+});
+
+describe("a pace", () => {
+  it("is the median of the probes' paint and work added up, the parts' medians beside it", () => {
+    const sample = (paintMs: number, workMs: number) => ({ rate: 6, paintMs, workMs, at: 0 });
+    expect(paceOf([sample(100, 50), sample(300, 10), sample(120, 60)])).toEqual({
+      ms: 180,
+      paintMs: 120,
+      workMs: 50,
+      samples: 3,
+    });
+    expect(paceOf([])).toBeNull();
+  });
+});
