@@ -13,11 +13,14 @@ function withoutNativeEncoder(bytes: Uint8Array): Uint8Array {
 
 describe("bytesToBase64", () => {
   // Around the fallback's pieces of 8,192 bytes, and a sealed receipt's size.
-  it.each([0, 1, 2, 3, 8191, 8192, 8193, 3 * 8192 + 5, 100_000])("encodes %i bytes as Node does", (length) => {
-    const expected = Buffer.from(bytesOf(length)).toString("base64");
-    expect(bytesToBase64(bytesOf(length))).toBe(expected);
-    expect(bytesToBase64(withoutNativeEncoder(bytesOf(length)))).toBe(expected);
-  });
+  it.each([0, 1, 2, 3, 8191, 8192, 8193, 3 * 8192 + 5, 100_000])(
+    "encodes %i bytes as Node does",
+    (length) => {
+      const expected = Buffer.from(bytesOf(length)).toString("base64");
+      expect(bytesToBase64(bytesOf(length))).toBe(expected);
+      expect(bytesToBase64(withoutNativeEncoder(bytesOf(length)))).toBe(expected);
+    },
+  );
 
   it("encodes a view into a larger buffer by its own bytes only", () => {
     const whole = bytesOf(20_000);
