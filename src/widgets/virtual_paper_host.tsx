@@ -1,5 +1,7 @@
+import GlobalStyles from "@mui/material/GlobalStyles";
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   useEffect,
   useMemo,
@@ -65,22 +67,34 @@ const tornEdgeStyle: CSSProperties = {
 };
 
 const alignments: readonly CSSProperties["textAlign"][] = ["left", "center", "right"];
-const textStyles = new Map<string, CSSProperties>();
 
-// Lines share one style object per look, so long receipts do not allocate one per line.
-function textStyle(fontSize: number, bold: boolean, alignment: number): CSSProperties {
-  const key = `${fontSize}/${bold}/${alignment}`;
-  let style = textStyles.get(key);
+// Every text line shares these rules through one sheet, and carries only its size inline: a receipt
+// of fifty cards draws some two hundred lines at once, and each inline property is parsed and set
+// on each of them.
+const paperSheet = (
+  <GlobalStyles
+    styles={{
+      ".tavlo-paper-text": {
+        whiteSpace: "pre-wrap",
+        overflowWrap: "anywhere",
+        margin: 0,
+        fontWeight: 400,
+        textAlign: "left",
+      },
+      '.tavlo-paper-text[data-bold="true"]': { fontWeight: 700 },
+      '.tavlo-paper-text[data-align="1"]': { textAlign: "center" },
+      '.tavlo-paper-text[data-align="2"]': { textAlign: "right" },
+    }}
+  />
+);
+const textStyles = new Map<number, CSSProperties>();
+
+// Lines share one style object per size, so long receipts do not allocate one per line.
+function textStyle(fontSize: number): CSSProperties {
+  let style = textStyles.get(fontSize);
   if (!style) {
-    style = {
-      fontSize: fontSize * pxPerDot,
-      fontWeight: bold ? 700 : 400,
-      textAlign: alignments[alignment] ?? "left",
-      whiteSpace: "pre-wrap",
-      overflowWrap: "anywhere",
-      margin: 0,
-    };
-    textStyles.set(key, style);
+    style = { fontSize: fontSize * pxPerDot };
+    textStyles.set(fontSize, style);
   }
   return style;
 }
@@ -145,15 +159,18 @@ function QrLine({ line }: { line: Extract<PaperLine, { kind: "qr" }> }) {
   );
 }
 
-function Line({ line }: { line: PaperLine }): ReactNode {
+// A line never changes once printed: drawing more paper leaves the lines above it alone.
+const Line = memo(function Line({ line }: { line: PaperLine }): ReactNode {
   switch (line.kind) {
     case "text":
       return (
         <p
+          className="tavlo-paper-text"
           data-testid="paper-line"
           data-font-size={line.fontSize}
           data-bold={line.bold}
-          style={textStyle(line.fontSize, line.bold, line.alignment)}
+          data-align={line.alignment}
+          style={textStyle(line.fontSize)}
         >
           {line.text}
         </p>
@@ -177,7 +194,7 @@ function Line({ line }: { line: PaperLine }): ReactNode {
     case "cut":
       return null;
   }
-}
+});
 
 interface Sheet {
   lines: PaperLine[];
@@ -204,7 +221,17 @@ function splitIntoSheets(lines: readonly PaperLine[]): Sheet[] {
 export function VirtualPaper({ printer }: { printer: VirtualPrinter }): ReactNode {
   const lines = useSyncExternalStore(printer.subscribe, printer.getSnapshot);
   const sheets = useMemo(() => splitIntoSheets(lines), [lines]);
-  if (lines.length === 0) return null;
+  // The lines' sheet is there from the start: added with the first receipt, it would restyle the
+  // whole page in the frame that shows it.
+  return (
+    <>
+      {paperSheet}
+      {lines.length === 0 ? null : <Strip printer={printer} sheets={sheets} />}
+    </>
+  );
+}
+
+function Strip({ printer, sheets }: { printer: VirtualPrinter; sheets: readonly Sheet[] }): ReactNode {
   return (
     <div style={stripStyle} role="dialog" aria-label={receiptTexts.t("printedReceipt")}>
       <div style={headerStyle}>
