@@ -1,4 +1,3 @@
-import GlobalStyles from "@mui/material/GlobalStyles";
 import {
   type CSSProperties,
   memo,
@@ -15,6 +14,7 @@ import { loadQrCodeSvg } from "@/core/platform/printer/qr_code_svg";
 import type { PaperLine, VirtualPrinter } from "@/core/platform/printer/virtual_printer";
 import { receiptTexts } from "@/locales/receipt/texts";
 import { RoundIconButton } from "./round_icon_button";
+import { installStyleSheet } from "./style_sheet";
 
 // A 58 mm roll prints 384 dots across; on screen the roll is 320 px wide.
 const paperWidthPx = 320;
@@ -68,24 +68,16 @@ const tornEdgeStyle: CSSProperties = {
 
 const alignments: readonly CSSProperties["textAlign"][] = ["left", "center", "right"];
 
-// Every text line shares these rules through one sheet, and carries only its size inline: a receipt
-// of fifty cards draws some two hundred lines at once, and each inline property is parsed and set
-// on each of them.
-const paperSheet = (
-  <GlobalStyles
-    styles={{
-      ".tavlo-paper-text": {
-        whiteSpace: "pre-wrap",
-        overflowWrap: "anywhere",
-        margin: 0,
-        fontWeight: 400,
-        textAlign: "left",
-      },
-      '.tavlo-paper-text[data-bold="true"]': { fontWeight: 700 },
-      '.tavlo-paper-text[data-align="1"]': { textAlign: "center" },
-      '.tavlo-paper-text[data-align="2"]': { textAlign: "right" },
-    }}
-  />
+// Every text line shares these rules through one static sheet and carries only its size inline: a
+// receipt of fifty cards draws some two hundred lines at once, and each inline property is parsed
+// and set on each of them.
+const textClass = "tv-paper-text";
+installStyleSheet(
+  textClass,
+  `.${textClass}{white-space:pre-wrap;overflow-wrap:anywhere;margin:0;font-weight:400;text-align:left}
+.${textClass}[data-bold="true"]{font-weight:700}
+.${textClass}[data-align="1"]{text-align:center}
+.${textClass}[data-align="2"]{text-align:right}`,
 );
 const textStyles = new Map<number, CSSProperties>();
 
@@ -165,7 +157,7 @@ const Line = memo(function Line({ line }: { line: PaperLine }): ReactNode {
     case "text":
       return (
         <p
-          className="tavlo-paper-text"
+          className={textClass}
           data-testid="paper-line"
           data-font-size={line.fontSize}
           data-bold={line.bold}
@@ -221,17 +213,7 @@ function splitIntoSheets(lines: readonly PaperLine[]): Sheet[] {
 export function VirtualPaper({ printer }: { printer: VirtualPrinter }): ReactNode {
   const lines = useSyncExternalStore(printer.subscribe, printer.getSnapshot);
   const sheets = useMemo(() => splitIntoSheets(lines), [lines]);
-  // The lines' sheet is there from the start: added with the first receipt, it would restyle the
-  // whole page in the frame that shows it.
-  return (
-    <>
-      {paperSheet}
-      {lines.length === 0 ? null : <Strip printer={printer} sheets={sheets} />}
-    </>
-  );
-}
-
-function Strip({ printer, sheets }: { printer: VirtualPrinter; sheets: readonly Sheet[] }): ReactNode {
+  if (lines.length === 0) return null;
   return (
     <div style={stripStyle} role="dialog" aria-label={receiptTexts.t("printedReceipt")}>
       <div style={headerStyle}>
