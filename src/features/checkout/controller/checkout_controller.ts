@@ -41,15 +41,18 @@ export const receiptNotKeptMessage = (): string => checkoutTexts.t("receiptNotKe
 /** The longest the way back waits for the printer to take the receipt. */
 const handOverWaitMs = 150;
 
-/** Once the printer has the receipt (or `handOverWaitMs` have passed), and a frame has been painted since. */
+/**
+ * Once the printer has the receipt and a frame has been painted since, or once `handOverWaitMs`
+ * have passed, whichever comes first: a long receipt's answers keep the page busy, and frames with
+ * it, until its commit goes out.
+ */
 function untilHandedOver(handed: Promise<void>): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, handOverWaitMs);
   });
-  return Promise.race([handed, waited])
-    .then(() => new Promise<void>((resolve) => afterNextPaint(resolve)))
-    .finally(() => clearTimeout(timer));
+  const shown = handed.then(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
+  return Promise.race([shown, waited]).finally(() => clearTimeout(timer));
 }
 
 /** The success toast of a purchase sent by WhatsApp or e-mail: where the cards went. */
