@@ -38,15 +38,18 @@ describe("VirtualPaper", () => {
     });
     const lines = screen.getAllByTestId("paper-line");
     expect(
-      lines.map((line) => [line.textContent, line.dataset.fontSize, line.dataset.bold, line.style.textAlign]),
+      lines.map((line) => {
+        const look = getComputedStyle(line);
+        return [line.textContent, line.dataset.fontSize, line.dataset.bold, look.textAlign, look.fontWeight];
+      }),
     ).toEqual([
-      ["ACME", "36", "true", "center"],
-      ["    ORDER NUMBER:77", "24", "true", "center"],
-      ["unstyled", "24", "false", "left"],
+      ["ACME", "36", "true", "center", "700"],
+      ["    ORDER NUMBER:77", "24", "true", "center", "700"],
+      ["unstyled", "24", "false", "left", "400"],
     ]);
     const [large, normal] = lines.map((line) => Number.parseFloat(line.style.fontSize));
     expect(large).toBeCloseTo(((normal ?? 0) * 36) / 24);
-    expect(lines[1]?.style.whiteSpace).toBe("pre-wrap");
+    expect(getComputedStyle(lines[1] as HTMLElement).whiteSpace).toBe("pre-wrap");
     const qr = (await screen.findByTestId("paper-qr")) as HTMLImageElement;
     const { svg, modules } = qrCodeSvg("https://x.test/o/77", 3);
     expect(decodeURIComponent(qr.src)).toBe(`data:image/svg+xml;charset=utf-8,${svg}`);

@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   useEffect,
   useMemo,
@@ -13,6 +14,7 @@ import { loadQrCodeSvg } from "@/core/platform/printer/qr_code_svg";
 import type { PaperLine, VirtualPrinter } from "@/core/platform/printer/virtual_printer";
 import { receiptTexts } from "@/locales/receipt/texts";
 import { RoundIconButton } from "./round_icon_button";
+import { installStyleSheet } from "./style_sheet";
 
 // A 58 mm roll prints 384 dots across; on screen the roll is 320 px wide.
 const paperWidthPx = 320;
@@ -65,22 +67,26 @@ const tornEdgeStyle: CSSProperties = {
 };
 
 const alignments: readonly CSSProperties["textAlign"][] = ["left", "center", "right"];
-const textStyles = new Map<string, CSSProperties>();
 
-// Lines share one style object per look, so long receipts do not allocate one per line.
-function textStyle(fontSize: number, bold: boolean, alignment: number): CSSProperties {
-  const key = `${fontSize}/${bold}/${alignment}`;
-  let style = textStyles.get(key);
+// Every text line shares these rules through one static sheet and carries only its size inline: a
+// receipt of fifty cards draws some two hundred lines at once, and each inline property is parsed
+// and set on each of them.
+const textClass = "tv-paper-text";
+installStyleSheet(
+  textClass,
+  `.${textClass}{white-space:pre-wrap;overflow-wrap:anywhere;margin:0;font-weight:400;text-align:left}
+.${textClass}[data-bold="true"]{font-weight:700}
+.${textClass}[data-align="1"]{text-align:center}
+.${textClass}[data-align="2"]{text-align:right}`,
+);
+const textStyles = new Map<number, CSSProperties>();
+
+// Lines share one style object per size, so long receipts do not allocate one per line.
+function textStyle(fontSize: number): CSSProperties {
+  let style = textStyles.get(fontSize);
   if (!style) {
-    style = {
-      fontSize: fontSize * pxPerDot,
-      fontWeight: bold ? 700 : 400,
-      textAlign: alignments[alignment] ?? "left",
-      whiteSpace: "pre-wrap",
-      overflowWrap: "anywhere",
-      margin: 0,
-    };
-    textStyles.set(key, style);
+    style = { fontSize: fontSize * pxPerDot };
+    textStyles.set(fontSize, style);
   }
   return style;
 }
@@ -145,15 +151,18 @@ function QrLine({ line }: { line: Extract<PaperLine, { kind: "qr" }> }) {
   );
 }
 
-function Line({ line }: { line: PaperLine }): ReactNode {
+// A line never changes once printed: drawing more paper leaves the lines above it alone.
+const Line = memo(function Line({ line }: { line: PaperLine }): ReactNode {
   switch (line.kind) {
     case "text":
       return (
         <p
+          className={textClass}
           data-testid="paper-line"
           data-font-size={line.fontSize}
           data-bold={line.bold}
-          style={textStyle(line.fontSize, line.bold, line.alignment)}
+          data-align={line.alignment}
+          style={textStyle(line.fontSize)}
         >
           {line.text}
         </p>
@@ -177,7 +186,7 @@ function Line({ line }: { line: PaperLine }): ReactNode {
     case "cut":
       return null;
   }
-}
+});
 
 interface Sheet {
   lines: PaperLine[];

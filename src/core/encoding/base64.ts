@@ -1,12 +1,19 @@
 // Bytes to and from base64, for the native bridge (which carries only JSON text) and the token seal.
 
-// Large enough to keep the number of string pieces small, small enough for fromCharCode's argument list.
-const CHUNK = 0x8000;
+// Small enough for fromCharCode's argument list on any engine, large enough to keep the pieces few.
+const CHUNK = 0x2000;
+
+/** Newer engines encode typed arrays themselves (Uint8Array.prototype.toBase64). */
+type NativeBase64 = { toBase64?: (this: Uint8Array) => string };
 
 export function bytesToBase64(bytes: Uint8Array): string {
+  const native = (bytes as Uint8Array & NativeBase64).toBase64;
+  if (typeof native === "function") return native.call(bytes);
   const pieces: string[] = [];
   for (let start = 0; start < bytes.length; start += CHUNK) {
-    pieces.push(String.fromCharCode(...bytes.subarray(start, start + CHUNK)));
+    // apply takes the typed array as it is; spreading it walks an iterator, ten times slower.
+    const piece = bytes.subarray(start, start + CHUNK) as unknown as number[];
+    pieces.push(String.fromCharCode.apply(null, piece));
   }
   return btoa(pieces.join(""));
 }

@@ -51,18 +51,26 @@ function keptReceiptOf(
  * sent meanwhile: inside a transaction nothing prints before the commit) and marked printed only
  * once the printer reports all of it on paper: a failure part-way, a time-out or the application
  * closing meanwhile leaves it to be printed again. Rejects with ReceiptLeftUnprintedError when it
- * did not print (and with the layout's error when the result makes no receipt).
+ * did not print (and with the layout's error when the result makes no receipt). `handedOver` runs
+ * once, when the printer has what puts the first line on paper or the printing has failed before.
  */
 export async function printNewReceipt(
   printer: PrinterPort | null,
   result: PurchaseResult,
   product: string,
   store: ReceiptStore = keptReceipts,
+  handedOver: () => void = () => undefined,
 ): Promise<void> {
-  const sunmi = new Sunmi(printer);
-  // Laid out and sent at once where it can be: the printer's first calls go out before the screen
-  // is redrawn for the way back.
-  const receipt = sunmi.receiptNow(result) ?? (await sunmi.receiptOf(result));
+  let receipt: Receipt;
+  let sunmi: Sunmi;
+  try {
+    sunmi = new Sunmi(printer);
+    // Laid out and sent at once where it can be: the printer's first calls go out at once.
+    receipt = sunmi.receiptNow(result) ?? (await sunmi.receiptOf(result));
+  } catch (error) {
+    handedOver();
+    throw error;
+  }
   const kept = keptReceiptOf(result, receipt, product, store.account);
   const keeping: Promise<boolean> =
     kept === null
@@ -77,7 +85,7 @@ export async function printNewReceipt(
         );
   try {
     // The job is sent while the receipt is sealed; its first line reaches the paper after.
-    await sunmi.print(receipt, keeping);
+    await sunmi.print(receipt, keeping, handedOver);
   } catch (error) {
     throw new ReceiptLeftUnprintedError(await keeping, { cause: error });
   }

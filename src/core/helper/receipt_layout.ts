@@ -113,13 +113,18 @@ export function receiptLayout(result: PurchaseResult, qrCodeSize: QrCodeFit): Re
   receipt.printText(`    ${AppHelper.dateAndTimeFormat(result.createdAt)}`, false);
   receipt.printText(`    ${value(result.description)}`, false);
   receipt.printText(`    ${t("orderNumber")}${value(first.invoiceId)}`, false);
+  // Looked up once for all the cards.
+  const tracking = `    ${t("tracking")}`;
+  const pin = `  ${t("pin")}`;
+  const serialLabel = `  ${t("serial")}`;
+  const cardNumber = `  ${t("cardNumber")}`;
   for (const serial of result.serials) {
-    receipt.printLabelled(`    ${t("tracking")}`, value(serial.serialNumber));
+    receipt.printLabelled(tracking, value(serial.serialNumber));
     if (serial.secondPin !== null && serial.secondPin !== "0") {
-      receipt.printText2(`  ${t("pin")}`, value(serial.firstPin));
-      receipt.printText2(`  ${t("serial")}`, value(serial.secondPin));
+      receipt.printText2(pin, value(serial.firstPin));
+      receipt.printText2(serialLabel, value(serial.secondPin));
     } else {
-      receipt.printText2(`  ${t("cardNumber")}`, value(serial.firstPin));
+      receipt.printText2(cardNumber, value(serial.firstPin));
     }
     receipt.printText(hyphens, false);
   }

@@ -143,16 +143,25 @@ async function release(printer: PrinterPort): Promise<void> {
  * discarded, a bad status after printing without a transaction) rejects after releasing the
  * printer. The closing cut comes after the paper is out; a printer without a cutter refusing it
  * changes nothing. Printing the same receipt again puts the same paper down. Nothing reaches the
- * paper before `beforePaper` has settled (its outcome does not matter).
+ * paper before `beforePaper` has settled (its outcome does not matter). `handedOver` runs once,
+ * as soon as the printer has been given what puts the first line on paper (or the job failed
+ * before), so that other work can wait for it.
  */
 export async function printReceipt(
   printer: PrinterPort,
   receipt: Receipt,
   beforePaper: Promise<unknown> = Promise.resolve(),
+  handedOver: () => void = () => undefined,
 ): Promise<void> {
   const steps = printSteps(receipt);
   const closingCut = steps.at(-1)?.kind === "cut";
   const body = closingCut ? steps.slice(0, -1) : steps;
+  let told = false;
+  const handOver = () => {
+    if (told) return;
+    told = true;
+    handedOver();
+  };
   try {
     const transaction = await printer.startJob();
     if (transaction) {
@@ -161,18 +170,26 @@ export async function printReceipt(
       // printer refused never lets a receipt with a gap reach the paper.
       await Promise.all(calls(printer, body).map((call) => call()));
       await beforePaper;
-      await printer.commitTransaction(receipt.lines.length);
+      const committed = printer.commitTransaction(receipt.lines.length);
+      handOver();
+      await committed;
     } else {
       await beforePaper;
       // Printed as it comes: one call after the other, so a failure stops the paper where it is.
-      for (const call of calls(printer, body)) await call();
+      for (const call of calls(printer, body)) {
+        const printed = call();
+        handOver();
+        await printed;
+      }
       const status = await printer.status();
       if (!printedStatuses.has(status)) throw new ReceiptNotPrintedError(status);
     }
   } catch (error) {
+    handOver();
     await release(printer);
     throw error;
   }
+  handOver();
   if (closingCut) await printer.cut().catch(() => undefined);
   await release(printer);
 }

@@ -84,11 +84,18 @@ export class Sunmi {
   /**
    * Prints a receipt, a new one or one printed before: the paper is the same each time. Its first
    * printer call goes out at once; nothing reaches the paper before `beforePaper` has settled.
+   * `handedOver` runs once the printer has what puts the first line on paper (or it failed before).
    */
-  print(receipt: Receipt, beforePaper?: Promise<unknown>): Promise<void> {
+  print(receipt: Receipt, beforePaper?: Promise<unknown>, handedOver?: () => void): Promise<void> {
     // Right-to-left lines are drawn first: their receipt's first call waits for the drawing.
     if (needsPictures(receipt))
-      return withPictures(receipt).then((drawn) => printReceipt(this.printer, drawn, beforePaper));
-    return printReceipt(this.printer, receipt, beforePaper);
+      return withPictures(receipt).then(
+        (drawn) => printReceipt(this.printer, drawn, beforePaper, handedOver),
+        (error: unknown) => {
+          handedOver?.();
+          throw error;
+        },
+      );
+    return printReceipt(this.printer, receipt, beforePaper, handedOver);
   }
 }

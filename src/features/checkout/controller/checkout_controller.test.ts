@@ -1,3 +1,4 @@
+import { when } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResult } from "@/core/models/api_result";
 import { Failure, NetworkingError, TimeoutError } from "@/core/models/failure";
@@ -300,6 +301,17 @@ class BrokenPrinter extends VirtualPrinter {
   }
 }
 
+/** A printer whose job never starts: it takes no receipt, and never says so. */
+class SilentPrinter extends VirtualPrinter {
+  constructor() {
+    super({ schedule: () => {} });
+  }
+
+  override startJob(): Promise<boolean> {
+    return new Promise(() => {});
+  }
+}
+
 describe("printed purchase", () => {
   it("closes the checkout and prints the receipt", async () => {
     const virtual = printer as VirtualPrinter;
@@ -308,8 +320,7 @@ describe("printed purchase", () => {
     await settle();
     expect(virtual.operations).toEqual([{ op: "status" }]);
     await http.answer(respondJson(200, purchaseResult));
-    await settle();
-    expect(stack()).toEqual(["/products"]);
+    await vi.waitFor(() => expect(stack()).toEqual(["/products"]));
     await vi.waitFor(() => expect(virtual.operations.at(-1)).toEqual({ op: "unbind" }));
     expect(toasts()).toEqual([]);
     const printed = virtual.paper.flatMap((line) => (line.kind === "text" ? [line.text] : []));
@@ -319,6 +330,33 @@ describe("printed purchase", () => {
       "    Game card 10",
       "    ORDER NUMBER:88",
     ]);
+  });
+
+  it.each<[string, () => VirtualPrinter, (paper: number) => boolean]>([
+    [
+      "after the first line is on paper",
+      () => new VirtualPrinter({ schedule: () => {} }),
+      (paper) => paper > 0,
+    ],
+    ["a short while at most, for a printer that never takes the job", () => new SilentPrinter(), () => true],
+  ])("closes the checkout %s", async (_, make, paperWhenClosed) => {
+    const virtual = make();
+    printer = virtual;
+    const controller = await open();
+    void controller.purchase("download");
+    await settle();
+    let closedWith: number | null = null;
+    const stop = when(
+      () => stack().length === 1,
+      () => {
+        closedWith = virtual.paper.length;
+      },
+    );
+    await http.answer(respondJson(200, purchaseResult));
+    await vi.waitFor(() => expect(closedWith).not.toBeNull());
+    stop();
+    expect(paperWhenClosed(closedWith ?? 0)).toBe(true);
+    expect(controller.isCovered).toBe(false);
   });
 
   it("sends nothing when the printer is out of paper", async () => {
@@ -364,8 +402,7 @@ describe("printed purchase", () => {
     void controller.purchase("download");
     await settle();
     await http.answer(respondJson(201, body));
-    await settle();
-    expect(stack()).toEqual(["/products"]);
+    await vi.waitFor(() => expect(stack()).toEqual(["/products"]));
     await vi.waitFor(() => expect(toasts()).toEqual([`error: ${message}`]));
     expect(keptReceipts.pending).toHaveLength(kept);
   });
@@ -404,9 +441,8 @@ describe("printed purchase", () => {
     await navigator.systemBack();
     expect(stack()).toEqual(["/products", "/checkout"]);
     await http.answer(respondJson(200, purchaseResult));
-    await settle();
+    await vi.waitFor(() => expect(stack()).toEqual(["/products"]));
     expect(controller.isCovered).toBe(false);
-    expect(stack()).toEqual(["/products"]);
     void navigator.openDialog(() => null);
     await navigator.systemBack();
     expect(stack()).toEqual(["/products"]);

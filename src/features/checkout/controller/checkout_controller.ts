@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { AppColors } from "@/constants/app_colors";
 import { AppToasts } from "@/constants/app_toasts";
 import { FormKey, TextFieldController } from "@/core/forms/text_field_controller";
+import { afterNextPaint } from "@/core/helper/after_next_paint";
 import { printNewReceipt, ReceiptLeftUnprintedError } from "@/core/helper/kept_receipt_printing";
 import { Sunmi } from "@/core/helper/sunmi";
 import { idempotencyKeysHonoured } from "@/core/httpservices/idempotency_key";
@@ -36,6 +37,23 @@ export const printerUnavailableMessage = (): string => checkoutTexts.t("printerU
 export const receiptNotPrintedMessage = (): string => checkoutTexts.t("receiptNotPrinted");
 /** When the answer could not be read, or the device could not keep the receipt. */
 export const receiptNotKeptMessage = (): string => checkoutTexts.t("receiptNotKept");
+
+/** The longest the way back waits for the printer to take the receipt. */
+const handOverWaitMs = 150;
+
+/**
+ * Once the printer has the receipt and a frame has been painted since, or once `handOverWaitMs`
+ * have passed, whichever comes first: a long receipt's answers keep the page busy, and frames with
+ * it, until its commit goes out.
+ */
+function untilHandedOver(handed: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, handOverWaitMs);
+  });
+  const shown = handed.then(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
+  return Promise.race([shown, waited]).finally(() => clearTimeout(timer));
+}
 
 /** The success toast of a purchase sent by WhatsApp or e-mail: where the cards went. */
 export function sentToText(destination: string): string {
@@ -227,8 +245,11 @@ export class CheckoutController extends Controller {
       return;
     }
     const bought = outcome.kind === "bought";
-    // The receipt's first printer calls go out before the screen is redrawn for the way back.
-    if (bought && deliveryMethod === "download") this.printReceipt(outcome.response);
+    if (bought && deliveryMethod === "download") {
+      // The way back waits until the printer has the receipt (a short while at most) and the frame
+      // showing its first line: its redraw would hold up the printer's answers and that frame.
+      await this.printReceipt(outcome.response);
+    }
     void navigator.back();
     if (outcome.kind === "refused") this.refused(deliveryMethod, outcome.message, purchase.carriedPin);
     else if (deliveryMethod !== "download") this.succeeded(purchase.destination);
@@ -240,13 +261,19 @@ export class CheckoutController extends Controller {
     void navigator.offAllNamed(AppRoutes.homePage);
   }
 
-  private printReceipt(response: ApiResponse): void {
+  /** Starts printing the purchase's receipt; resolves when the screen may move on (see `untilHandedOver`). */
+  private printReceipt(response: ApiResponse): Promise<void> {
+    let handedOver = () => {};
+    const handed = new Promise<void>((resolve) => {
+      handedOver = resolve;
+    });
     let printing: Promise<void>;
     try {
       const result = CheckoutModel.fromJson(asJsonObject(response.data));
-      printing = printNewReceipt(this.printer(), result, this.product.name ?? "");
+      printing = printNewReceipt(this.printer(), result, this.product.name ?? "", keptReceipts, handedOver);
     } catch (error) {
       printing = Promise.reject(error);
+      handedOver();
     }
     // The cards are bought either way; the reseller must learn that they are not on paper.
     printing.catch((error: unknown) =>
@@ -256,6 +283,7 @@ export class CheckoutController extends Controller {
           : receiptNotKeptMessage(),
       ),
     );
+    return untilHandedOver(handed);
   }
 
   private refused(deliveryMethod: DeliveryMethod, message: string, carriedPin: boolean): void {

@@ -134,7 +134,7 @@ describe("a lost answer, where keys are honoured", () => {
     expect(controller.isCovered).toBe(true);
 
     await http.answer(respondJson(201, purchaseResult));
-    expect(stack()).toEqual(["/products"]);
+    await vi.waitFor(() => expect(stack()).toEqual(["/products"]));
     await vi.waitFor(() => expect(printer.operations.at(-1)).toEqual({ op: "unbind" }));
     expect(printer.operations.filter((operation) => operation.op === "printQrCode")).toHaveLength(1);
     expect(toasts()).toEqual([]);
