@@ -15,7 +15,7 @@ import { installStyleSheet } from "./style_sheet";
 export async function openLanguageChooser(): Promise<void> {
   preloadLanguages();
   const { LanguageDialog } = await import("./language_dialog");
-  await navigator.openDialog(() => createElement(LanguageDialog));
+  await navigator.openPlainDialog(() => createElement(LanguageDialog));
 }
 
 // On the sign-in screen: a plain button on a static sheet, as MUI's would bring its ripple there.

@@ -45,7 +45,7 @@ export type RouteOpening<R extends AppRoute> = AppRouteArguments[R] extends unde
   ? [argument?: undefined, options?: PageOptions]
   : [argument: AppRouteArguments[R], options?: PageOptions];
 
-export type OverlayKind = "dialog" | "sheet" | "attachedSheet";
+export type OverlayKind = "dialog" | "plainDialog" | "sheet" | "attachedSheet";
 
 export interface OverlayEntry {
   readonly kind: OverlayKind;
@@ -218,6 +218,15 @@ export class Navigator {
 
   openDialog(render: () => ReactNode, options: DialogOptions = {}): Promise<void> {
     return this.openOverlay("dialog", render, {
+      barrierDismissible: options.barrierDismissible ?? true,
+      backDismissible: options.backDismissible ?? true,
+      background: undefined,
+    });
+  }
+
+  /** A dialog drawn with plain elements instead of the toolkit's modal, for content that needs no toolkit. */
+  openPlainDialog(render: () => ReactNode, options: DialogOptions = {}): Promise<void> {
+    return this.openOverlay("plainDialog", render, {
       barrierDismissible: options.barrierDismissible ?? true,
       backDismissible: options.backDismissible ?? true,
       background: undefined,

@@ -125,6 +125,34 @@ describe("NavigatorView", () => {
     await waitFor(() => expect(screen.queryByText("hold on")).toBeNull());
   });
 
+  it("a plain dialog takes the focus, keeps Tab inside, closes on Escape and gives the focus back", async () => {
+    const { registry, navigator, routes } = setup();
+    render(<NavigatorView routes={routes} initialRoute="/list" navigator={navigator} registry={registry} />);
+    const opener = await screen.findByText("tapped 0");
+    opener.focus();
+    act(() => {
+      void navigator.openPlainDialog(() => (
+        <div>
+          <h2>choose</h2>
+          <button type="button">first</button>
+          <button type="button">last</button>
+        </div>
+      ));
+    });
+    const dialog = await screen.findByRole("dialog", { name: "choose" });
+    expect(dialog.getAttribute("aria-modal")).toBe("true");
+    await waitFor(() => expect(document.activeElement).toBe(dialog));
+    const last = screen.getByText("last");
+    last.focus();
+    fireEvent.keyDown(last, { key: "Tab" });
+    expect(document.activeElement).toBe(screen.getByText("first"));
+    fireEvent.keyDown(screen.getByText("first"), { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    fireEvent.keyDown(last, { key: "Escape" });
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(document.activeElement).toBe(opener);
+  });
+
   it("CustomDialog's cross goes back once, closing its dialog", async () => {
     const { registry, navigator, routes } = setup();
     render(<NavigatorView routes={routes} initialRoute="/list" navigator={navigator} registry={registry} />);

@@ -5,6 +5,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef } from "react";
 import type { Navigator, OverlayEntry } from "./navigator";
 import { attachedSheetZIndex } from "./overlay_z_index";
+import { PlainDialog } from "./plain_dialog";
 
 const bareDialogPaper = {
   background: "transparent",
@@ -28,6 +29,13 @@ export interface OverlayLayerProps {
 
 export function OverlayLayer({ entry, shown, zIndex, navigator, onSheetHeight }: OverlayLayerProps) {
   const content = <OverlayContent render={entry.render} />;
+  if (entry.kind === "plainDialog") {
+    return (
+      <PlainDialog entry={entry} shown={shown} zIndex={zIndex} navigator={navigator}>
+        {content}
+      </PlainDialog>
+    );
+  }
   if (entry.kind === "dialog") {
     return (
       <Dialog
