@@ -45,6 +45,8 @@ export const AppColors = {
   tilePressed: "rgba(255, 255, 255, 0.16)",
   tileFocused: "rgba(255, 255, 255, 0.12)",
   /** The sign-in screen's language button while pressed or focused. */
+  /** Behind a plain modal dialog. */
+  dialogBackdrop: "rgba(0, 0, 0, 0.5)",
   textButtonPressed: "rgba(255, 255, 255, 0.16)",
   textButtonFocused: "rgba(255, 255, 255, 0.12)",
   /** A round icon button while pressed or focused. */

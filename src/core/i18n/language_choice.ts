@@ -2,6 +2,7 @@ import { StoragePref } from "../storage/storage_pref";
 import { currentLanguage, loadMessages, showLanguage } from "./i18n";
 import { type Language, languageOf, languages } from "./languages";
 import type { PlainCatalog } from "./plain_messages";
+import { warmUpScript } from "./script_warmup";
 
 // Every catalog but English's, one module each; the build puts each language's into one chunk.
 const catalogs = import.meta.glob<PlainCatalog>(["/src/locales/*/*.json", "!/src/locales/*/en.json"], {
@@ -13,18 +14,24 @@ export const documentLanguageItem = "tavlo:language";
 
 const loaded = new Set<string>(["en"]);
 
-async function loadLanguage(language: Language): Promise<void> {
-  if (!loaded.has(language.code)) {
-    const suffix = `/${language.code}.json`;
-    const areas = Object.entries(catalogs).filter(([path]) => path.endsWith(suffix));
-    await Promise.all(
-      areas.map(async ([path, load]) => {
-        const area = path.slice("/src/locales/".length, -suffix.length);
-        loadMessages(language.code, area, await load());
-      }),
-    );
-    loaded.add(language.code);
-  }
+/** The areas whose texts the sign-in screen and its chooser show. */
+const firstScreenAreas = new Set(["login", "common"]);
+
+/** Loads `language`'s catalogs once; gives the first screens' ones when this call fetched them. */
+async function loadLanguage(language: Language): Promise<PlainCatalog[]> {
+  if (loaded.has(language.code)) return [];
+  const suffix = `/${language.code}.json`;
+  const areas = Object.entries(catalogs).filter(([path]) => path.endsWith(suffix));
+  const firstScreens = await Promise.all(
+    areas.map(async ([path, load]) => {
+      const area = path.slice("/src/locales/".length, -suffix.length);
+      const catalog = await load();
+      loadMessages(language.code, area, catalog);
+      return firstScreenAreas.has(area) ? [catalog] : [];
+    }),
+  );
+  loaded.add(language.code);
+  return firstScreens.flat();
 }
 
 function applyToDocument(language: Language): void {
@@ -42,7 +49,14 @@ function applyToDocument(language: Language): void {
 
 /** Fetches every language's catalogs, without showing any. */
 export function preloadLanguages(): void {
-  for (const language of languages) void loadLanguage(language).catch(() => undefined);
+  for (const language of languages) {
+    void loadLanguage(language)
+      .then((firstScreens) => {
+        // While the chooser is read: the first drawing in another script is then a redraw.
+        if (language.code !== currentLanguage().code) warmUpScript(language, firstScreens);
+      })
+      .catch(() => undefined);
+  }
 }
 
 /** Loads and shows `code`'s language (English for an unknown one) without storing it. */

@@ -1,17 +1,15 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
 import { AppColorVars } from "@/constants/app_colors";
-import { installStyleSheet } from "@/widgets/style_sheet";
 import type { Navigator, OverlayEntry } from "./navigator";
 
 // A modal dialog of plain elements on a static sheet, for the first screens: closing the toolkit's
 // modal (its transition, focus trap and the attributes it lays on the page) costs more than the
 // redraw a choice in it starts.
 const layerClass = "tv-plain-dialog";
-installStyleSheet(
-  layerClass,
-  `.${layerClass}{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;padding:32px;background:rgba(0,0,0,.5)}
+const layerStyles = (
+  <style>{`.${layerClass}{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;padding:32px;background:${AppColorVars.dialogBackdrop}}
 .${layerClass}[hidden]{display:none}
-.${layerClass}>[role="dialog"]{max-width:100%;max-height:100%;overflow-y:auto;outline:0;color:${AppColorVars.primary}}`,
+.${layerClass}>[role="dialog"]{max-width:100%;max-height:100%;overflow-y:auto;outline:0;color:${AppColorVars.primary}}`}</style>
 );
 
 const focusable =
@@ -86,6 +84,7 @@ export function PlainDialog({ entry, shown, zIndex, navigator, children }: Plain
         if (event.target === event.currentTarget && entry.barrierDismissible) void navigator.close(entry.id);
       }}
     >
+      {layerStyles}
       <div ref={panel} role="dialog" aria-modal="true" tabIndex={-1} onKeyDown={onKeyDown}>
         {children}
       </div>
