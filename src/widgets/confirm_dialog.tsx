@@ -61,11 +61,21 @@ export const ConfirmDialog = observer(function ConfirmDialog({
           <DialogContentText data-testid={detailTestId}>{detail}</DialogContentText>
         </DialogContent>
       )}
+      {/* No touch ripple: either action takes the dialog away, and on a slow terminal drawing the
+          ripple at the press held the action itself back (CONFIRM's request waited for it). */}
       <DialogActions disableSpacing sx={{ gap: 3 }}>
-        <Button onClick={once(onCancel)} sx={{ ...actionStyle, color: AppColors.cancelRed }}>
+        <Button
+          disableTouchRipple
+          onClick={once(onCancel)}
+          sx={{ ...actionStyle, color: AppColors.cancelRed }}
+        >
           {cancelText}
         </Button>
-        <Button onClick={once(onConfirm)} sx={{ ...actionStyle, color: AppColors.confirmGreen }}>
+        <Button
+          disableTouchRipple
+          onClick={once(onConfirm)}
+          sx={{ ...actionStyle, color: AppColors.confirmGreen }}
+        >
           {confirmText}
         </Button>
       </DialogActions>
