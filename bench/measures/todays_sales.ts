@@ -1,67 +1,97 @@
 // Today's sales over a history of 3,000 invoices all of today (200 pages from the stub): from the
 // drawer's tap to the day's summary painted, every page read and added up.
-import { probe, throttle } from "../support/browser";
+//
+// Taken in a Chromium of its own driven over the bare protocol (support/pipe_browser): the figure is
+// made of 200 requests, and Playwright's network instrumentation works in the page for each of them.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { invoicesAmount } from "../support/long_lists";
+import { PipeBrowser, type PipePage, playwrightSwitches } from "../support/pipe_browser";
 import type { Figure } from "../support/report";
-import {
-  NotMeasured,
-  open,
-  type Session,
-  signIn,
-  snapshot,
-  topPage,
-  topPageSelector,
-  watch,
-  watched,
-} from "../support/session";
-import { BUDGET_RATE, LONG_LISTS, RATES } from "../support/settings";
-import { closeQuietly, failure } from "./startup";
+import { NotMeasured, paintTimings, type Session, topPageSelector } from "../support/session";
+import { BUDGET_RATE, HOST, LONG_LISTS, RATES, WORK_DIR } from "../support/settings";
+import { failure } from "./startup";
 
 const entry = "Today's sales";
+
+/** The page may reach only the run's loopback servers, as the Playwright pages' route keeps it. */
+const keepLocal = `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${HOST}`;
+
+async function signIn(page: PipePage, clientUrl: string): Promise<void> {
+  await page.goto(`${clientUrl}/`);
+  const login = topPageSelector("/login");
+  await page.waitFor(`${login} button`, "SIGN IN");
+  await page.fill("Email", "reseller@demo.test");
+  await page.fill("Password", "demo-password");
+  await page.clickOn(`${login} button`, "SIGN IN");
+  await page.waitFor(topPageSelector("/homePage"));
+}
+
+async function keepPicture(session: Session, page: PipePage, label: string, error: unknown): Promise<void> {
+  const path = join(WORK_DIR, `failed-${label}.png`);
+  try {
+    await page.throttle(1);
+    const { data } = await page.send("Page.captureScreenshot", { format: "png" });
+    writeFileSync(path, Buffer.from(String(data), "base64"));
+    session.log(`  ${label} not measured (${failure(error)}); the page then: ${path}`);
+  } catch {
+    session.log(`  ${label} not measured (${failure(error)})`);
+  }
+}
 
 export async function measureTodaysSales(session: Session): Promise<Figure[]> {
   const byRate = new Map<number, number[]>(RATES.map((rate) => [rate, []]));
   const pagesRead: number[] = [];
   let missing: string | undefined;
-  const bench = await open(session);
   const expectedTotal = String(invoicesAmount(LONG_LISTS.invoices));
+  const browser = await PipeBrowser.launch([...playwrightSwitches(), keepLocal]);
+  const page = await browser.newPage(
+    `${session.probeScript}\ntavloBenchProbe.install(${JSON.stringify(session.probeOptions)});`,
+  );
+  const screen = topPageSelector("/todays_sales");
+  const tile = `${topPageSelector("/drawer")} [role="button"]`;
   try {
-    await signIn(bench, session.clientUrl);
+    await signIn(page, session.clientUrl);
     session.stub.todaysHistory = true;
-    await topPage(bench.page, "/homePage").getByRole("button", { name: "Menu" }).click();
-    const tile = topPage(bench.page, "/drawer").getByRole("button", { name: entry, exact: true });
-    await tile.waitFor({ timeout: 30_000 });
+    await page.clickOn(`${topPageSelector("/homePage")} button[aria-label="Menu"]`);
+    await page.waitFor(tile, entry);
     for (const rate of RATES) {
       for (let run = 0; run < session.runs; run++) {
         await session.pace.sample(rate);
         const servedBefore = session.stub.served.get("/api/invoices") ?? 0;
         // Drawn is the day's grand total painted, with every one of the 3,000 orders counted in.
-        await watch(bench.page, "sales", {
-          selector: `${topPageSelector("/todays_sales")} [data-testid="sales-orders"]`,
+        const condition = {
+          selector: `${screen} [data-testid="sales-orders"]`,
           text: String(LONG_LISTS.invoices),
-        });
-        await throttle(bench, rate);
-        await tile.click();
-        const shown = await watched(bench.page, "sales", 60_000, "today's sales");
-        await throttle(bench, 1);
-        const tap = await probe(bench.page, "lastClick", entry);
+        };
+        if (await page.probe("watch", "sales", condition)) {
+          throw new NotMeasured("the day's summary was already on screen");
+        }
+        const { x, y } = await page.waitFor(tile, entry);
+        await page.throttle(rate);
+        await page.click(x, y);
+        const shown = await page.probe("watchResult", "sales", 60_000);
+        await page.throttle(1);
+        if (shown === null) throw new NotMeasured("today's sales never appeared");
+        paintTimings[shown.paintedBy === "element-timing" ? "byElementTiming" : "byTask"]++;
+        const tap = await page.probe("lastClick", entry);
         if (tap === null) throw new NotMeasured("the tap on the drawer's entry was not seen");
-        const screen = topPage(bench.page, "/todays_sales");
-        const total = await screen.getByTestId("sales-total").textContent();
+        const total = await page.evaluate<string | null>(
+          `document.querySelector(${JSON.stringify(`${screen} [data-testid="sales-total"]`)})?.textContent ?? null`,
+        );
         if (total !== expectedTotal)
           throw new NotMeasured(`the day's total reads ${total}, not ${expectedTotal}`);
         byRate.get(rate)?.push(shown.paint - tap.timeStamp);
         pagesRead.push((session.stub.served.get("/api/invoices") ?? 0) - servedBefore);
-        await screen.getByRole("button", { name: "Back" }).click();
-        await tile.waitFor({ timeout: 30_000 });
+        await page.clickOn(`${screen} button[aria-label="Back"]`);
       }
     }
   } catch (error) {
-    await snapshot(session, bench, "todays-sales", error);
+    await keepPicture(session, page, "todays-sales", error);
     missing = failure(error);
   } finally {
     session.stub.todaysHistory = false;
-    await closeQuietly(bench);
+    await browser.close();
   }
   const gap = missing === undefined ? {} : { missing };
   return [
