@@ -61,21 +61,35 @@ export function classifyFetchError(error: unknown): Error {
   return new Error(String(error));
 }
 
+/**
+ * Why fetch refused: the request's own fault (a header value that is not allowed) as it is, else
+ * what the service tells apart. Both reach us as a TypeError, so the request is built once more
+ * here, on the failure path only, to tell them apart.
+ */
+function refusal(error: unknown, url: string, init: RequestInit): Error {
+  try {
+    new Request(url, init);
+  } catch (fault) {
+    return fault instanceof Error ? fault : new Error(String(fault));
+  }
+  return classifyFetchError(error);
+}
+
 export const fetchTransport: HttpTransport = {
   async send(request) {
-    // Building the request first keeps its own faults (a header value that is not allowed) apart
-    // from network failures, which only fetch itself reports.
     const init: RequestInit = { method: request.method, headers: request.headers, redirect: "follow" };
     if (request.body !== undefined) init.body = request.body;
     if (request.signal !== undefined) init.signal = request.signal;
-    const prepared = new Request(request.url, init);
+    let response: Response;
     try {
-      const response = await fetch(prepared);
+      response = await fetch(request.url, init);
+    } catch (error) {
+      throw refusal(error, request.url, init);
+    }
+    try {
       const body = new Uint8Array(await response.arrayBuffer());
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
+      // Header names come out of Headers in lower case already.
+      const headers: Record<string, string> = Object.fromEntries(response.headers);
       return { status: response.status, headers, body };
     } catch (error) {
       throw classifyFetchError(error);

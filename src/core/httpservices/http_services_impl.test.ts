@@ -472,6 +472,15 @@ describe("failures", () => {
     expect(received).toEqual([]);
   });
 
+  it("a token that cannot go in a header is a plain failure, not a lost connection, and sends nothing", async () => {
+    routes.set("/api/user", answer(200, '{"id":1}', "application/json"));
+    ProcessValues.token = "tok\nen";
+    const failure = failureOf(await new HttpServiceImplementation({ baseUrl }).get("/api/user"));
+    expect(failure).not.toBeInstanceOf(NetworkingError);
+    expect(failure).not.toBeInstanceOf(TimeoutError);
+    expect(received).toEqual([]);
+  });
+
   it("takes ROOT_API of the environment as the base address", async () => {
     AppEnv.useValues({ ROOT_API: baseUrl });
     routes.set("/api/user", answer(200, '{"id":1}', "application/json"));

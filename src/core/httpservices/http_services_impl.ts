@@ -1,13 +1,13 @@
 import { platformServices } from "@/core/platform/platform_services";
 import { Api, type HeaderSet } from "../api/api";
 import { AppEnv, configuredApiHost } from "../env/app_env";
-import { withinTimeLimit } from "../helper/within_time_limit";
 import { decodeJson } from "../json/json_decode";
 import type { JsonValue } from "../json/json_value";
 import { log } from "../logger/logger";
 import { ApiResponse } from "../models/api_response";
 import { ApiResult } from "../models/api_result";
 import { Failure, NetworkingError, TimeoutError } from "../models/failure";
+import { ExchangeDeadlines } from "./exchange_deadlines";
 import type { HttpService, RequestBody } from "./http_services_repository";
 import {
   type HttpTransport,
@@ -69,19 +69,29 @@ export function charsetOf(contentType: string | undefined): string | null {
   return null;
 }
 
+/** Fatal decoders by charset label: one decodes any number of whole bodies. */
+const decoders = new Map<string, TextDecoder>();
+
+function decoderFor(label: string): TextDecoder {
+  let decoder = decoders.get(label);
+  if (decoder === undefined) {
+    try {
+      decoder = new TextDecoder(label, { fatal: true });
+    } catch {
+      throw new UnreadableAnswer(`The answer's charset "${label}" is not supported`);
+    }
+    decoders.set(label, decoder);
+  }
+  return decoder;
+}
+
 /**
  * The body as text in the charset its Content-Type names, UTF-8 when it names none (JSON is
  * UTF-8; reading it as ISO-8859-1 would corrupt every non-ASCII product name). Bytes that are
  * not valid in that charset, or a charset nobody knows, throw.
  */
 export function decodeBody(response: TransportResponse): string {
-  const label = charsetOf(response.headers["content-type"]) ?? "utf-8";
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(label, { fatal: true });
-  } catch {
-    throw new UnreadableAnswer(`The answer's charset "${label}" is not supported`);
-  }
+  const decoder = decoderFor(charsetOf(response.headers["content-type"]) ?? "utf-8");
   try {
     return decoder.decode(response.body);
   } catch {
@@ -117,9 +127,11 @@ export class HttpServiceImplementation implements HttpService {
   private readonly timeoutMs: number;
   private readonly transport: HttpTransport | undefined;
   private readonly baseUrl: string | undefined;
+  private readonly deadlines: ExchangeDeadlines;
 
   constructor(options: HttpServiceOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? configuredTimeoutMs();
+    this.deadlines = new ExchangeDeadlines(this.timeoutMs);
     this.transport = options.transport;
     this.baseUrl = options.baseUrl;
   }
@@ -211,11 +223,22 @@ export class HttpServiceImplementation implements HttpService {
    * exchange is given up (a GET cancels its request there, a POST never does).
    */
   private withinLimit<T>(exchange: Promise<T>, onTimeout: () => void): Promise<T> {
-    return withinTimeLimit(exchange, this.timeoutMs, () => {
-      const timeout = new ExchangeTimeout(`No answer within ${secondsText(this.timeoutMs)}`);
-      // After the time-out is decided, so the cancellation's own error is the late one.
-      queueMicrotask(onTimeout);
-      return timeout;
+    return new Promise<T>((resolve, reject) => {
+      const settle = this.deadlines.start(() => {
+        reject(new ExchangeTimeout(`No answer within ${secondsText(this.timeoutMs)}`));
+        // After the time-out is decided, so the cancellation's own error is the late one.
+        queueMicrotask(onTimeout);
+      });
+      exchange.then(
+        (value) => {
+          settle();
+          resolve(value);
+        },
+        (error: unknown) => {
+          settle();
+          reject(error);
+        },
+      );
     });
   }
 
