@@ -42,15 +42,18 @@ async function keepPicture(session: Session, page: PipePage, label: string, erro
 export async function measureTodaysSales(session: Session): Promise<Figure[]> {
   const byRate = new Map<number, number[]>(RATES.map((rate) => [rate, []]));
   const pagesRead: number[] = [];
+  const preflightsAsked: number[] = [];
   let missing: string | undefined;
   const expectedTotal = String(invoicesAmount(LONG_LISTS.invoices));
-  const browser = await PipeBrowser.launch([...playwrightSwitches(), keepLocal]);
-  const page = await browser.newPage(
-    `${session.probeScript}\ntavloBenchProbe.install(${JSON.stringify(session.probeOptions)});`,
-  );
   const screen = topPageSelector("/todays_sales");
   const tile = `${topPageSelector("/drawer")} [role="button"]`;
+  let browser: PipeBrowser | null = null;
+  let page: PipePage | null = null;
   try {
+    browser = await PipeBrowser.launch([...playwrightSwitches(), keepLocal]);
+    page = await browser.newPage(
+      `${session.probeScript}\ntavloBenchProbe.install(${JSON.stringify(session.probeOptions)});`,
+    );
     await signIn(page, session.clientUrl);
     session.stub.todaysHistory = true;
     await page.clickOn(`${topPageSelector("/homePage")} button[aria-label="Menu"]`);
@@ -59,6 +62,7 @@ export async function measureTodaysSales(session: Session): Promise<Figure[]> {
       for (let run = 0; run < session.runs; run++) {
         await session.pace.sample(rate);
         const servedBefore = session.stub.served.get("/api/invoices") ?? 0;
+        const preflightsBefore = session.stub.preflights.get("/api/invoices") ?? 0;
         // Drawn is the day's grand total painted, with every one of the 3,000 orders counted in.
         const condition = {
           selector: `${screen} [data-testid="sales-orders"]`,
@@ -83,15 +87,17 @@ export async function measureTodaysSales(session: Session): Promise<Figure[]> {
           throw new NotMeasured(`the day's total reads ${total}, not ${expectedTotal}`);
         byRate.get(rate)?.push(shown.paint - tap.timeStamp);
         pagesRead.push((session.stub.served.get("/api/invoices") ?? 0) - servedBefore);
+        preflightsAsked.push((session.stub.preflights.get("/api/invoices") ?? 0) - preflightsBefore);
         await page.clickOn(`${screen} button[aria-label="Back"]`);
       }
     }
   } catch (error) {
-    await keepPicture(session, page, "todays-sales", error);
+    if (page !== null) await keepPicture(session, page, "todays-sales", error);
+    else session.log(`  todays-sales not measured (${failure(error)})`);
     missing = failure(error);
   } finally {
     session.stub.todaysHistory = false;
-    await browser.close();
+    await browser?.close();
   }
   const gap = missing === undefined ? {} : { missing };
   return [
@@ -110,6 +116,16 @@ export async function measureTodaysSales(session: Session): Promise<Figure[]> {
       unit: "count",
       rate: null,
       values: pagesRead,
+      budget: null,
+      ...gap,
+    },
+    {
+      // Chromium keeps a preflight per address for the server's Access-Control-Max-Age: the first
+      // opening asks one for every page, the next ones within that time none.
+      name: "Today's sales: CORS preflights asked for",
+      unit: "count",
+      rate: null,
+      values: preflightsAsked,
       budget: null,
       ...gap,
     },

@@ -32,6 +32,8 @@ export interface StubServer {
   pictures: Pictures;
   /** Requests the stub answered itself, by path. */
   served: Map<string, number>;
+  /** CORS preflights passed on to the demo server, by path. */
+  preflights: Map<string, number>;
   close(): Promise<void>;
 }
 
@@ -80,6 +82,7 @@ function forward(upstream: URL, req: IncomingMessage, res: ServerResponse): void
 
 export async function startStub(options: StubOptions): Promise<StubServer> {
   const served = new Map<string, number>();
+  const preflights = new Map<string, number>();
   let base = "";
   const stub: StubServer = {
     url: "",
@@ -88,6 +91,7 @@ export async function startStub(options: StubOptions): Promise<StubServer> {
     todaysHistory: false,
     pictures: { categories: [], products: [] },
     served,
+    preflights,
     close: async () => undefined,
   };
 
@@ -119,6 +123,10 @@ export async function startStub(options: StubOptions): Promise<StubServer> {
   };
 
   const server = createServer((req, res) => {
+    if (req.method === "OPTIONS") {
+      const path = new URL(req.url ?? "/", base).pathname;
+      preflights.set(path, (preflights.get(path) ?? 0) + 1);
+    }
     if (!answer(req, res)) forward(new URL(stub.upstream || "http://127.0.0.1"), req, res);
   });
   await new Promise<void>((done, fail) => {
