@@ -144,7 +144,7 @@ describe("CheckoutButtons", () => {
     await tap(button);
     expect(controller.pinCodeController.text).toBe("");
     expect([controller.phoneController.text, controller.emailController.text]).toEqual([phone, email]);
-    expect(stack()).toEqual(["/products", "/checkout", "dialog"]);
+    expect(stack()).toEqual(["/products", "/checkout", "plainDialog"]);
     cleanup();
     renderTopOverlay();
     expect(screen.getByRole("heading").textContent).toBe(

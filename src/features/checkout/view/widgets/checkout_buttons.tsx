@@ -25,7 +25,7 @@ export const CheckoutButtons = observer(function CheckoutButtons() {
     if (deliveryMethod === "download") controller.preparePrinter();
     const name = controller.product.name ?? "";
     const price = controller.totalPrice();
-    void navigator.openDialog(() => createElement(CheckoutAlertDialog, { name, price, deliveryMethod }));
+    void navigator.openPlainDialog(() => createElement(CheckoutAlertDialog, { name, price, deliveryMethod }));
   };
 
   const button = (text: string, deliveryMethod: DeliveryMethod) => (
