@@ -152,6 +152,11 @@ export class VirtualPrinter implements PrinterPort {
     return this.beginTransaction();
   }
 
+  // Starting costs nothing here: the job starts when its receipt comes.
+  startJobAhead(): void {}
+
+  async abandonJobAhead(): Promise<void> {}
+
   async reset(): Promise<void> {
     this.operations.push({ op: "reset" });
     this.perform(() => {
