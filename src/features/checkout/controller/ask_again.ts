@@ -14,7 +14,7 @@ export function askAgainOrLater(askAgain: () => void, later: () => void): void {
     act();
   };
   void navigator
-    .openNamedDialog(askAgainDialog, { askAgain: answer(askAgain), later: answer(later) })
+    .openNamedPlainDialog(askAgainDialog, { askAgain: answer(askAgain), later: answer(later) })
     .then(() => {
       if (!answered) later();
     });
