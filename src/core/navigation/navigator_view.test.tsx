@@ -150,7 +150,7 @@ describe("NavigatorView", () => {
     expect(document.activeElement).toBe(last);
     fireEvent.keyDown(last, { key: "Escape" });
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    await waitFor(() => expect(document.activeElement).toBe(opener));
+    expect(document.activeElement).toBe(opener);
   });
 
   it("CustomDialog's cross goes back once, closing its dialog", async () => {

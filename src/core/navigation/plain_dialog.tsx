@@ -1,6 +1,5 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
 import { AppColorVars } from "@/constants/app_colors";
-import { afterNextPaint } from "@/core/helper/after_next_paint";
 import type { Navigator, OverlayEntry } from "./navigator";
 
 // A modal dialog of plain elements on a static sheet, for the first screens: closing the toolkit's
@@ -45,14 +44,7 @@ export function PlainDialog({ entry, shown, zIndex, navigator, children }: Plain
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     element.focus();
     return () => {
-      if (before === null) return;
-      // Given back once the frame without the dialog has been drawn: focusing at once lays the page
-      // out in the middle of the tap that closed it, which held up what that tap started. Focus
-      // taken meanwhile (another dialog) stays where it is.
-      afterNextPaint(() => {
-        const active = document.activeElement;
-        if (before.isConnected && (active === null || active === document.body)) before.focus();
-      });
+      if (before?.isConnected) before.focus();
     };
   }, [shown, entry.id]);
 
