@@ -81,8 +81,10 @@ installStyleSheet(
 );
 const textStyles = new Map<number, CSSProperties>();
 
-// Lines in runs of this many, each run laid out and painted only while it is near the strip's view:
-// a receipt of fifty cards has some two hundred lines, of which the first screenful shows.
+// Lines in runs of this many, each run but the first laid out and painted only while it is near the
+// strip's view: a receipt of fifty cards has some two hundred lines, of which the first screenful
+// shows. The first run is always in view, and its first line must not wait for the browser to find
+// out that it is.
 const chunkLines = 24;
 const chunkClass = "tv-paper-chunk";
 installStyleSheet(chunkClass, `.${chunkClass}{content-visibility:auto}`);
@@ -110,10 +112,13 @@ function chunksOf(lines: readonly PaperLine[]): PaperLine[][] {
 }
 
 /** A run of lines; only the last run ever grows, and drawing it leaves the lines above alone. */
-function Chunk({ lines }: { lines: readonly PaperLine[] }): ReactNode {
-  const height = lines.reduce((sum, line) => sum + lineHeightPx(line), 0);
+function Chunk({ lines, first }: { lines: readonly PaperLine[]; first: boolean }): ReactNode {
+  const height = first ? 0 : lines.reduce((sum, line) => sum + lineHeightPx(line), 0);
   return (
-    <div className={chunkClass} style={{ containIntrinsicSize: `auto ${Math.round(height)}px` }}>
+    <div
+      className={first ? undefined : chunkClass}
+      style={first ? undefined : { containIntrinsicSize: `auto ${Math.round(height)}px` }}
+    >
       {lines.map((line, lineIndex) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: append-only list
         <Line key={lineIndex} line={line} />
@@ -274,7 +279,7 @@ export function VirtualPaper({ printer }: { printer: VirtualPrinter }): ReactNod
             <div style={sheetStyle}>
               {chunksOf(sheet.lines).map((lines, chunkIndex) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: append-only list
-                <Chunk key={chunkIndex} lines={lines} />
+                <Chunk key={chunkIndex} lines={lines} first={sheetIndex === 0 && chunkIndex === 0} />
               ))}
             </div>
             {sheet.cut ? <div data-testid="paper-torn-edge" style={tornEdgeStyle} /> : null}
