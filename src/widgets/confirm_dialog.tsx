@@ -29,9 +29,9 @@ export interface ConfirmDialogProps {
 const dialogClass = "tv-confirm-dialog";
 installStyleSheet(
   dialogClass,
-  `.${dialogClass}{box-sizing:border-box;min-width:280px;max-width:400px;border-radius:4px;background:${AppColors.dialogSurface};color:${AppColors.white};box-shadow:0 11px 15px -7px rgba(0,0,0,.2),0 24px 38px 3px rgba(0,0,0,.14),0 9px 46px 8px rgba(0,0,0,.12)}
+  `.${dialogClass}{box-sizing:border-box;min-width:280px;max-width:400px;border-radius:4px;background:${AppColors.dialogSurface};color:${AppColors.white};box-shadow:0 11px 15px -7px ${AppColors.dialogShadowUmbra},0 24px 38px 3px ${AppColors.dialogShadowPenumbra},0 9px 46px 8px ${AppColors.dialogShadowAmbient}}
 .${dialogClass} h2{margin:0;padding:16px 24px;font-size:1.25rem;font-weight:500;line-height:1.6;letter-spacing:.0075em}
-.${dialogClass} .${dialogClass}-detail{margin:0;padding:0 24px 20px;color:rgba(255,255,255,.7);font-size:1rem;font-weight:400;line-height:1.5;letter-spacing:.00938em}
+.${dialogClass} .${dialogClass}-detail{margin:0;padding:0 24px 20px;color:${AppColors.dialogDetail};font-size:1rem;font-weight:400;line-height:1.5;letter-spacing:.00938em}
 .${dialogClass} .${dialogClass}-actions{display:flex;align-items:center;justify-content:flex-end;gap:24px;padding:8px}
 .${dialogClass} button{box-sizing:border-box;min-width:64px;min-height:48px;margin:0;padding:6px 8px;border:0;border-radius:4px;outline:0;background:transparent;font-family:inherit;font-size:.875rem;font-weight:600;line-height:1.75;letter-spacing:.02857em;text-transform:uppercase;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent}
 .${dialogClass} button:focus-visible{background-color:${AppColors.iconButtonFocused}}
