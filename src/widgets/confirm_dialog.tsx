@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef } from "react";
 import { commonTexts } from "@/locales/common/texts";
-import { AppColors } from "../constants/app_colors";
+import { AppColorVars } from "../constants/app_colors";
 import { installStyleSheet } from "./style_sheet";
 
 export interface ConfirmDialogProps {
@@ -29,14 +29,14 @@ export interface ConfirmDialogProps {
 const dialogClass = "tv-confirm-dialog";
 installStyleSheet(
   dialogClass,
-  `.${dialogClass}{box-sizing:border-box;min-width:280px;max-width:400px;border-radius:4px;background:${AppColors.dialogSurface};color:${AppColors.white};box-shadow:0 11px 15px -7px ${AppColors.dialogShadowUmbra},0 24px 38px 3px ${AppColors.dialogShadowPenumbra},0 9px 46px 8px ${AppColors.dialogShadowAmbient}}
+  `.${dialogClass}{box-sizing:border-box;min-width:280px;max-width:400px;border-radius:4px;background:${AppColorVars.dialogSurface};color:${AppColorVars.white};box-shadow:0 11px 15px -7px ${AppColorVars.dialogShadowUmbra},0 24px 38px 3px ${AppColorVars.dialogShadowPenumbra},0 9px 46px 8px ${AppColorVars.dialogShadowAmbient}}
 .${dialogClass} h2{margin:0;padding:16px 24px;font-size:1.25rem;font-weight:500;line-height:1.6;letter-spacing:.0075em}
-.${dialogClass} .${dialogClass}-detail{margin:0;padding:0 24px 20px;color:${AppColors.dialogDetail};font-size:1rem;font-weight:400;line-height:1.5;letter-spacing:.00938em}
+.${dialogClass} .${dialogClass}-detail{margin:0;padding:0 24px 20px;color:${AppColorVars.dialogDetail};font-size:1rem;font-weight:400;line-height:1.5;letter-spacing:.00938em}
 .${dialogClass} .${dialogClass}-actions{display:flex;align-items:center;justify-content:flex-end;gap:24px;padding:8px}
 .${dialogClass} button{box-sizing:border-box;min-width:64px;min-height:48px;margin:0;padding:6px 8px;border:0;border-radius:4px;outline:0;background:transparent;font-family:inherit;font-size:.875rem;font-weight:600;line-height:1.75;letter-spacing:.02857em;text-transform:uppercase;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent}
-.${dialogClass} button:focus-visible{background-color:${AppColors.iconButtonFocused}}
-.${dialogClass} button[data-action="cancel"]{color:${AppColors.cancelRed}}
-.${dialogClass} button[data-action="confirm"]{color:${AppColors.confirmGreen}}`,
+.${dialogClass} button:focus-visible{background-color:${AppColorVars.iconButtonFocused}}
+.${dialogClass} button[data-action="cancel"]{color:${AppColorVars.cancelRed}}
+.${dialogClass} button[data-action="confirm"]{color:${AppColorVars.confirmGreen}}`,
 );
 
 /**

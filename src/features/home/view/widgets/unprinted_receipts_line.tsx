@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { AppColors } from "@/constants/app_colors";
+import { AppColorVars } from "@/constants/app_colors";
 import { navigator } from "@/core/navigation/navigator";
 import { AppRoutes } from "@/core/routes/app_routes";
 import { keptReceipts } from "@/core/storage/receipt_store";
@@ -12,8 +12,8 @@ import { installStyleSheet } from "@/widgets/style_sheet";
 const lineClass = "tv-unprinted-line";
 installStyleSheet(
   lineClass,
-  `.${lineClass}{display:flex;flex:none;align-items:center;justify-content:center;box-sizing:border-box;width:100%;min-height:48px;margin:0;padding:0 8px;text-align:center;border:0;border-radius:0;outline:0;background-color:${AppColors.unprintedLine};color:${AppColors.white};font-family:inherit;font-size:15px;font-weight:600;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent}
-.${lineClass}:focus-visible{box-shadow:inset 0 0 0 2px ${AppColors.white}}`,
+  `.${lineClass}{display:flex;flex:none;align-items:center;justify-content:center;box-sizing:border-box;width:100%;min-height:48px;margin:0;padding:0 8px;text-align:center;border:0;border-radius:0;outline:0;background-color:${AppColorVars.unprintedLine};color:${AppColorVars.white};font-family:inherit;font-size:15px;font-weight:600;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent}
+.${lineClass}:focus-visible{box-shadow:inset 0 0 0 2px ${AppColorVars.white}}`,
 );
 
 export function unprintedText(count: number): string {
