@@ -247,12 +247,6 @@ export class Navigator {
     return this.openDialog(() => render(argument), options);
   }
 
-  /** The same, drawn as a plain dialog (`openPlainDialog`). */
-  openNamedPlainDialog<A>(name: OverlayName<A>, argument: A, options: DialogOptions = {}): Promise<void> {
-    const render = this.drawingOf(name);
-    return this.openPlainDialog(() => render(argument), options);
-  }
-
   /** Opens the bottom sheet a loaded route's module draws under `name`. */
   openNamedSheet<A>(name: OverlayName<A>, argument: A, options: BottomSheetOptions = {}): Promise<void> {
     const render = this.drawingOf(name);

@@ -14,7 +14,7 @@ export function askAgainOrLater(askAgain: () => void, later: () => void): void {
     act();
   };
   void navigator
-    .openNamedPlainDialog(askAgainDialog, { askAgain: answer(askAgain), later: answer(later) })
+    .openNamedDialog(askAgainDialog, { askAgain: answer(askAgain), later: answer(later) })
     .then(() => {
       if (!answered) later();
     });

@@ -40,7 +40,7 @@ function toasts(): string[] {
 /** The question on top of the stack, as the reseller would read it. */
 function question(): ConfirmDialogProps | null {
   const top = navigator.entries.at(-1);
-  if (top === undefined || top.kind !== "plainDialog") return null;
+  if (top === undefined || top.kind !== "dialog") return null;
   return ((top as OverlayEntry).render() as ReactElement<ConfirmDialogProps>).props;
 }
 
@@ -116,7 +116,7 @@ describe("a lost answer, where keys are honoured", () => {
     await settle();
     await http.answer(timedOut);
     expect(toasts()).toEqual([]);
-    expect(stack()).toEqual(["/products", "/checkout", "plainDialog"]);
+    expect(stack()).toEqual(["/products", "/checkout", "dialog"]);
     expect(question()).toMatchObject({
       title: askAgainQuestion(),
       confirmText: "ASK AGAIN",
@@ -149,7 +149,7 @@ describe("a lost answer, where keys are honoured", () => {
     await http.answer(ApiResult.failure(new NetworkingError("Failed to fetch")));
     await tap("onConfirm");
     await http.answer(respondJson(500, "{}"));
-    expect(stack()).toEqual(["/products", "/checkout", "sheet", "plainDialog"]);
+    expect(stack()).toEqual(["/products", "/checkout", "sheet", "dialog"]);
     await tap("onConfirm");
     await http.answer(respondJson(422, '{"message":"Your balance is too low."}'));
     expect(toasts()).toEqual(["Your balance is too low."]);

@@ -133,25 +133,28 @@ describe("CheckoutButtons", () => {
   });
 
   it.each([
-    ["Receive by WhatsApp", "+964", "buyer@shop.example"],
-    ["Receive by Email", "+9647700000000", ""],
-    ["Print", "+9647700000000", "buyer@shop.example"],
-  ])("%s clears the PIN, resets its own field and asks for confirmation", async (button, phone, email) => {
-    ProcessValues.isSunmi = true;
-    controller.pinCodeController.setText("1234");
-    controller.phoneController.setText("+9647700000000");
-    controller.emailController.setText("buyer@shop.example");
-    render(<CheckoutScreen />);
-    await tap(button);
-    expect(controller.pinCodeController.text).toBe("");
-    expect([controller.phoneController.text, controller.emailController.text]).toEqual([phone, email]);
-    expect(stack()).toEqual(["/products", "/checkout", "plainDialog"]);
-    cleanup();
-    renderTopOverlay();
-    expect(screen.getByRole("heading").textContent).toBe(
-      "Continue checkout Game card with total price of 30",
-    );
-  });
+    ["Receive by WhatsApp", "+964", "buyer@shop.example", "dialog"],
+    ["Receive by Email", "+9647700000000", "", "dialog"],
+    ["Print", "+9647700000000", "buyer@shop.example", "plainDialog"],
+  ])(
+    "%s clears the PIN, resets its own field and asks for confirmation",
+    async (button, phone, email, kind) => {
+      ProcessValues.isSunmi = true;
+      controller.pinCodeController.setText("1234");
+      controller.phoneController.setText("+9647700000000");
+      controller.emailController.setText("buyer@shop.example");
+      render(<CheckoutScreen />);
+      await tap(button);
+      expect(controller.pinCodeController.text).toBe("");
+      expect([controller.phoneController.text, controller.emailController.text]).toEqual([phone, email]);
+      expect(stack()).toEqual(["/products", "/checkout", kind]);
+      cleanup();
+      renderTopOverlay();
+      expect(screen.getByRole("heading").textContent).toBe(
+        "Continue checkout Game card with total price of 30",
+      );
+    },
+  );
 
   it.each([
     ["Print", [{ op: "bind" }]],

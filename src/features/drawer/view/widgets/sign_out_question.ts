@@ -6,7 +6,7 @@ import { ConfirmDialog } from "@/widgets/confirm_dialog";
 
 /** Asks once before signing out, which a slip of the thumb on the last tile would otherwise do. */
 export function askToSignOut(controller: ProfileController): void {
-  void navigator.openPlainDialog(() =>
+  void navigator.openDialog(() =>
     createElement(ConfirmDialog, {
       title: drawerTexts.t("signOutQuestion"),
       confirmText: drawerTexts.t("signOut"),

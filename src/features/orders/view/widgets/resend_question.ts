@@ -12,7 +12,7 @@ export function resendQuestion(id: number): string {
 
 /** Asks once, and resends order `id` on "SEND"; "CANCEL" sends nothing. */
 export function askToResend(controller: OrdersController, id: number): void {
-  void navigator.openPlainDialog(() =>
+  void navigator.openDialog(() =>
     createElement(ConfirmDialog, {
       title: resendQuestion(id),
       confirmText: ordersTexts.t("send"),

@@ -10,7 +10,7 @@ export const discardDetail = (): string => unprintedReceiptsTexts.t("discardDeta
 
 /** Asks once before the codes of a receipt never printed leave the device for good. */
 export function askToDiscard(controller: UnprintedReceiptsController, kept: KeptReceipt): void {
-  void navigator.openPlainDialog(() =>
+  void navigator.openDialog(() =>
     createElement(ConfirmDialog, {
       title: unprintedReceiptsTexts.t("discardQuestion", { id: isolatedLtr(kept.orderNumber) }),
       detail: discardDetail(),
