@@ -27,6 +27,8 @@ function printer(bindFails: boolean): PrinterPort & { calls: string[] } {
       calls.push("startJob");
       return true;
     },
+    startJobAhead: () => undefined,
+    abandonJobAhead: record("abandonJobAhead"),
     sendRaw: record("sendRaw"),
     printText: record("printText"),
     feedLines: record("feedLines"),

@@ -66,6 +66,11 @@ export const AppColors = {
   receiptPaper: "#FBFBF6",
   receiptInk: "#1B1B1B",
   receiptShadow: "rgba(0, 0, 0, 0.6)",
+  /** A confirmation's line under its question, and the three shadows of its raised surface. */
+  dialogDetail: "rgba(255, 255, 255, 0.7)",
+  dialogShadowUmbra: "rgba(0, 0, 0, 0.2)",
+  dialogShadowPenumbra: "rgba(0, 0, 0, 0.14)",
+  dialogShadowAmbient: "rgba(0, 0, 0, 0.12)",
 } as const;
 
 export type AppColorName = keyof typeof AppColors;

@@ -1,13 +1,8 @@
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
-import Paper from "@mui/material/Paper";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef } from "react";
 import { commonTexts } from "@/locales/common/texts";
-import { AppColors } from "../constants/app_colors";
+import { AppColorVars } from "../constants/app_colors";
+import { installStyleSheet } from "./style_sheet";
 
 export interface ConfirmDialogProps {
   /** The question: "Continue checkout …", "Sign out?". */
@@ -26,8 +21,23 @@ export interface ConfirmDialogProps {
   onConfirm: () => void;
 }
 
-// A thumb needs 48 px each way, and a gap wide enough that it never lands on the other action.
-const actionStyle = { minWidth: 64, minHeight: 48, fontWeight: 600 } as const;
+// Plain elements on a static sheet, drawn as the toolkit's dialog draws them (its title, text and
+// action sizes, elevation 24): on a slow terminal taking the toolkit's paper and buttons away at
+// CONFIRM cost more than the purchase request that goes out in the same tap. A thumb needs 48 px
+// each way, and a gap wide enough that it never lands on the other action. No touch ripple or
+// pressed colour: either action takes the dialog away.
+const dialogClass = "tv-confirm-dialog";
+installStyleSheet(
+  dialogClass,
+  `.${dialogClass}{box-sizing:border-box;min-width:280px;max-width:400px;border-radius:4px;background:${AppColorVars.dialogSurface};color:${AppColorVars.white};box-shadow:0 11px 15px -7px ${AppColorVars.dialogShadowUmbra},0 24px 38px 3px ${AppColorVars.dialogShadowPenumbra},0 9px 46px 8px ${AppColorVars.dialogShadowAmbient}}
+.${dialogClass} h2{margin:0;padding:16px 24px;font-size:1.25rem;font-weight:500;line-height:1.6;letter-spacing:.0075em}
+.${dialogClass} .${dialogClass}-detail{margin:0;padding:0 24px 20px;color:${AppColorVars.dialogDetail};font-size:1rem;font-weight:400;line-height:1.5;letter-spacing:.00938em}
+.${dialogClass} .${dialogClass}-actions{display:flex;align-items:center;justify-content:flex-end;gap:24px;padding:8px}
+.${dialogClass} button{box-sizing:border-box;min-width:64px;min-height:48px;margin:0;padding:6px 8px;border:0;border-radius:4px;outline:0;background:transparent;font-family:inherit;font-size:.875rem;font-weight:600;line-height:1.75;letter-spacing:.02857em;text-transform:uppercase;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent}
+.${dialogClass} button:focus-visible{background-color:${AppColorVars.iconButtonFocused}}
+.${dialogClass} button[data-action="cancel"]{color:${AppColorVars.cancelRed}}
+.${dialogClass} button[data-action="confirm"]{color:${AppColorVars.confirmGreen}}`,
+);
 
 /**
  * A question with "CANCEL" or another declining action (red) and a confirming action (green), the two far enough apart for a
@@ -51,34 +61,21 @@ export const ConfirmDialog = observer(function ConfirmDialog({
   };
 
   return (
-    <Paper
-      elevation={24}
-      sx={{ minWidth: 280, maxWidth: 400, backgroundColor: AppColors.dialogSurface, backgroundImage: "none" }}
-    >
-      <DialogTitle>{title}</DialogTitle>
+    <div className={dialogClass}>
+      <h2>{title}</h2>
       {detail !== null && detail !== undefined && (
-        <DialogContent>
-          <DialogContentText data-testid={detailTestId}>{detail}</DialogContentText>
-        </DialogContent>
+        <p className={`${dialogClass}-detail`} data-testid={detailTestId}>
+          {detail}
+        </p>
       )}
-      {/* No touch ripple: either action takes the dialog away, and on a slow terminal drawing the
-          ripple at the press held the action itself back (CONFIRM's request waited for it). */}
-      <DialogActions disableSpacing sx={{ gap: 3 }}>
-        <Button
-          disableTouchRipple
-          onClick={once(onCancel)}
-          sx={{ ...actionStyle, color: AppColors.cancelRed }}
-        >
+      <div className={`${dialogClass}-actions`}>
+        <button type="button" data-action="cancel" onClick={once(onCancel)}>
           {cancelText}
-        </Button>
-        <Button
-          disableTouchRipple
-          onClick={once(onConfirm)}
-          sx={{ ...actionStyle, color: AppColors.confirmGreen }}
-        >
+        </button>
+        <button type="button" data-action="confirm" onClick={once(onConfirm)}>
           {confirmText}
-        </Button>
-      </DialogActions>
-    </Paper>
+        </button>
+      </div>
+    </div>
   );
 });

@@ -38,6 +38,11 @@ export interface LoadingCoverProps {
    * at once needs neither, and drawing them costs the very frames the answer is waiting for.
    */
   showAfterMs?: number;
+  /**
+   * False once what the cover waits for has come: the spinner would only be drawn while the screen
+   * does the answer's work (a receipt's first line), so it no longer comes; one already shown stays.
+   */
+  waiting?: boolean;
 }
 
 /**
@@ -45,13 +50,13 @@ export interface LoadingCoverProps {
  * it is there. Cheaper than a dialog where a screen covers itself the moment the reseller confirms;
  * whoever shows it holds the system back meanwhile (`navigator.holdSystemBack`).
  */
-export function LoadingCover({ showAfterMs = 0 }: LoadingCoverProps) {
+export function LoadingCover({ showAfterMs = 0, waiting = true }: LoadingCoverProps) {
   const [shown, setShown] = useState(showAfterMs <= 0);
   useEffect(() => {
-    if (shown) return;
+    if (shown || !waiting) return;
     const timer = setTimeout(() => setShown(true), showAfterMs);
     return () => clearTimeout(timer);
-  }, [shown, showAfterMs]);
+  }, [shown, showAfterMs, waiting]);
   return (
     <div style={shown ? dimmedCoverStyle : coverStyle} data-testid="loading-cover">
       {shown ? <LoadingWidget /> : null}

@@ -62,6 +62,23 @@ describe("VirtualPaper", () => {
     expect(screen.getAllByTestId("paper-torn-edge")).toHaveLength(1);
   });
 
+  it("keeps every line of a long receipt in order as it grows, the runs below the first laid out only near the view", async () => {
+    const printer = immediatePrinter();
+    render(<VirtualPaper printer={printer} />);
+    const texts = Array.from({ length: 70 }, (_, i) => `line ${i + 1}`);
+    await act(() => printer.printText(texts.slice(0, 30).join("\n"), 24));
+    await act(() => printer.printText(texts.slice(30).join("\n"), 24));
+    expect(screen.getAllByTestId("paper-line").map((line) => line.textContent)).toEqual(texts);
+    const runs = Array.from(screen.getByTestId("virtual-paper").querySelectorAll(":scope > div > div > div"));
+    expect(runs.map((run) => run.classList.contains("tv-paper-chunk"))).toEqual([false, true, true]);
+    // Until first laid out, each keeps about the height its lines take.
+    const kept = runs
+      .slice(1)
+      .map((run) => Number.parseFloat((run as HTMLElement).style.containIntrinsicSize.split(" ")[1] ?? ""));
+    expect(kept[0]).toBeGreaterThan(kept[1] ?? 0);
+    expect(kept[1]).toBeGreaterThan(0);
+  });
+
   it("goes away when dismissed and comes back with the next print", async () => {
     const printer = immediatePrinter();
     render(<VirtualPaper printer={printer} />);

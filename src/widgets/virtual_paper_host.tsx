@@ -81,6 +81,52 @@ installStyleSheet(
 );
 const textStyles = new Map<number, CSSProperties>();
 
+// Lines in runs of this many, each run but the first laid out and painted only while it is near the
+// strip's view: a receipt of fifty cards has some two hundred lines, of which the first screenful
+// shows. The first run is always in view, and its first line must not wait for the browser to find
+// out that it is.
+const chunkLines = 24;
+const chunkClass = "tv-paper-chunk";
+installStyleSheet(chunkClass, `.${chunkClass}{content-visibility:auto}`);
+
+/** About how tall a line is drawn, for the place a run keeps before it is first laid out. */
+function lineHeightPx(line: PaperLine): number {
+  switch (line.kind) {
+    case "text":
+      return line.fontSize * pxPerDot * 1.2;
+    case "feed":
+      return line.lines * 24 * pxPerDot * 1.2;
+    case "qr":
+      return placeholderQrPx;
+    case "picture":
+      return line.height * pxPerDot;
+    case "cut":
+      return 0;
+  }
+}
+
+function chunksOf(lines: readonly PaperLine[]): PaperLine[][] {
+  const chunks: PaperLine[][] = [];
+  for (let i = 0; i < lines.length; i += chunkLines) chunks.push(lines.slice(i, i + chunkLines));
+  return chunks;
+}
+
+/** A run of lines; only the last run ever grows, and drawing it leaves the lines above alone. */
+function Chunk({ lines, first }: { lines: readonly PaperLine[]; first: boolean }): ReactNode {
+  const height = first ? 0 : lines.reduce((sum, line) => sum + lineHeightPx(line), 0);
+  return (
+    <div
+      className={first ? undefined : chunkClass}
+      style={first ? undefined : { containIntrinsicSize: `auto ${Math.round(height)}px` }}
+    >
+      {lines.map((line, lineIndex) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: append-only list
+        <Line key={lineIndex} line={line} />
+      ))}
+    </div>
+  );
+}
+
 // Lines share one style object per size, so long receipts do not allocate one per line.
 function textStyle(fontSize: number): CSSProperties {
   let style = textStyles.get(fontSize);
@@ -231,9 +277,9 @@ export function VirtualPaper({ printer }: { printer: VirtualPrinter }): ReactNod
           // biome-ignore lint/suspicious/noArrayIndexKey: append-only list
           <div key={sheetIndex}>
             <div style={sheetStyle}>
-              {sheet.lines.map((line, lineIndex) => (
+              {chunksOf(sheet.lines).map((lines, chunkIndex) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: append-only list
-                <Line key={lineIndex} line={line} />
+                <Chunk key={chunkIndex} lines={lines} first={sheetIndex === 0 && chunkIndex === 0} />
               ))}
             </div>
             {sheet.cut ? <div data-testid="paper-torn-edge" style={tornEdgeStyle} /> : null}

@@ -18,6 +18,8 @@ interface Script {
   hangs?: Method;
   /** A method the service fails (its exception callback, a rejection in the plugin). */
   rejects?: Method;
+  /** A method the service fails the first time only. */
+  rejectsOnce?: Method;
   /** The service refuses transaction mode (the V1). */
   noTransactions?: boolean;
   stateCode?: number;
@@ -30,6 +32,7 @@ function countingPlugin(script: Script = {}) {
   /** Each call, and how many answers had come when it was made. */
   const calls: { method: Method; options?: unknown; answersBefore: number }[] = [];
   let answered = 0;
+  let rejectOnce = script.rejectsOnce;
   const never = new Promise<never>(() => {});
   const answer = <T>(method: Method, value: T, options?: unknown): Promise<T> => {
     calls.push(
@@ -40,9 +43,9 @@ function countingPlugin(script: Script = {}) {
     if (script.hangs === method) return never;
     const outcome = () => {
       answered++;
-      return script.rejects === method
-        ? Promise.reject(new Error(`${method} failed`))
-        : Promise.resolve(value);
+      const rejected = script.rejects === method || rejectOnce === method;
+      if (rejectOnce === method) rejectOnce = undefined;
+      return rejected ? Promise.reject(new Error(`${method} failed`)) : Promise.resolve(value);
     };
     if (script.answersLater) return new Promise<void>((done) => setTimeout(done, 0)).then(outcome);
     return outcome();
@@ -71,6 +74,7 @@ function countingPlugin(script: Script = {}) {
         throw Object.assign(new Error(commit.message), { code: commit.code });
       });
     },
+    exitPrinterBuffer: (o) => answer("exitPrinterBuffer", undefined, o),
   };
   return { plugin, calls, methods: () => calls.map((c) => c.method) };
 }
@@ -93,8 +97,8 @@ function purchase(cards: number, overrides: Record<string, unknown> = {}): Check
 
 function terminal(script: Script = {}) {
   const fake = countingPlugin(script);
-  const sunmi = new Sunmi(new SunmiPluginPrinter(fake.plugin, { sleep: async () => {} }));
-  return { ...fake, sunmi };
+  const printer = new SunmiPluginPrinter(fake.plugin, { sleep: async () => {} });
+  return { ...fake, printer, sunmi: new Sunmi(printer) };
 }
 
 afterEach(() => {
@@ -153,6 +157,53 @@ describe("a receipt on the terminal's plugin", () => {
       "printTextWithFont",
     ]);
     expect(round(2)).toEqual(["exitPrinterBufferWithCallback"]);
+  });
+
+  const receiptCalls: Method[] = [
+    "printerInit",
+    "enterPrinterBuffer",
+    "sendRAWBase64Data",
+    ...Array<Method>(6).fill("printTextWithFont"),
+    "printQRCode",
+    "printTextWithFont",
+    "exitPrinterBufferWithCallback",
+    "cutPaper",
+    "unBindService",
+  ];
+  it.each<[string, Script, ("print" | "abandon")[], Method[]]>([
+    ["taken by the receipt, which starts no other", { answersLater: true }, ["print"], receiptCalls],
+    [
+      "abandoned, leaving the mode without printing",
+      {},
+      ["abandon", "abandon"],
+      ["printerInit", "enterPrinterBuffer", "exitPrinterBuffer"],
+    ],
+    ["abandoned once its receipt took it: nothing more", {}, ["print", "abandon"], receiptCalls],
+    [
+      "abandoned where the service has no transaction mode: nothing to leave",
+      { noTransactions: true },
+      ["abandon"],
+      ["printerInit", "enterPrinterBuffer"],
+    ],
+    [
+      "whose start failed: the receipt starts again",
+      { rejectsOnce: "printerInit" },
+      ["print"],
+      ["printerInit", "enterPrinterBuffer", "getServiceStatus", ...receiptCalls],
+    ],
+  ])("a job started ahead, %s", async (_, script, then, expected) => {
+    const { printer, sunmi, calls, methods } = terminal(script);
+    await sunmi.isPrinterOutOfPaper();
+    const checked = calls.length;
+    printer.startJobAhead();
+    printer.startJobAhead();
+    for (const step of then) {
+      if (step === "print") await sunmi.printReceipt(purchase(1));
+      else await printer.abandonJobAhead();
+    }
+    expect(methods().slice(checked)).toEqual(expected);
+    const left = calls.find((c) => c.method === "exitPrinterBuffer");
+    if (left) expect(left.options).toEqual({ commit: false });
   });
 
   it("sends each call after the answer before it where the service has no transaction mode", async () => {

@@ -153,6 +153,21 @@ describe("NavigatorView", () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it.each(["openDialog", "openPlainDialog"] as const)(
+    "%s names the dialog by the heading it draws",
+    async (open) => {
+      const { registry, navigator, routes } = setup();
+      render(
+        <NavigatorView routes={routes} initialRoute="/list" navigator={navigator} registry={registry} />,
+      );
+      await screen.findByText("tapped 0");
+      act(() => {
+        void navigator[open](() => <h2>Sign out?</h2>);
+      });
+      expect(await screen.findByRole("dialog", { name: "Sign out?" })).toBeTruthy();
+    },
+  );
+
   it("CustomDialog's cross goes back once, closing its dialog", async () => {
     const { registry, navigator, routes } = setup();
     render(<NavigatorView routes={routes} initialRoute="/list" navigator={navigator} registry={registry} />);

@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef } from "react";
 import type { Navigator, OverlayEntry } from "./navigator";
 import { attachedSheetZIndex } from "./overlay_z_index";
-import { PlainDialog } from "./plain_dialog";
+import { labelByHeading, PlainDialog, type PlainDialogProps } from "./plain_dialog";
 
 const bareDialogPaper = {
   background: "transparent",
@@ -38,21 +38,9 @@ export function OverlayLayer({ entry, shown, zIndex, navigator, onSheetHeight }:
   }
   if (entry.kind === "dialog") {
     return (
-      <Dialog
-        open={shown}
-        keepMounted
-        sx={{ zIndex }}
-        slotProps={{ paper: { sx: bareDialogPaper } }}
-        onClose={(_event, reason) => {
-          if (reason === "backdropClick") {
-            if (entry.barrierDismissible) void navigator.close(entry.id);
-          } else if (navigator.entries.at(-1) === entry) {
-            void navigator.systemBack();
-          }
-        }}
-      >
+      <ToolkitDialog entry={entry} shown={shown} zIndex={zIndex} navigator={navigator}>
         {content}
-      </Dialog>
+      </ToolkitDialog>
     );
   }
   if (entry.kind === "sheet") {
@@ -73,6 +61,30 @@ export function OverlayLayer({ entry, shown, zIndex, navigator, onSheetHeight }:
     );
   }
   return <AttachedSheet entry={entry} shown={shown} onHeight={onSheetHeight} content={content} />;
+}
+
+function ToolkitDialog({ entry, shown, zIndex, navigator, children }: PlainDialogProps) {
+  // Named by the heading its content draws, as a plain dialog is.
+  const named = (paper: HTMLElement | null) => {
+    if (paper !== null) labelByHeading(paper, `tv-dialog-${entry.id}`);
+  };
+  return (
+    <Dialog
+      open={shown}
+      keepMounted
+      sx={{ zIndex }}
+      slotProps={{ paper: { sx: bareDialogPaper, ref: named } }}
+      onClose={(_event, reason) => {
+        if (reason === "backdropClick") {
+          if (entry.barrierDismissible) void navigator.close(entry.id);
+        } else if (navigator.entries.at(-1) === entry) {
+          void navigator.systemBack();
+        }
+      }}
+    >
+      {children}
+    </Dialog>
+  );
 }
 
 interface AttachedSheetProps {

@@ -15,6 +15,15 @@ const layerStyles = (
 const focusable =
   'button:not([disabled]),[href],input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"])';
 
+/** Names a dialog by its heading, unless an element on the page names it already. */
+export function labelByHeading(dialog: Element, fallbackId: string): void {
+  const heading = dialog.querySelector("h1,h2,h3");
+  const named = dialog.getAttribute("aria-labelledby");
+  if (heading === null || (named !== null && document.getElementById(named) !== null)) return;
+  heading.id ||= fallbackId;
+  dialog.setAttribute("aria-labelledby", heading.id);
+}
+
 function focusablesIn(element: HTMLElement): HTMLElement[] {
   return Array.from(element.querySelectorAll<HTMLElement>(focusable));
 }
@@ -36,11 +45,7 @@ export function PlainDialog({ entry, shown, zIndex, navigator, children }: Plain
   useEffect(() => {
     const element = panel.current;
     if (element === null || !shown) return;
-    const heading = element.querySelector("h1,h2,h3");
-    if (heading !== null) {
-      heading.id ||= `${layerClass}-${entry.id}`;
-      element.setAttribute("aria-labelledby", heading.id);
-    }
+    labelByHeading(element, `${layerClass}-${entry.id}`);
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     element.focus();
     return () => {

@@ -30,6 +30,13 @@ export interface PrinterPort {
    * mode: what it is sent then prints at once.
    */
   startJob(): Promise<boolean>;
+  /**
+   * Starts the next job now, while what it will print is not known yet (a purchase on its way):
+   * the next `startJob` takes it instead of starting one. Nothing reaches the paper.
+   */
+  startJobAhead(): void;
+  /** Ends a job started ahead that no `startJob` has taken, printing nothing; else does nothing. */
+  abandonJobAhead(): Promise<void>;
   /** ESC/POS bytes, passed unchanged. */
   sendRaw(bytes: Uint8Array): Promise<void>;
   /** Prints the text, each line ended by a line feed, at the font size (for this text only). */

@@ -35,6 +35,7 @@ function fakePlugin(script: { serviceStatuses?: string[]; stateCode?: number } =
     },
     enterPrinterBuffer: record("enterPrinterBuffer"),
     exitPrinterBufferWithCallback: record("exitPrinterBufferWithCallback"),
+    exitPrinterBuffer: record("exitPrinterBuffer"),
   };
   return { plugin, calls };
 }

@@ -21,6 +21,7 @@ export interface SunmiPrinterPluginCalls {
   updatePrinterState(): Promise<{ status: string; code: number }>;
   enterPrinterBuffer(options: { clean: boolean }): Promise<void>;
   exitPrinterBufferWithCallback(options: { commit: boolean }): Promise<void>;
+  exitPrinterBuffer(options: { commit: boolean }): Promise<void>;
 }
 
 /**
@@ -97,6 +98,8 @@ export class SunmiPluginPrinter implements PrinterPort {
   private refused = false;
   /** The bind under way, which a second caller waits for instead of binding twice. */
   private binding: Promise<void> | null = null;
+  /** A job started ahead that no receipt has taken yet. */
+  private ahead: Promise<boolean> | null = null;
 
   constructor(
     private readonly plugin: SunmiPrinterPluginCalls,
@@ -165,6 +168,37 @@ export class SunmiPluginPrinter implements PrinterPort {
    * sent again: nothing of the receipt has been sent yet.
    */
   async startJob(): Promise<boolean> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    if (ahead !== null) {
+      try {
+        return await ahead;
+      } catch {
+        // Begun again: nothing of the receipt has been sent yet.
+      }
+    }
+    return this.beginJob();
+  }
+
+  /**
+   * On the terminal each call's answer comes back through the bridge: started while the purchase
+   * is on its way, the job's first two calls are answered before its receipt is known.
+   */
+  startJobAhead(): void {
+    if (this.ahead !== null) return;
+    const started = this.beginJob();
+    started.catch(() => undefined);
+    this.ahead = started;
+  }
+
+  async abandonJobAhead(): Promise<void> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    if (ahead === null || !(await ahead.catch(() => false))) return;
+    await this.call("exitPrinterBuffer", () => this.plugin.exitPrinterBuffer({ commit: false }));
+  }
+
+  private async beginJob(): Promise<boolean> {
     // Bound, the two calls go out before this first returns.
     if (this.binding !== null || !this.bound || this.refused) await this.ensureBound();
     const reset = this.reset();

@@ -101,6 +101,36 @@ describe("VirtualPrinter", () => {
     expect(told).toEqual([1, 4]);
   });
 
+  it("puts the rest of a committed job on the paper once its first line has been painted", async () => {
+    let painted = () => {};
+    const printer = new VirtualPrinter({
+      schedule: (flush) => flush(),
+      afterFirstLine: () =>
+        new Promise((resolve) => {
+          painted = resolve;
+        }),
+    });
+    await printer.beginTransaction();
+    await printer.printText("company", 36);
+    await printer.printText("one\ntwo", 24);
+    let committed = false;
+    const commit = printer.commitTransaction(3).then(() => {
+      committed = true;
+    });
+    await Promise.resolve();
+    expect([printer.getSnapshot().map((line) => line.kind === "text" && line.text), committed]).toEqual([
+      ["company"],
+      false,
+    ]);
+    painted();
+    await commit;
+    expect(printer.getSnapshot().map((line) => line.kind === "text" && line.text)).toEqual([
+      "company",
+      "one",
+      "two",
+    ]);
+  });
+
   it("discards a whole transaction committed out of paper, and rejects", async () => {
     const { printer } = manualPrinter({ status: "outOfPaper" });
     await printer.beginTransaction();

@@ -73,7 +73,15 @@ export interface VirtualPrinterOptions {
    * failed, and every status query answers "outOfPaper" from then on.
    */
   paperLines?: number;
+  /**
+   * What the rest of a committed job waits for once its first line is on the paper; by default
+   * the frame that paints that line, so that nothing else of the job (its other lines, the release
+   * and what follows a printed receipt) holds that frame up.
+   */
+  afterFirstLine?: () => Promise<void>;
 }
+
+const untilPainted = (): Promise<void> => new Promise((resolve) => afterNextPaint(resolve));
 
 /** The default announcement: the first of a task on a microtask, later ones after the next paint. */
 function firstAtOnceThenPerTask(): (flush: () => void) => void {
@@ -100,6 +108,7 @@ export class VirtualPrinter implements PrinterPort {
   private readonly statusAnswer: PrinterStatus;
   private readonly transactions: boolean;
   private readonly schedule: (flush: () => void) => void;
+  private readonly afterFirstLine: () => Promise<void>;
   private style: Style = { ...defaultStyle };
   /** What a transaction has kept so far, to be put on paper at its commit; null outside one. */
   private buffer: (() => void)[] | null = null;
@@ -119,6 +128,7 @@ export class VirtualPrinter implements PrinterPort {
     this.statusAnswer = options.status ?? "normal";
     this.transactions = options.transactions ?? true;
     this.schedule = options.schedule ?? firstAtOnceThenPerTask();
+    this.afterFirstLine = options.afterFirstLine ?? untilPainted;
   }
 
   /** The paper as printed so far (since it was last torn off). */
@@ -151,6 +161,11 @@ export class VirtualPrinter implements PrinterPort {
     await this.reset();
     return this.beginTransaction();
   }
+
+  // Starting costs nothing here: the job starts when its receipt comes.
+  startJobAhead(): void {}
+
+  async abandonJobAhead(): Promise<void> {}
 
   async reset(): Promise<void> {
     this.operations.push({ op: "reset" });
@@ -228,7 +243,7 @@ export class VirtualPrinter implements PrinterPort {
 
   /**
    * The kept job goes on the paper whole, line after line, or not at all. The first line is told
-   * on its own, so that its frame is not held up by drawing the whole receipt.
+   * on its own, and the rest follows once it has been painted (`afterFirstLine`).
    */
   async commitTransaction(lines: number): Promise<void> {
     this.operations.push({ op: "commitTransaction", lines });
@@ -238,8 +253,7 @@ export class VirtualPrinter implements PrinterPort {
     const paperBefore = this.lines.length;
     let rest = 0;
     while (rest < job.length && this.lines.length === paperBefore) job[rest++]?.();
-    // The announcement of the first line was queued as a microtask; let it run before the rest.
-    await Promise.resolve();
+    await this.afterFirstLine();
     for (const step of job.slice(rest)) step();
     // The roll ran out inside the job: what did not fit is lost, and the job with it.
     if (this.currentStatus() === "outOfPaper") throw new PrintJobFailedError("outOfPaper");

@@ -312,7 +312,51 @@ class SilentPrinter extends VirtualPrinter {
   }
 }
 
+/** Records when a job is started ahead of the answer and when one is abandoned. */
+class AheadRecordingPrinter extends VirtualPrinter {
+  readonly ahead: string[] = [];
+
+  constructor() {
+    super({ schedule: () => {} });
+  }
+
+  override startJobAhead(): void {
+    this.ahead.push(`ahead after ${this.operations.length} calls`);
+  }
+
+  override async abandonJobAhead(): Promise<void> {
+    this.ahead.push("abandoned");
+  }
+}
+
 describe("printed purchase", () => {
+  it.each<[string, DeliveryMethod, ApiResult, string[]]>([
+    ["bought", "download", respondJson(200, purchaseResult), ["ahead after 1 calls"]],
+    ["refused", "download", respondJson(422, '{"message":"no"}'), ["ahead after 1 calls", "abandoned"]],
+    ["lost", "download", ApiResult.failure(new NetworkingError("x")), ["ahead after 1 calls", "abandoned"]],
+    [
+      "bought, but no receipt in the answer",
+      "download",
+      respondJson(200, "{}"),
+      ["ahead after 1 calls", "abandoned"],
+    ],
+    ["sent by e-mail", "email", respondJson(200, purchaseResult), []],
+  ])(
+    "%s: the printer job starts once the request has left, after the paper check, and one left unused ends",
+    async (_, deliveryMethod, answer, expected) => {
+      const recording = new AheadRecordingPrinter();
+      printer = recording;
+      const controller = await open();
+      void controller.purchase(deliveryMethod);
+      await settle();
+      expect(http.purchases).toHaveLength(1);
+      await http.answer(answer);
+      await vi.waitFor(() => expect(controller.isCovered).toBe(false));
+      await settle();
+      expect(recording.ahead).toEqual(expected);
+    },
+  );
+
   it("closes the checkout and prints the receipt", async () => {
     const virtual = printer as VirtualPrinter;
     const controller = await open();

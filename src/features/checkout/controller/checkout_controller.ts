@@ -231,12 +231,17 @@ export class CheckoutController extends Controller {
     sale.lastSent = purchase;
     const answer = this.checkoutRepo.purchase(purchase.body, purchase.productId, keyed ? sale.key : null);
     sent();
+    // The receipt's printer job starts while the request is on its way; without a receipt it ends unprinted.
+    const printer = deliveryMethod === "download" ? this.printer() : null;
+    printer?.startJobAhead();
     const result = await answer;
     runInAction(() => {
       this.isLoading = false;
     });
 
     const outcome = purchaseOutcome(result, keyed);
+    const bought = outcome.kind === "bought";
+    if (printer !== null && !bought) void printer.abandonJobAhead().catch(() => undefined);
     if (outcome.kind === "unknown") {
       // Nothing closes: the reseller is where the purchase started, and may ask again or look in Orders.
       const later = () => AppToasts.errorToast(outcome.text);
@@ -244,7 +249,6 @@ export class CheckoutController extends Controller {
       else later();
       return;
     }
-    const bought = outcome.kind === "bought";
     if (bought && deliveryMethod === "download") {
       // The way back waits until the printer has the receipt (a short while at most) and the frame
       // showing its first line: its redraw would hold up the printer's answers and that frame.
@@ -276,13 +280,17 @@ export class CheckoutController extends Controller {
       handedOver();
     }
     // The cards are bought either way; the reseller must learn that they are not on paper.
-    printing.catch((error: unknown) =>
+    printing.catch((error: unknown) => {
+      // A receipt that failed before its job began leaves the job started ahead.
+      void this.printer()
+        ?.abandonJobAhead()
+        .catch(() => undefined);
       AppToasts.errorToast(
         error instanceof ReceiptLeftUnprintedError && error.kept
           ? receiptNotPrintedMessage()
           : receiptNotKeptMessage(),
-      ),
-    );
+      );
+    });
     return untilHandedOver(handed);
   }
 

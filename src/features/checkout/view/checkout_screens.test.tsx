@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppColorVars } from "@/constants/app_colors";
 import { decodeJson } from "@/core/json/json_decode";
 import { asJsonObject } from "@/core/json/json_readers";
 import { ApiResult } from "@/core/models/api_result";
@@ -132,25 +133,28 @@ describe("CheckoutButtons", () => {
   });
 
   it.each([
-    ["Receive by WhatsApp", "+964", "buyer@shop.example"],
-    ["Receive by Email", "+9647700000000", ""],
-    ["Print", "+9647700000000", "buyer@shop.example"],
-  ])("%s clears the PIN, resets its own field and asks for confirmation", async (button, phone, email) => {
-    ProcessValues.isSunmi = true;
-    controller.pinCodeController.setText("1234");
-    controller.phoneController.setText("+9647700000000");
-    controller.emailController.setText("buyer@shop.example");
-    render(<CheckoutScreen />);
-    await tap(button);
-    expect(controller.pinCodeController.text).toBe("");
-    expect([controller.phoneController.text, controller.emailController.text]).toEqual([phone, email]);
-    expect(stack()).toEqual(["/products", "/checkout", "dialog"]);
-    cleanup();
-    renderTopOverlay();
-    expect(screen.getByRole("heading").textContent).toBe(
-      "Continue checkout Game card with total price of 30",
-    );
-  });
+    ["Receive by WhatsApp", "+964", "buyer@shop.example", "dialog"],
+    ["Receive by Email", "+9647700000000", "", "dialog"],
+    ["Print", "+9647700000000", "buyer@shop.example", "plainDialog"],
+  ])(
+    "%s clears the PIN, resets its own field and asks for confirmation",
+    async (button, phone, email, kind) => {
+      ProcessValues.isSunmi = true;
+      controller.pinCodeController.setText("1234");
+      controller.phoneController.setText("+9647700000000");
+      controller.emailController.setText("buyer@shop.example");
+      render(<CheckoutScreen />);
+      await tap(button);
+      expect(controller.pinCodeController.text).toBe("");
+      expect([controller.phoneController.text, controller.emailController.text]).toEqual([phone, email]);
+      expect(stack()).toEqual(["/products", "/checkout", kind]);
+      cleanup();
+      renderTopOverlay();
+      expect(screen.getByRole("heading").textContent).toBe(
+        "Continue checkout Game card with total price of 30",
+      );
+    },
+  );
 
   it.each([
     ["Print", [{ op: "bind" }]],
@@ -175,7 +179,10 @@ describe("CheckoutAlertDialog", () => {
 
   it("CANCEL in a red readable on the dialog closes it and sends nothing", async () => {
     await openDialog("Receive by Email");
-    expect(getComputedStyle(screen.getByRole("button", { name: "CANCEL" })).color).toBe("rgb(255, 127, 127)");
+    // The dialog's static sheet names its colours through the variables the base sheet publishes.
+    expect(getComputedStyle(screen.getByRole("button", { name: "CANCEL" })).color).toBe(
+      AppColorVars.cancelRed,
+    );
     await tap("CANCEL");
     expect(stack()).toEqual(["/products", "/checkout"]);
     expect(http.purchases).toEqual([]);
@@ -183,7 +190,9 @@ describe("CheckoutAlertDialog", () => {
 
   it("CONFIRM in green for print closes the dialog and buys at once", async () => {
     await openDialog("Print");
-    expect(getComputedStyle(screen.getByRole("button", { name: "CONFIRM" })).color).toBe("rgb(30, 214, 0)");
+    expect(getComputedStyle(screen.getByRole("button", { name: "CONFIRM" })).color).toBe(
+      AppColorVars.confirmGreen,
+    );
     await tap("CONFIRM");
     expect(http.purchases.map((call) => call.body)).toEqual(['{"delivery_method":"download","quantity":3}']);
     expect(stack()).toEqual(["/products", "/checkout"]);

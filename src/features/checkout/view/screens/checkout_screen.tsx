@@ -26,8 +26,13 @@ export function CheckoutScreen() {
 /** A print answered within this long only stops taps; a slower one dims the checkout and shows the spinner. */
 export const PRINT_WAIT_SHOWN_AFTER_MS = 300;
 
-/** Drawn on its own, so that covering the screen redraws nothing else of it. */
+/**
+ * Drawn on its own, so that covering the screen redraws nothing else of it. Once the answer is in,
+ * the receipt is printing and the screen goes back within moments: the spinner no longer comes.
+ */
 const PrintCover = observer(function PrintCover() {
   const controller = useController(CheckoutController);
-  return controller.isCovered ? <LoadingCover showAfterMs={PRINT_WAIT_SHOWN_AFTER_MS} /> : null;
+  return controller.isCovered ? (
+    <LoadingCover showAfterMs={PRINT_WAIT_SHOWN_AFTER_MS} waiting={controller.isLoading} />
+  ) : null;
 });

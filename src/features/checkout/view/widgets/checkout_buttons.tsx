@@ -25,7 +25,12 @@ export const CheckoutButtons = observer(function CheckoutButtons() {
     if (deliveryMethod === "download") controller.preparePrinter();
     const name = controller.product.name ?? "";
     const price = controller.totalPrice();
-    void navigator.openDialog(() => createElement(CheckoutAlertDialog, { name, price, deliveryMethod }));
+    const dialog = () => createElement(CheckoutAlertDialog, { name, price, deliveryMethod });
+    // Print's confirmation as a plain dialog: taking it away at CONFIRM costs little, and the cover
+    // takes the taps after it. The others open a sheet in its place, and the toolkit's dialog keeps
+    // catching a second tap while it fades.
+    if (deliveryMethod === "download") void navigator.openPlainDialog(dialog);
+    else void navigator.openDialog(dialog);
   };
 
   const button = (text: string, deliveryMethod: DeliveryMethod) => (
