@@ -22,6 +22,15 @@ export const ToolkitTheme = observer(function ToolkitTheme({ children }: { child
   );
 });
 
+// The theme is built when the page is next idle after the toolkit has arrived (while the splash or
+// the sign-in screen shows), not in the render of the first screen drawn with it, where it costs
+// tens of milliseconds on a slow terminal. A screen that comes first builds it itself.
+if (typeof requestIdleCallback === "function") {
+  requestIdleCallback(() => {
+    void (currentLanguage().direction === "rtl" ? AppTheme.rtlThemeData : AppTheme.themeData);
+  });
+}
+
 const themedScreens = new WeakMap<ComponentType, ComponentType>();
 
 /** `Screen` drawn inside the toolkit's theme; the same component each time for the same screen. */

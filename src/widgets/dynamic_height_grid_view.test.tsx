@@ -47,13 +47,16 @@ describe("DynamicGridView", () => {
     expect(slots.map((slot) => slot.textContent)).toEqual(["cell 3", "", ""]);
     expect(slots.map((slot) => slot.dataset.gridSlot)).toEqual(["3", "empty", "empty"]);
     // Empty slots keep their share of the width so the columns line up.
-    expect(slots.map((slot) => [slot.style.flexGrow, slot.style.flexBasis])).toEqual(
-      Array(3).fill(["1", "0px"]),
-    );
+    expect(
+      slots.map((slot) => {
+        const style = getComputedStyle(slot);
+        return [style.flexGrow, style.flexBasis];
+      }),
+    ).toEqual(Array(3).fill(["1", "0px"]));
     expect((rows[0] as HTMLElement).style.marginTop).toBe("0px");
     expect(second.style.marginTop).toBe("8px");
     expect(second.style.gap).toBe("8px");
-    expect(second.style.alignItems).toBe("flex-start");
+    expect(getComputedStyle(second).alignItems).toBe("flex-start");
   });
 
   it("with a scrolling element, mounts only the rows near its view", () => {
@@ -72,5 +75,40 @@ describe("DynamicGridView", () => {
     expect(rows[0]?.textContent).toBe("cell 0cell 1cell 2");
     // Its height stands for every row, so the scroll reaches the last one.
     expect(Number.parseFloat(grid.style.height)).toBeGreaterThan(67 * 100);
+  });
+
+  it("in a scrolling element already on the page, the first pass mounts only the rows that fit in it", () => {
+    const height = 216;
+    const measured = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(100);
+    const scroller = document.createElement("div");
+    const sized = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this === scroller ? height : 0;
+    });
+    onTestFinished(() => {
+      measured.mockRestore();
+      sized.mockRestore();
+    });
+    document.body.append(scroller);
+    onTestFinished(() => scroller.remove());
+    // Every cell built by any pass, not only by the last one.
+    const built = new Set<number>();
+    const { container } = render(
+      <DynamicGridView
+        itemCount={200}
+        itemBuilder={(i) => {
+          built.add(i);
+          return <span>cell {i}</span>;
+        }}
+        scrollElement={{ current: scroller }}
+        estimatedRowHeight={100}
+        mainAxisSpacing={8}
+        margin={0}
+      />,
+    );
+    expect(container.querySelectorAll("[data-grid-row]").length).toBeGreaterThan(0);
+    // Rows of 100 and gaps of 8: the third starts at 216. The window (768 px in jsdom) would take 8.
+    expect(built.size).toBeLessThanOrEqual(3 * 3);
   });
 });

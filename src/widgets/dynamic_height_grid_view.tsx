@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode, RefObject } from "react";
+import { installStyleSheet } from "./style_sheet";
 import { useVirtualRows } from "./virtual_rows";
 
 export interface DynamicGridViewProps {
@@ -38,8 +39,16 @@ export function gridRowSlots(row: number, itemCount: number, crossAxisCount: num
   return slots;
 }
 
-// One style object for every cell, not one per element.
-const slotStyle: CSSProperties = { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 };
+// Rows and slots take their layout from one static sheet: a grid mounts dozens of them at once, and
+// a class costs nothing per element. Only the gaps, which a caller may choose, are written inline.
+const rowClass = "tv-grid-row";
+const slotClass = "tv-grid-slot";
+installStyleSheet(
+  rowClass,
+  `.${rowClass}{display:flex;align-items:flex-start}
+.${rowClass}.${rowClass}-placed{position:absolute;top:0}
+.${slotClass}{flex-grow:1;flex-shrink:1;flex-basis:0;min-width:0}`,
+);
 
 interface RowProps {
   row: number;
@@ -54,7 +63,7 @@ function rowSlots({ row, itemCount, crossAxisCount, itemBuilder }: RowProps): Re
       // biome-ignore lint/suspicious/noArrayIndexKey: a slot is a column position
       key={column}
       data-grid-slot={index ?? "empty"}
-      style={slotStyle}
+      className={slotClass}
     >
       {index === null ? null : itemBuilder(index)}
     </div>
@@ -75,10 +84,6 @@ export function DynamicGridView(props: DynamicGridViewProps) {
 
 type GridProps = DynamicGridViewProps & { rows: number };
 
-function rowStyleOf(crossAxisSpacing: number): CSSProperties {
-  return { display: "flex", alignItems: "flex-start", gap: crossAxisSpacing };
-}
-
 function AllRows({
   itemBuilder,
   itemCount,
@@ -88,7 +93,7 @@ function AllRows({
   margin,
   rows,
 }: GridProps) {
-  const firstRowStyle: CSSProperties = { ...rowStyleOf(crossAxisSpacing), marginTop: 0 };
+  const firstRowStyle: CSSProperties = { gap: crossAxisSpacing, marginTop: 0 };
   const rowStyle: CSSProperties = { ...firstRowStyle, marginTop: mainAxisSpacing };
   return (
     <div style={{ padding: margin }} data-grid-rows={rows}>
@@ -98,6 +103,7 @@ function AllRows({
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           key={row}
           data-grid-row={row}
+          className={rowClass}
           style={row === 0 ? firstRowStyle : rowStyle}
         >
           {rowSlots({ row, itemCount, crossAxisCount, itemBuilder })}
@@ -129,14 +135,9 @@ function RowsNearView({
     paddingEnd: margin,
     gap: mainAxisSpacing,
     overscan: 2,
+    placeRowsBy: "position",
   });
-  const rowStyle: CSSProperties = {
-    ...rowStyleOf(crossAxisSpacing),
-    position: "absolute",
-    top: 0,
-    left: margin,
-    right: margin,
-  };
+  const rowStyle: CSSProperties = { gap: crossAxisSpacing, left: margin, right: margin };
   return (
     <div ref={virtualizer.containerRef} style={rowsStyle} data-grid-rows={rows}>
       {virtualizer.getVirtualItems().map((item) => (
@@ -145,6 +146,7 @@ function RowsNearView({
           data-index={item.index}
           data-grid-row={item.index}
           ref={virtualizer.measureElement}
+          className={`${rowClass} ${rowClass}-placed`}
           style={rowStyle}
         >
           {rowSlots({ row: item.index, itemCount, crossAxisCount, itemBuilder })}

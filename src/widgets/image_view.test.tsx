@@ -56,7 +56,8 @@ describe("ImageViewWidget", () => {
     expect(img.getAttribute("decoding")).toBe("async");
     const box = img.parentElement as HTMLElement;
     expect([box.style.width, box.style.height]).toEqual(["120px", "80px"]);
-    expect(screen.getByRole("progressbar", { name: "Loading image" })).toBeTruthy();
+    // The box itself is the loading bar: a card spends no element on it.
+    expect(screen.getByRole("progressbar", { name: "Loading image" })).toBe(box);
     fireEvent.load(img);
     expect(screen.queryByRole("progressbar")).toBeNull();
   });

@@ -132,23 +132,31 @@ function TintedImage({ src, width, height, color, fit, lazy = false, onLoad, onE
   );
 }
 
-// One static stylesheet for every loading bar: a bar per image costs an element, no style computation.
-// The bar stands still until the picture is slow to come; only then does it move, so a screen full
-// of pictures that arrive at once starts no animation at all.
+// One static stylesheet for every loading bar. The bar is drawn by the picture's own box while it
+// waits (its track and its moving part are the box's two pseudo-elements), so a card costs no element
+// for it. The bar stands still until the picture is slow to come; only then does it move, so a screen
+// full of pictures that arrive at once starts no animation at all.
 const barClass = "tv-image-loading";
-const boxClass = "tv-network-image";
-const barCss = `.${boxClass}{position:relative;display:block;flex-shrink:0}
-.${boxClass}[data-arrived]>.${barClass}{display:none}
-.${barClass}{position:absolute;left:0;right:0;top:50%;height:4px;margin-top:-2px;overflow:hidden;background:${AppColors.loadingTrack}}
-.${barClass}::before{content:"";position:absolute;top:0;bottom:0;left:0;width:40%;background:${AppColors.primary}}
-.${boxClass}[data-slow]>.${barClass}::before{animation:${barClass} 1.6s linear infinite}
+/** The class of a web picture's box, for cards that size it. */
+export const networkImageClass = "tv-network-image";
+const boxClass = networkImageClass;
+const waiting = `.${boxClass}[role="progressbar"]`;
+const barCss = `.${boxClass}{position:relative;display:block;flex-shrink:0;overflow:hidden}
+${waiting}::before,${waiting}::after{content:"";position:absolute;top:50%;height:4px;margin-top:-2px}
+${waiting}::before{left:0;right:0;background:${AppColors.loadingTrack}}
+${waiting}::after{left:0;width:40%;background:${AppColors.primary}}
+${waiting}[data-slow]::after{animation:${barClass} 1.6s linear infinite}
 @keyframes ${barClass}{from{transform:translateX(-100%)}to{transform:translateX(250%)}}`;
 
 installStyleSheet(barClass, barCss);
 
-/** Marks the picture's box as done; its loading bar then hides (see the sheet above). */
+/** Marks the picture's box as done: it is no longer a progress bar, and its bar hides (see the sheet above). */
 function markArrived(img: HTMLImageElement): void {
-  img.closest(`.${boxClass}`)?.setAttribute("data-arrived", "");
+  const box = img.closest(`.${boxClass}`);
+  if (box === null) return;
+  box.setAttribute("data-arrived", "");
+  box.removeAttribute("role");
+  box.removeAttribute("aria-label");
 }
 
 /** How long a picture may take before its loading bar starts moving. */
@@ -199,9 +207,9 @@ export class SlowPictureWatch {
 const slowPictures = new SlowPictureWatch(slowPictureMs);
 
 /**
- * A web image in a box of its final size, with a small loading bar until it has arrived (or
- * failed). The end is marked on the box itself, so a list of many pictures redraws nothing as
- * they arrive; a new address makes a new box.
+ * A web image in a box of its final size; until it has arrived (or failed) the box is a progress
+ * bar with a small bar drawn across it. The end is marked on the box itself, so a list of many
+ * pictures redraws nothing as they arrive; a new address makes a new box.
  */
 function NetworkImage({
   src,
@@ -211,7 +219,14 @@ function NetworkImage({
   fit,
 }: Omit<DrawnImageProps, "lazy" | "onLoad" | "onError">) {
   return (
-    <span key={src} className={boxClass} style={{ width, height }} ref={slowPictures.watch}>
+    <span
+      key={src}
+      className={boxClass}
+      style={{ width, height }}
+      ref={slowPictures.watch}
+      role="progressbar"
+      aria-label={commonTexts.t("loadingImage")}
+    >
       <TintedImage
         src={src}
         width={width}
@@ -222,7 +237,6 @@ function NetworkImage({
         onLoad={markArrived}
         onError={markArrived}
       />
-      <span role="progressbar" aria-label={commonTexts.t("loadingImage")} className={barClass} />
     </span>
   );
 }

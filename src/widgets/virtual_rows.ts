@@ -20,6 +20,12 @@ export interface VirtualRowsOptions {
   paddingEnd?: number;
   gap?: number;
   getItemKey?: (index: number) => number;
+  /**
+   * How the rows are placed: by a transform (the default; each row becomes a compositor layer of its
+   * own), or by `top` (every row painted in the list's one layer, which costs less to paint and to
+   * hand to the compositor when many rows are mounted at once).
+   */
+  placeRowsBy?: "transform" | "position";
 }
 
 /**
@@ -33,17 +39,19 @@ export interface VirtualRowsOptions {
 export function useVirtualRows({
   estimatedRowHeight,
   overscan,
+  placeRowsBy = "transform",
   ...options
 }: VirtualRowsOptions): ReactVirtualizer<HTMLElement, HTMLDivElement> {
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     ...options,
     estimateSize: () => estimatedRowHeight,
     overscan: useFirstPaintOverscan(overscan),
-    initialRect: viewportRect(),
+    initialRect: useInitialRect(options.getScrollElement),
     observeElementRect: observeRectAfterLayout,
     observeElementOffset: observeOffsetInTransition,
     measureElement: measureAfterLayout,
     directDomUpdates: true,
+    directDomUpdatesMode: placeRowsBy,
     useFlushSync: false,
   });
   useFirstRowsMeasured(virtualizer);
@@ -78,11 +86,23 @@ function useFirstPaintOverscan(overscan: number): number {
   return painted ? overscan : 0;
 }
 
-/** What the list assumes of its scrolling element before it is measured: the window's size. */
-function viewportRect(): { width: number; height: number } {
-  return typeof window === "undefined"
-    ? { width: 0, height: 0 }
-    : { width: window.innerWidth, height: window.innerHeight };
+/**
+ * What the list assumes of its scrolling element before its resize observer reports: the
+ * element's size when it is already on the page (a screen that showed a spinner in it; read once,
+ * before this render has changed anything, so the read finds the layout done), else the window's.
+ * The first pass then mounts only the rows that fit, not a window's height of them.
+ */
+function useInitialRect(getScrollElement: () => HTMLElement | null): { width: number; height: number } {
+  const [rect] = useState(() => {
+    const element = getScrollElement();
+    if (element !== null && element.clientHeight > 0) {
+      return { width: element.clientWidth, height: element.clientHeight };
+    }
+    return typeof window === "undefined"
+      ? { width: 0, height: 0 }
+      : { width: window.innerWidth, height: window.innerHeight };
+  });
+  return rect;
 }
 
 function hasResizeObserver(): boolean {

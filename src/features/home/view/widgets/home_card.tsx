@@ -12,15 +12,14 @@ export interface HomeCardProps {
 }
 
 // The grid draws hundreds of these: plain elements styled by one static sheet, a CSS press feedback.
-// The picture's box takes the cell's width (at most a third of the screen's).
+// The picture's box takes the cell's width (at most a third of the screen's), centred by the column.
 const cardClass = "tv-home-card";
 installStyleSheet(
   cardClass,
   `.${cardClass}{width:100%;display:flex;flex-direction:column;align-items:center;gap:8px;margin:0;padding:0;border:0;border-radius:8px;background:transparent;color:inherit;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:0;transition:background-color .15s}
 .${cardClass}:active{background-color:${AppColorVars.tilePressed}}
 .${cardClass}:focus-visible{background-color:${AppColorVars.tileFocused}}
-.${cardClass}-picture{width:100%;display:flex;justify-content:center}
-.${cardClass}-picture img,.${cardClass}-picture>span{width:100%;max-width:33vw}
+.${cardClass}>img,.${cardClass}>span{width:100%;max-width:33vw}
 .${cardClass}-name{margin:0;font-family:${fontFamily};font-size:14px;font-weight:600;color:${AppColors.white};text-align:center;overflow-wrap:anywhere}`,
 );
 
@@ -28,9 +27,7 @@ installStyleSheet(
 export function HomeCard({ imageUrl, name, pictureHeight, onTap }: HomeCardProps) {
   return (
     <button type="button" onClick={onTap} className={cardClass}>
-      <span className={`${cardClass}-picture`}>
-        <ImageViewWidget url={imageUrl} height={pictureHeight} fit="contain" />
-      </span>
+      <ImageViewWidget url={imageUrl} height={pictureHeight} fit="contain" />
       <p className={`${cardClass}-name`} dir="auto">
         {name}
       </p>

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, createElement, useRef } from "react";
+import { type CSSProperties, createElement, type RefObject, useRef } from "react";
 import { AppColors } from "@/constants/app_colors";
 import { useController } from "@/core/navigation/hooks";
 import { navigator } from "@/core/navigation/navigator";
@@ -24,35 +24,59 @@ export function ProductsScreen() {
   );
 }
 
+// The scrolling element outlives the spinner, so the list finds it on the page and sized when
+// the products arrive.
 const ProductsBody = observer(function ProductsBody() {
   const controller = useController(ProductController);
-  if (controller.isError) return <RetryButton onPressed={() => void controller.getProducts()} />;
-  if (controller.isLoading) {
-    return <ScreenSpinner />;
-  }
-  return <ProductList controller={controller} products={controller.products} />;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scrollRef} style={scrollStyle}>
+      {controller.isError ? (
+        <RetryButton onPressed={() => void controller.getProducts()} />
+      ) : controller.isLoading ? (
+        <ScreenSpinner />
+      ) : (
+        <ProductList controller={controller} products={controller.products} scrollRef={scrollRef} />
+      )}
+    </div>
+  );
 });
 
 const estimatedRowHeight = 100;
+// Its top is written by the virtualizer.
 const rowStyle: CSSProperties = {
   position: "absolute",
-  top: 0,
   left: 0,
   width: "100%",
   padding: "12px 16px 0",
   boxSizing: "border-box",
 };
-const scrollStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
-const contentStyle: CSSProperties = { position: "relative", width: "100%" };
+const scrollStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: "auto",
+  display: "flex",
+  flexDirection: "column",
+};
+// Never shrunk by the scrolling column: its height (written by the virtualizer) makes it scroll.
+const contentStyle: CSSProperties = { position: "relative", width: "100%", flexShrink: 0 };
 
 /** Only the rows in view are drawn, so a long list opens as fast as a short one. */
-function ProductList({ controller, products }: { controller: ProductController; products: ProductModel[] }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
+function ProductList({
+  controller,
+  products,
+  scrollRef,
+}: {
+  controller: ProductController;
+  products: ProductModel[];
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
   const virtualizer = useVirtualRows({
     count: products.length,
     getScrollElement: () => scrollRef.current,
     estimatedRowHeight,
     overscan: 3,
+    placeRowsBy: "position",
   });
 
   const open = (product: ProductModel) => {
@@ -66,18 +90,16 @@ function ProductList({ controller, products }: { controller: ProductController; 
   };
 
   return (
-    <div ref={scrollRef} style={scrollStyle}>
-      <div ref={virtualizer.containerRef} style={contentStyle}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const product = products[row.index];
-          if (product === undefined) return null;
-          return (
-            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={rowStyle}>
-              <ProductCard product={product} isDark={false} onTap={() => open(product)} />
-            </div>
-          );
-        })}
-      </div>
+    <div ref={virtualizer.containerRef} style={contentStyle}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const product = products[row.index];
+        if (product === undefined) return null;
+        return (
+          <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={rowStyle}>
+            <ProductCard product={product} isDark={false} onTap={() => open(product)} />
+          </div>
+        );
+      })}
     </div>
   );
 }

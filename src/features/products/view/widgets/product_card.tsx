@@ -1,7 +1,7 @@
 import { AppColors } from "@/constants/app_colors";
 import type { ProductModel } from "@/features/products/models/products_response_model";
 import { fontFamily } from "@/theme/theme";
-import { ImageViewWidget } from "@/widgets/image_view";
+import { ImageViewWidget, networkImageClass } from "@/widgets/image_view";
 import { Ltr } from "@/widgets/ltr_text";
 import { installStyleSheet } from "@/widgets/style_sheet";
 
@@ -20,7 +20,7 @@ installStyleSheet(
 .${cardClass}.${cardClass}-dark{background:${AppColors.label};color:${AppColors.white}}
 .${cardClass}:active{filter:brightness(.88)}
 .${cardClass}:focus-visible{filter:brightness(.94)}
-.${cardClass}-picture{width:64px;height:64px;flex:none;border-radius:4px;overflow:hidden}
+.${cardClass}>img,.${cardClass}>.${networkImageClass},.${cardClass}-picture{width:64px;height:64px;flex:none;border-radius:4px;overflow:hidden}
 .${cardClass}-lines{display:flex;flex-direction:column;min-width:0}
 .${cardClass}-lines>p{margin:0;font-family:${fontFamily};font-size:14px;font-weight:400;line-height:1.5;letter-spacing:.00938em;color:inherit}
 .${cardClass}-lines>p:first-child{font-size:16px;font-weight:600}`,
@@ -30,9 +30,12 @@ installStyleSheet(
 export function ProductCard({ product, isDark, onTap }: ProductCardProps) {
   return (
     <button type="button" onClick={onTap} className={isDark ? `${cardClass} ${cardClass}-dark` : cardClass}>
-      <span className={`${cardClass}-picture`}>
-        <ImageViewWidget url={product.imageUrl ?? undefined} width={64} height={64} fit="cover" />
-      </span>
+      {product.imageUrl ? (
+        <ImageViewWidget url={product.imageUrl} width={64} height={64} fit="cover" />
+      ) : (
+        // Without a picture its place stays, so the lines of every card start at one edge.
+        <span className={`${cardClass}-picture`} />
+      )}
       <span className={`${cardClass}-lines`}>
         <p dir="auto">{product.name ?? ""}</p>
         <p>
