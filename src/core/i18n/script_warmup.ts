@@ -1,7 +1,9 @@
+import { whenIdle } from "../helper/when_idle";
 import type { Language } from "./languages";
 import type { PlainCatalog } from "./plain_messages";
 
-// The sizes and weights the first screens draw their texts in.
+// The sizes and weights the first screens draw their texts in; the last, the chooser's heading,
+// which turns under the tap while the chooser is still open.
 const faces = [
   ["400", "12px"],
   ["400", "14px"],
@@ -9,6 +11,7 @@ const faces = [
   ["400", "16px"],
   ["500", "16px"],
   ["700", "16px"],
+  ["600", "18px"],
 ] as const;
 
 /**
@@ -39,6 +42,5 @@ export function warmUpScript(language: Language, catalogs: readonly PlainCatalog
     void box.firstElementChild?.getBoundingClientRect().height;
     box.remove();
   };
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 500 });
-  else setTimeout(run, 0);
+  whenIdle(run, 500);
 }
