@@ -2,17 +2,51 @@ import { whenIdle } from "../helper/when_idle";
 import type { Language } from "./languages";
 import type { PlainCatalog } from "./plain_messages";
 
-// The sizes and weights the first screens draw their texts in; the last, the chooser's heading,
-// which turns under the tap while the chooser is still open.
-const faces = [
+/** What a text is drawn in: its font and the spacing between its letters. */
+interface Face {
+  fontFamily: string;
+  fontSize: string;
+  fontWeight: string;
+  fontStyle: string;
+  letterSpacing: string;
+}
+
+// The sizes and weights the first screens draw their texts in, in the document's font family.
+const firstScreenFaces: readonly Face[] = [
   ["400", "12px"],
   ["400", "14px"],
   ["600", "14px"],
   ["400", "16px"],
   ["500", "16px"],
+  ["600", "16px"],
   ["700", "16px"],
   ["600", "18px"],
-] as const;
+].map(([fontWeight, fontSize]) => ({
+  fontFamily: "inherit",
+  fontSize: fontSize as string,
+  fontWeight: fontWeight as string,
+  fontStyle: "normal",
+  letterSpacing: "normal",
+}));
+
+/**
+ * Those, and the faces of every text on the page now (the screen under the chooser and the chooser,
+ * whose texts turn at the tap), each once.
+ */
+function facesToLayOut(): Face[] {
+  const faces = new Map<string, Face>();
+  const add = (face: Face) => faces.set(Object.values(face).join("|"), face);
+  firstScreenFaces.forEach(add);
+  for (const element of document.body.querySelectorAll("*")) {
+    const holdsText = Array.from(element.childNodes).some(
+      (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+    );
+    if (!holdsText) continue;
+    const { fontFamily, fontSize, fontWeight, fontStyle, letterSpacing } = getComputedStyle(element);
+    add({ fontFamily, fontSize, fontWeight, fontStyle, letterSpacing });
+  }
+  return [...faces.values()];
+}
 
 /**
  * Lays `catalogs`' texts out once off screen, in `language`'s direction, so that the first drawing of
@@ -29,11 +63,9 @@ export function warmUpScript(language: Language, catalogs: readonly PlainCatalog
     box.setAttribute("aria-hidden", "true");
     box.style.cssText =
       "position:fixed;top:0;inset-inline-start:-10000px;width:360px;visibility:hidden;pointer-events:none;contain:strict";
-    // The document's font family, in each size and weight.
-    for (const [weight, size] of faces) {
+    for (const face of facesToLayOut()) {
       const line = document.createElement("p");
-      line.style.fontWeight = weight;
-      line.style.fontSize = size;
+      Object.assign(line.style, face);
       line.textContent = text;
       box.append(line);
     }
