@@ -48,31 +48,33 @@ function facesToLayOut(): Face[] {
   return [...faces.values()];
 }
 
+/** One line of `text` in `face`, laid out off screen and taken away again. */
+function layOut(language: Language, face: Face, text: string): void {
+  const line = document.createElement("p");
+  line.lang = language.htmlLang;
+  line.dir = language.direction;
+  line.setAttribute("aria-hidden", "true");
+  line.style.cssText =
+    "position:fixed;top:0;inset-inline-start:-10000px;width:360px;margin:0;visibility:hidden;pointer-events:none;contain:strict";
+  Object.assign(line.style, face);
+  line.textContent = text;
+  document.body.append(line);
+  // Reading a size makes the browser lay the text out now.
+  void line.getBoundingClientRect().height;
+  line.remove();
+}
+
 /**
  * Lays `catalogs`' texts out once off screen, in `language`'s direction, so that the first drawing of
  * a screen in a script not yet shown (finding its fallback font, shaping its words) is done while the
- * chooser is read, not after the tap that chooses it. Runs when the page is idle.
+ * chooser is read, not after the tap that chooses it. Each word once (joined letters take their
+ * forms within a word), each face in an idle moment of its own, so that a tap waits for one at most.
  */
 export function warmUpScript(language: Language, catalogs: readonly PlainCatalog[]): void {
   if (typeof document === "undefined" || language.direction !== "rtl" || catalogs.length === 0) return;
-  const text = catalogs.flatMap((catalog) => Object.values(catalog)).join(" ");
-  const run = () => {
-    const box = document.createElement("div");
-    box.lang = language.htmlLang;
-    box.dir = language.direction;
-    box.setAttribute("aria-hidden", "true");
-    box.style.cssText =
-      "position:fixed;top:0;inset-inline-start:-10000px;width:360px;visibility:hidden;pointer-events:none;contain:strict";
-    for (const face of facesToLayOut()) {
-      const line = document.createElement("p");
-      Object.assign(line.style, face);
-      line.textContent = text;
-      box.append(line);
-    }
-    document.body.append(box);
-    // Reading a size makes the browser lay the texts out now.
-    void box.firstElementChild?.getBoundingClientRect().height;
-    box.remove();
-  };
-  whenIdle(run, 500);
+  const words = new Set(catalogs.flatMap((catalog) => Object.values(catalog).join(" ").split(/\s+/)));
+  const text = [...words].join(" ");
+  whenIdle(() => {
+    for (const face of facesToLayOut()) whenIdle(() => layOut(language, face, text), 500);
+  }, 500);
 }
