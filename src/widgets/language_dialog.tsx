@@ -1,5 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { AppColorVars } from "@/constants/app_colors";
+import { afterNextPaint } from "@/core/helper/after_next_paint";
+import { whenIdle } from "@/core/helper/when_idle";
 import { currentLanguage } from "@/core/i18n/i18n";
 import { chooseLanguage } from "@/core/i18n/language_choice";
 import { languages } from "@/core/i18n/languages";
@@ -21,12 +23,27 @@ installStyleSheet(
 .${dialogClass} button:focus-visible{background-color:${AppColorVars.iconButtonFocused}}`,
 );
 
+/** The longest a chosen language's screen waits for the page to be idle before the dialog leaves. */
+const closeWithinMs = 150;
+
+/** Dialogs on their way out after a choice. */
+const closing = new Set<number>();
+
 /** The three languages, each in its own name and script; a tap shows it at once and closes the dialog. */
 export const LanguageDialog = observer(function LanguageDialog() {
   const shown = currentLanguage();
   const choose = (code: string) => {
-    void navigator.back();
+    // The dialog taps on top; a second tap before it has gone changes nothing more.
+    const dialog = navigator.entries.at(-1);
+    if (dialog === undefined || dialog.kind === "page" || closing.has(dialog.id)) return;
+    closing.add(dialog.id);
+    // Its catalogs came as the chooser opened: the screen turns under the dialog in the next frame,
+    // and the dialog leaves once that frame is drawn and the page is idle, so that its leaving (the
+    // focus given back, the step back in the history) holds back no text. By id: a back press
+    // meanwhile wins.
     void chooseLanguage(code);
+    const close = () => void navigator.close(dialog.id).finally(() => closing.delete(dialog.id));
+    afterNextPaint(() => whenIdle(close, closeWithinMs));
   };
   return (
     <div className={dialogClass}>

@@ -59,18 +59,28 @@ export function preloadLanguages(): void {
   }
 }
 
+function show(language: Language): void {
+  showLanguage(language);
+  applyToDocument(language);
+}
+
 /** Loads and shows `code`'s language (English for an unknown one) without storing it. */
 export async function startLanguage(code: string): Promise<Language> {
   const language = languageOf(code);
   await loadLanguage(language);
-  showLanguage(language);
-  applyToDocument(language);
+  show(language);
   return language;
 }
 
-/** The reseller's choice: shown at once, and kept for the next start. */
+/**
+ * The reseller's choice: shown at once, and kept for the next start. A language whose catalogs are
+ * already here is shown before this returns, so that the caller's own change (closing the chooser)
+ * is drawn in the same frame as the texts, in one render and one layout.
+ */
 export async function chooseLanguage(code: string): Promise<void> {
-  const language = await startLanguage(code);
+  const language = languageOf(code);
+  if (loaded.has(language.code)) show(language);
+  else await startLanguage(language.code);
   await StoragePref.setString("language", language.code);
 }
 

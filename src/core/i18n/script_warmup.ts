@@ -1,44 +1,80 @@
+import { whenIdle } from "../helper/when_idle";
 import type { Language } from "./languages";
 import type { PlainCatalog } from "./plain_messages";
 
-// The sizes and weights the first screens draw their texts in.
-const faces = [
+/** What a text is drawn in: its font and the spacing between its letters. */
+interface Face {
+  fontFamily: string;
+  fontSize: string;
+  fontWeight: string;
+  fontStyle: string;
+  letterSpacing: string;
+}
+
+// The sizes and weights the first screens draw their texts in, in the document's font family.
+const firstScreenFaces: readonly Face[] = [
   ["400", "12px"],
   ["400", "14px"],
   ["600", "14px"],
   ["400", "16px"],
   ["500", "16px"],
+  ["600", "16px"],
   ["700", "16px"],
-] as const;
+  ["600", "18px"],
+].map(([fontWeight, fontSize]) => ({
+  fontFamily: "inherit",
+  fontSize: fontSize as string,
+  fontWeight: fontWeight as string,
+  fontStyle: "normal",
+  letterSpacing: "normal",
+}));
+
+/**
+ * Those, and the faces of every text on the page now (the screen under the chooser and the chooser,
+ * whose texts turn at the tap), each once.
+ */
+function facesToLayOut(): Face[] {
+  const faces = new Map<string, Face>();
+  const add = (face: Face) => faces.set(Object.values(face).join("|"), face);
+  firstScreenFaces.forEach(add);
+  for (const element of document.body.querySelectorAll("*")) {
+    const holdsText = Array.from(element.childNodes).some(
+      (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+    );
+    if (!holdsText) continue;
+    const { fontFamily, fontSize, fontWeight, fontStyle, letterSpacing } = getComputedStyle(element);
+    add({ fontFamily, fontSize, fontWeight, fontStyle, letterSpacing });
+  }
+  return [...faces.values()];
+}
+
+/** One line of `text` in `face`, laid out off screen and taken away again. */
+function layOut(language: Language, face: Face, text: string): void {
+  const line = document.createElement("p");
+  line.lang = language.htmlLang;
+  line.dir = language.direction;
+  line.setAttribute("aria-hidden", "true");
+  line.style.cssText =
+    "position:fixed;top:0;inset-inline-start:-10000px;width:360px;margin:0;visibility:hidden;pointer-events:none;contain:strict";
+  Object.assign(line.style, face);
+  line.textContent = text;
+  document.body.append(line);
+  // Reading a size makes the browser lay the text out now.
+  void line.getBoundingClientRect().height;
+  line.remove();
+}
 
 /**
  * Lays `catalogs`' texts out once off screen, in `language`'s direction, so that the first drawing of
  * a screen in a script not yet shown (finding its fallback font, shaping its words) is done while the
- * chooser is read, not after the tap that chooses it. Runs when the page is idle.
+ * chooser is read, not after the tap that chooses it. Each word once (joined letters take their
+ * forms within a word), each face in an idle moment of its own, so that a tap waits for one at most.
  */
 export function warmUpScript(language: Language, catalogs: readonly PlainCatalog[]): void {
   if (typeof document === "undefined" || language.direction !== "rtl" || catalogs.length === 0) return;
-  const text = catalogs.flatMap((catalog) => Object.values(catalog)).join(" ");
-  const run = () => {
-    const box = document.createElement("div");
-    box.lang = language.htmlLang;
-    box.dir = language.direction;
-    box.setAttribute("aria-hidden", "true");
-    box.style.cssText =
-      "position:fixed;top:0;inset-inline-start:-10000px;width:360px;visibility:hidden;pointer-events:none;contain:strict";
-    // The document's font family, in each size and weight.
-    for (const [weight, size] of faces) {
-      const line = document.createElement("p");
-      line.style.fontWeight = weight;
-      line.style.fontSize = size;
-      line.textContent = text;
-      box.append(line);
-    }
-    document.body.append(box);
-    // Reading a size makes the browser lay the texts out now.
-    void box.firstElementChild?.getBoundingClientRect().height;
-    box.remove();
-  };
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 500 });
-  else setTimeout(run, 0);
+  const words = new Set(catalogs.flatMap((catalog) => Object.values(catalog).join(" ").split(/\s+/)));
+  const text = [...words].join(" ");
+  whenIdle(() => {
+    for (const face of facesToLayOut()) whenIdle(() => layOut(language, face, text), 500);
+  }, 500);
 }

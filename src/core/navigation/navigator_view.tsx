@@ -160,18 +160,21 @@ export const NavigatorView = observer(function NavigatorView({
               );
             }
             const page = pageOf(entries, entry);
+            const layer = (
+              <OverlayLayer
+                entry={entry}
+                shown={top !== null && entry.pageId === top.id}
+                zIndex={overlayZIndex + index}
+                navigator={navigator}
+                onSheetHeight={onSheetHeight}
+              />
+            );
             return (
               <RouteContext.Provider key={entry.id} value={page}>
                 <Suspense fallback={null}>
-                  <OverlayFrame>
-                    <OverlayLayer
-                      entry={entry}
-                      shown={top !== null && entry.pageId === top.id}
-                      zIndex={overlayZIndex + index}
-                      navigator={navigator}
-                      onSheetHeight={onSheetHeight}
-                    />
-                  </OverlayFrame>
+                  {/* A plain dialog draws nothing of the toolkit: it waits for no frame of it, and
+                      does not turn with the frame's theme after a change of language. */}
+                  {entry.kind === "plainDialog" ? layer : <OverlayFrame>{layer}</OverlayFrame>}
                 </Suspense>
               </RouteContext.Provider>
             );

@@ -4,10 +4,14 @@ import type { Navigator, OverlayEntry } from "./navigator";
 
 // A modal dialog of plain elements on a static sheet, for the first screens: closing the toolkit's
 // modal (its transition, focus trap and the attributes it lays on the page) costs more than the
-// redraw a choice in it starts.
+// redraw a choice in it starts. Its sheet goes to the head once and stays: a sheet taken out with
+// each dialog would make the browser match every element's style again as it closes.
 const layerClass = "tv-plain-dialog";
 const layerStyles = (
-  <style>{`.${layerClass}{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;padding:32px;background:${AppColorVars.dialogBackdrop}}
+  <style
+    href={layerClass}
+    precedence="tavlo"
+  >{`.${layerClass}{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;padding:32px;background:${AppColorVars.dialogBackdrop}}
 .${layerClass}[hidden]{display:none}
 .${layerClass}>[role="dialog"]{max-width:100%;max-height:100%;overflow-y:auto;outline:0;color:${AppColorVars.primary}}`}</style>
 );

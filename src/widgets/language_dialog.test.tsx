@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { currentLanguage } from "@/core/i18n/i18n";
+import { startLanguage } from "@/core/i18n/language_choice";
+import { navigator } from "@/core/navigation/navigator";
+import { NavigatorView } from "@/core/navigation/navigator_view";
+import { MemoryPreferenceBackend } from "@/core/storage/preference_backend";
+import { StoragePref } from "@/core/storage/storage_pref";
+import { openLanguageChooser } from "./language_button";
+
+// jsdom has no AnimationEvent; without one React listens for the prefixed animation events.
+vi.hoisted(() => {
+  const scope = globalThis as unknown as { AnimationEvent?: typeof Event };
+  scope.AnimationEvent ??= class AnimationEvent extends Event {};
+});
+
+function FirstScreen() {
+  return <p>first page</p>;
+}
+const routes = [{ name: "/first", load: async () => ({ Screen: FirstScreen }) }];
+const exits = vi.fn();
+
+beforeEach(async () => {
+  await StoragePref.init(new MemoryPreferenceBackend());
+  navigator.setExitHandler(exits);
+  render(<NavigatorView routes={routes} initialRoute="/first" navigator={navigator} />);
+  await screen.findByText("first page");
+});
+
+afterEach(async () => {
+  cleanup();
+  navigator.reset();
+  navigator.setExitHandler(null);
+  exits.mockClear();
+  await startLanguage("en");
+});
+
+describe("the language chooser", () => {
+  // The dialog stays a frame or two after the tap, while the screen turns under it.
+  it.each([
+    { what: "a second tap on another language", meanwhile: () => fireEvent.click(screen.getByText("کوردی")) },
+    {
+      what: "the back action",
+      meanwhile: () => fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" }),
+    },
+  ])("leaves once after a choice, whatever comes before it has gone: $what", async ({ meanwhile }) => {
+    await act(() => {
+      void openLanguageChooser();
+    });
+    const arabic = await screen.findByText("العربية");
+    // Its catalogs arrive while the list is read.
+    await waitFor(() => expect(screen.getByText("کوردی")).toBeTruthy());
+    await act(async () => {
+      await startLanguage("ar");
+      await startLanguage("ckb");
+      await startLanguage("en");
+    });
+    act(() => {
+      fireEvent.click(arabic);
+      meanwhile();
+    });
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    // Give a stray second close the time to come.
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(currentLanguage().code).toBe("ar");
+    expect(navigator.entries.map((entry) => entry.kind)).toEqual(["page"]);
+    expect(exits).not.toHaveBeenCalled();
+  });
+});
