@@ -183,20 +183,6 @@ export function PagedListView<T>({
     budget = { always: need.inView, more: rowsAheadPerPass };
   }
   const slots = useRowSlots(wanted, itemCount, !virtualizer.isScrolling, budget);
-  // A row element that now shows another entry is no longer the element of the one it showed: an
-  // entry in the window but not drawn yet must not move it to its own place.
-  const measureRow = useCallback(
-    (node: HTMLDivElement | null) => {
-      if (node !== null) {
-        const index = Number(node.dataset.index);
-        for (const [key, cached] of virtualizer.elementsCache) {
-          if (cached === node && key !== index) virtualizer.elementsCache.delete(key);
-        }
-      }
-      virtualizer.measureElement(node);
-    },
-    [virtualizer],
-  );
   const drawn = slots.reduce((shown, slot) => (slot.free ? shown : shown + 1), 0);
   // Rows left for later are drawn after the next frame, unless a scroll draws them first.
   const [, drawAgain] = useReducer((passes: number) => passes + 1, 0);
@@ -217,7 +203,7 @@ export function PagedListView<T>({
             item={items[slot.index] as T}
             free={slot.free}
             renderItem={renderItem}
-            measure={measureRow}
+            measure={virtualizer.measureElement}
           />
         ))}
         {showsEnd ? (
