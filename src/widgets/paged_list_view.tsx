@@ -1,18 +1,8 @@
 import { observer } from "mobx-react-lite";
-import {
-  type CSSProperties,
-  memo,
-  type ReactNode,
-  startTransition,
-  useCallback,
-  useEffect,
-  useReducer,
-  useRef,
-} from "react";
-import { afterNextPaint } from "../core/helper/after_next_paint";
+import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { PagingView } from "../core/paging/paged_list_controller";
 import { RetryButton } from "./retry_button";
-import { type RowBudget, useRowSlots } from "./row_slots";
+import { useRowSlots } from "./row_slots";
 import { screenBodyStyle } from "./screen_layout";
 import { ScreenSpinner, Spinner } from "./spinner";
 import { useVirtualRows } from "./virtual_rows";
@@ -61,33 +51,6 @@ const endRowStyle: CSSProperties = {
 const shieldStyle: CSSProperties = { position: "absolute", inset: 0, zIndex: 1 };
 const restingShieldStyle: CSSProperties = { ...shieldStyle, pointerEvents: "none" };
 const loadingMoreStyle: CSSProperties = { padding: 12, display: "flex" };
-
-/**
- * Rows beyond the view that one pass draws while the list moves. A frame that falls behind a fling
- * would otherwise draw every row the fling has reached since the last one, making the next frame
- * longer still; drawn two at a time, the rows ahead catch up over the next frames while each frame
- * stays short. Rows in view are always drawn at once.
- */
-const rowsAheadPerPass = 2;
-
-/**
- * The window's entries in the order they are needed: those in view first, then the others by their
- * distance from the view, the way the list moves first. Also how many are in view.
- */
-function byNeed(
-  indexes: readonly number[],
-  view: { startIndex: number; endIndex: number },
-  backward: boolean,
-): { ordered: number[]; inView: number } {
-  const distance = (index: number) =>
-    index < view.startIndex
-      ? view.startIndex - index + (backward ? 0 : 0.5)
-      : index > view.endIndex
-        ? index - view.endIndex + (backward ? 0.5 : 0)
-        : 0;
-  const ordered = [...indexes].sort((a, b) => distance(a) - distance(b) || a - b);
-  return { ordered, inView: ordered.filter((index) => distance(index) === 0).length };
-}
 
 /** Index-based keys: pages are appended as they come, so the same record may appear twice. */
 function rowKey(index: number): number {
@@ -171,26 +134,12 @@ export function PagedListView<T>({
     scroller.addEventListener("scroll", report, options);
     return () => scroller.removeEventListener("scroll", report, options);
   }, [scrollController]);
-  // While the list moves, rows are reused as entries pass, a few rows ahead of the view a pass; at
-  // rest every row is drawn and they are put in order.
-  const indexes = rows.filter((row) => row.index < itemCount).map((row) => row.index);
-  const view = virtualizer.range;
-  let wanted = indexes;
-  let budget: RowBudget | undefined;
-  if (virtualizer.isScrolling && view !== null) {
-    const need = byNeed(indexes, view, virtualizer.scrollDirection === "backward");
-    wanted = need.ordered;
-    budget = { always: need.inView, more: rowsAheadPerPass };
-  }
-  const slots = useRowSlots(wanted, itemCount, !virtualizer.isScrolling, budget);
-  const drawn = slots.reduce((shown, slot) => (slot.free ? shown : shown + 1), 0);
-  // Rows left for later are drawn after the next frame, unless a scroll draws them first.
-  const [, drawAgain] = useReducer((passes: number) => passes + 1, 0);
-  const behind = drawn < wanted.length;
-  useEffect(() => {
-    if (!behind) return undefined;
-    return afterNextPaint(() => startTransition(drawAgain));
-  });
+  // While the list moves, rows are reused as entries pass; at rest they are put in order.
+  const slots = useRowSlots(
+    rows.filter((row) => row.index < itemCount).map((row) => row.index),
+    itemCount,
+    !virtualizer.isScrolling,
+  );
 
   return (
     <div ref={scrollerRef} style={scrollerStyle} data-testid={testId}>

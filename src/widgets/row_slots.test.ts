@@ -69,66 +69,6 @@ describe("assignRowSlots", () => {
   });
 });
 
-describe("assignRowSlots with a budget", () => {
-  const rows = (window: number[]) => assignRowSlots([], window, 100);
-  it.each([
-    // The window in the order of need: two in view, then the rows ahead.
-    ["a first window draws those in view and one more", [], [0, 1, 2, 3, 4], 2, 1, ["0", "1", "2"]],
-    [
-      "a jump leaves the rows it has no budget for free",
-      range(0, 4),
-      range(10, 14),
-      2,
-      1,
-      ["10", "11", "12", "(3)", "(4)"],
-    ],
-    [
-      "rows in view are drawn past a budget of none",
-      range(0, 4),
-      [7, 8, 9],
-      3,
-      0,
-      ["7", "8", "9", "(3)", "(4)"],
-    ],
-    ["an entry already shown costs nothing", range(0, 4), [1, 2, 3, 4, 5], 0, 1, ["5", "1", "2", "3", "4"]],
-    [
-      "with nothing left, the entry coming in waits",
-      range(0, 4),
-      [1, 2, 3, 4, 5],
-      0,
-      0,
-      ["(0)", "1", "2", "3", "4"],
-    ],
-    [
-      "the order given is the order of need",
-      range(0, 4),
-      [6, 5, 9, 8, 7],
-      1,
-      2,
-      ["6", "5", "9", "(3)", "(4)"],
-    ],
-  ])("%s", (_, shown, window, always, more, expected) => {
-    expect(show(assignRowSlots(rows(shown), window, 100, { always, more }))).toEqual(expected);
-  });
-
-  it("draws the whole window over passes, the budget's rows a pass", () => {
-    let slots = assignRowSlots([], range(0, 3), 100);
-    let passes = 0;
-    const window = [4, 5, 6, 7, 8, 9];
-    while (slots.filter((s) => !s.free).length < window.length) {
-      slots = assignRowSlots(slots, window, 100, { always: 2, more: 2 });
-      passes += 1;
-    }
-    expect(passes).toBe(2);
-    expect(
-      slots
-        .filter((s) => !s.free)
-        .map((s) => s.index)
-        .sort((a, b) => a - b),
-    ).toEqual(window);
-  });
-});
-
 describe("settleRowSlots", () => {
   it("puts the rows in the order of their entries, each keeping its key, and drops free rows", () => {
     const moved = afterPasses([range(0, 4), range(1, 5), range(2, 5)]);

@@ -9,28 +9,17 @@ export interface RowSlot {
   readonly free: boolean;
 }
 
-/** How many entries not shown yet one pass may draw: the rest wait for a later pass. */
-export interface RowBudget {
-  /** The first `always` entries of the window (those in view) are drawn whatever the budget. */
-  readonly always: number;
-  /** Beyond those, how many more entries not shown yet take a row in this pass. */
-  readonly more: number;
-}
-
 /**
  * Gives the window's entries (`indexes`) to the row elements of the last pass. An entry keeps its
  * row while it stays in the window; an entry coming back finds the free row still showing it; any
  * other entry takes the first free row, and only when none is left is a row added. Rows keep their
  * order, so a scroll changes the texts of a few rows instead of unmounting some and mounting others.
- * With a `budget`, entries not shown yet are drawn in the order given, the first `always` of them
- * and then `more` at most; the others are left out of this pass.
  * A list that has become shorter than a row's entry (a reload from page 1) starts over.
  */
 export function assignRowSlots(
   previous: readonly RowSlot[],
   indexes: readonly number[],
   count: number,
-  budget?: RowBudget,
 ): RowSlot[] {
   const slots = previous.some((slot) => slot.index >= count) ? [] : previous;
   const wanted = new Set(indexes);
@@ -44,13 +33,8 @@ export function assignRowSlots(
   });
   let nextKey = Math.max(-1, ...next.map((slot) => slot.key)) + 1;
   let position = 0;
-  let more = budget?.more ?? Number.POSITIVE_INFINITY;
-  for (const [order, index] of indexes.entries()) {
+  for (const index of indexes) {
     if (placed.has(index)) continue;
-    if (budget !== undefined && order >= budget.always) {
-      if (more <= 0) continue;
-      more -= 1;
-    }
     while (position < next.length && !(next[position] as RowSlot).free) position++;
     const reused = next[position];
     next[position] = { key: reused === undefined ? nextKey++ : reused.key, index, free: false };
@@ -76,16 +60,11 @@ export function settleRowSlots(slots: readonly RowSlot[]): readonly RowSlot[] {
  * The rows of a virtual list, reused across passes while it moves (see `assignRowSlots`) and put in
  * order while it rests (see `settleRowSlots`).
  */
-export function useRowSlots(
-  indexes: readonly number[],
-  count: number,
-  resting: boolean,
-  budget?: RowBudget,
-): readonly RowSlot[] {
+export function useRowSlots(indexes: readonly number[], count: number, resting: boolean): readonly RowSlot[] {
   // The rows on screen: a pass that React sets aside (a scroll's redraw overtaken by the next one)
   // never becomes the base of the next assignment.
   const committed = useRef<readonly RowSlot[]>([]);
-  const assigned = assignRowSlots(committed.current, indexes, count, budget);
+  const assigned = assignRowSlots(committed.current, indexes, count);
   const slots = resting ? settleRowSlots(assigned) : assigned;
   useLayoutEffect(() => {
     committed.current = slots;
