@@ -118,7 +118,7 @@ export function PagedListView<T>({
     getScrollElement: () => scrollerRef.current,
     estimatedRowHeight: estimatedItemHeight,
     getItemKey: rowKey,
-    overscan: 3,
+    overscan: 4,
   });
   const rows = virtualizer.getVirtualItems();
   const showsEnd = rows.some((row) => row.index === itemCount);
