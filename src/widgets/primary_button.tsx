@@ -35,7 +35,8 @@ function minWidthOf(width: number | undefined): string | undefined {
 
 // Lists draw two of these per card: a plain button styled by one static sheet, with a CSS press
 // feedback, costs a fraction of a toolkit button's per-instance styling.
-const buttonClass = "tv-primary-button";
+export const primaryButtonClass = "tv-primary-button";
+const buttonClass = primaryButtonClass;
 installStyleSheet(
   buttonClass,
   `.${buttonClass}{position:relative;display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;min-width:64px;margin:0;padding:6px 16px;border:0;outline:0;vertical-align:middle;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;background-color:${AppColors.primary};font-family:${fontFamily};font-size:14px;font-weight:600;line-height:1.75;letter-spacing:.02857em;text-transform:none;transition:filter .15s}

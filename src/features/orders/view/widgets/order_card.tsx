@@ -6,12 +6,14 @@ import { ordersTexts } from "@/locales/orders/texts";
 import { installStyleSheet } from "@/widgets/style_sheet";
 import { OrdersButtons } from "./orders_buttons";
 
-// Mounted a few at a time while the list is flung: one static sheet styles them, no inline styles.
+// Mounted a few at a time while the list is flung: one static sheet styles them, no inline styles,
+// and a card is four elements (itself, its text and its two buttons). The text takes the first line of
+// the wrapping row, the buttons share the second.
 const cardClass = "tv-order-card";
 installStyleSheet(
   cardClass,
-  `.${cardClass}{background-color:${AppColorVars.cardSurface};border:1px solid ${AppColorVars.cardBorder};border-radius:8px;padding:12px}
-.${cardClass}>p{color:${AppColorVars.white};font-size:14px;line-height:22px;margin:0;white-space:pre-line}`,
+  `.${cardClass}{display:flex;flex-wrap:wrap;gap:4px 8px;background-color:${AppColorVars.cardSurface};border:1px solid ${AppColorVars.cardBorder};border-radius:8px;padding:12px 12px 8px}
+.${cardClass}>p{flex:1 0 100%;color:${AppColorVars.white};font-size:14px;line-height:22px;margin:0;white-space:pre-line}`,
 );
 
 export interface OrderCardProps {

@@ -1,17 +1,21 @@
 import { AppColors } from "@/constants/app_colors";
 import { ordersTexts } from "@/locales/orders/texts";
-import { fullWidth, PrimaryButton } from "@/widgets/primary_button";
+import { primaryButtonClass } from "@/widgets/primary_button";
 import { installStyleSheet } from "@/widgets/style_sheet";
 
-/** Fill of the order buttons. */
-
-const buttonHeight = 40;
-const rowClass = "tv-orders-buttons";
+// Two of these on every card the list mounts while it is flung: plain buttons of the primary
+// button's look, styled by one static sheet (no style object per row). Drawn 40 px high but 48 px
+// tall: the transparent top and bottom borders are the rest of a thumb's tap area, with no
+// extra element or pseudo-element to lay out.
+const buttonClass = "tv-orders-button";
+const resendClass = `${primaryButtonClass} ${buttonClass} ${buttonClass}-resend`;
+const detailsClass = `${primaryButtonClass} ${buttonClass} ${buttonClass}-details`;
 installStyleSheet(
-  rowClass,
-  `.${rowClass}{display:flex;gap:8px;margin-top:8px}
-.${rowClass}>div{flex:1 1 0;min-width:0;display:flex}
-.${rowClass}>div[hidden]{display:none}`,
+  buttonClass,
+  `.${primaryButtonClass}.${buttonClass}{flex:1 1 0;min-width:0;height:48px;border-radius:0;border-top:4px solid transparent;border-bottom:4px solid transparent;background-clip:padding-box}
+.${primaryButtonClass}.${buttonClass}[hidden]{display:none}
+.${buttonClass}-resend{background-color:${AppColors.white};color:${AppColors.brandPurple}}
+.${buttonClass}-details{background-color:${AppColors.brandPurple};color:${AppColors.white}}`,
 );
 
 export interface OrdersButtonsProps {
@@ -21,31 +25,20 @@ export interface OrdersButtonsProps {
   isDownload: boolean;
 }
 
+/**
+ * Resend and Details side by side, sharing the width, or Details alone across it. The buttons are
+ * the card's own children (the card lays them out): no row or wrapper elements per card.
+ */
 export function OrdersButtons({ onDetails, onResend, isDownload }: OrdersButtonsProps) {
   return (
-    <div className={rowClass}>
+    <>
       {/* Hidden rather than left out: a list row reused for another order then changes one attribute. */}
-      <div hidden={isDownload}>
-        <PrimaryButton
-          text={ordersTexts.t("resend")}
-          isLoading={false}
-          onPressed={onResend}
-          height={buttonHeight}
-          width={fullWidth}
-          color={AppColors.white}
-          textColor={AppColors.brandPurple}
-        />
-      </div>
-      <div>
-        <PrimaryButton
-          text={ordersTexts.t("details")}
-          isLoading={false}
-          onPressed={onDetails}
-          height={buttonHeight}
-          width={fullWidth}
-          color={AppColors.brandPurple}
-        />
-      </div>
-    </div>
+      <button type="button" className={resendClass} onClick={onResend} hidden={isDownload}>
+        {ordersTexts.t("resend")}
+      </button>
+      <button type="button" className={detailsClass} onClick={onDetails}>
+        {ordersTexts.t("details")}
+      </button>
+    </>
   );
 }
