@@ -1,6 +1,6 @@
 // Switching the language on the sign-in screen: from the tap on a language in the chooser to the
-// screen painted in it. The first switch to Arabic fetches its catalogs and Emotion's right-to-left
-// plugin, and every style is inserted again turned over; the way back is English's, bundled.
+// screen painted in it. Arabic's catalogs are fetched while the chooser is open, and the switch
+// turns the document's direction; the way back is English's, bundled.
 import { type BenchPage, probe, throttle } from "../support/browser";
 import type { Figure } from "../support/report";
 import {
@@ -45,6 +45,9 @@ export async function measureLanguageSwitch(session: Session): Promise<Figure[]>
           await throttle(bench, rate);
           await bench.page.goto(`${session.clientUrl}/`);
           await signInScreen(bench.page);
+          // Again once the page is up: a navigation that moves it to another renderer process
+          // leaves the slowdown behind, and the switches must be taken slowed.
+          await throttle(bench, rate);
           toArabic.push(await switchTo(bench, "Language: English", "العربية", "تسجيل الدخول"));
           toEnglish.push(await switchTo(bench, "اللغة: العربية", "English", "SIGN IN"));
         } finally {
@@ -62,7 +65,7 @@ export async function measureLanguageSwitch(session: Session): Promise<Figure[]>
         rate,
         values: toArabic,
         budget: rate === BUDGET_RATE ? 100 : null,
-        note: "the first switch: Arabic's catalogs and the right-to-left styles are fetched",
+        note: "the first switch: Arabic's catalogs are fetched while the chooser is open",
         ...gap,
       },
       {
