@@ -9,7 +9,7 @@ import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import type { ProbeOptions } from "../probe/probe_api";
 import { type BenchPage, openPage, throttle } from "./browser";
-import { type Figure, median, type PaceReading } from "./report";
+import { type Figure, median, type PaceReading, type RunWindow } from "./report";
 import { BENCH_DIR } from "./settings";
 
 export const REFERENCE_FILE = join(BENCH_DIR, "reference_pace.json");
@@ -34,11 +34,42 @@ export interface ReferencePace {
   rates: Record<string, { ms: number; paintMs: number; workMs: number }>;
 }
 
+/** A probe's pace: paint and work added up. */
+export function sampleMs(sample: PaceSample): number {
+  return sample.paintMs + sample.workMs;
+}
+
+/**
+ * A run's own pace: the mean of the last probe at its slowdown before it and the first one after it
+ * (either alone where the other is missing); null with neither.
+ */
+export function runPace(samples: readonly PaceSample[], rate: number, window: RunWindow): number | null {
+  let before: PaceSample | undefined;
+  let after: PaceSample | undefined;
+  for (const sample of samples) {
+    if (sample.rate !== rate) continue;
+    if (sample.at <= window.from && (before === undefined || sample.at > before.at)) before = sample;
+    if (sample.at >= window.to && (after === undefined || sample.at < after.at)) after = sample;
+  }
+  const around = [before, after].flatMap((sample) => (sample === undefined ? [] : [sampleMs(sample)]));
+  return around.length === 0 ? null : around.reduce((sum, ms) => sum + ms, 0) / around.length;
+}
+
+/** Each run's own pace, or undefined when a figure's runs were not timed or one has no probe near it. */
+export function runPaces(samples: readonly PaceSample[], figure: Figure): number[] | undefined {
+  const windows = figure.runWindows;
+  if (figure.rate === null || windows === undefined || windows.length !== figure.values.length)
+    return undefined;
+  const rate = figure.rate;
+  const paces = windows.map((window) => runPace(samples, rate, window));
+  return paces.every((pace) => pace !== null) ? (paces as number[]) : undefined;
+}
+
 /** The pace a figure is set against: the medians of the samples at its slowdown taken around it. */
 export function paceOf(samples: readonly PaceSample[]): PaceReading | null {
   if (samples.length === 0) return null;
   return {
-    ms: median(samples.map((sample) => sample.paintMs + sample.workMs)),
+    ms: median(samples.map(sampleMs)),
     paintMs: median(samples.map((sample) => sample.paintMs)),
     workMs: median(samples.map((sample) => sample.workMs)),
     samples: samples.length,
@@ -111,6 +142,8 @@ const WORK_REPS = 3;
 /** Takes pace samples and hands each timed figure the pace of the samples around it. */
 export class PaceMeter {
   readonly samples: PaceSample[] = [];
+  /** The probe taken right after the last timed run, while nothing else has run since. */
+  private justAfter: PaceSample | null = null;
 
   constructor(
     private readonly browser: Browser,
@@ -138,7 +171,22 @@ export class PaceMeter {
     );
     const sample = { rate, paintMs: firstPaint, workMs, at: Date.now() };
     this.samples.push(sample);
+    this.justAfter = null;
     return sample;
+  }
+
+  /**
+   * One timed run between two probes at its slowdown: the one right before it (the previous run's
+   * probe after, when this run follows it straight away) and one right after. Its window goes into
+   * the figure beside its value, and the part's end sets it against those two probes.
+   */
+  async run<T>(rate: number, measure: () => Promise<T>): Promise<{ value: T; window: RunWindow }> {
+    if (this.justAfter?.rate !== rate) await this.sample(rate);
+    const from = Date.now();
+    const value = await measure();
+    const to = Date.now();
+    this.justAfter = await this.sample(rate);
+    return { value, window: { from, to } };
   }
 
   /** Probes at each rate in turn, `times` rounds. */
@@ -166,8 +214,10 @@ export class PaceMeter {
       if (!isTimed(figure) || figure.rate === null) return figure;
       const pace = paceOf(this.within(figure.rate, from, to));
       if (pace === null) return figure;
+      const own = runPaces(this.samples, figure);
+      const paced = own === undefined ? { ...figure, pace } : { ...figure, pace, runPaces: own };
       const referencePaceMs = referenceMs(this.reference, figure.rate);
-      return referencePaceMs === null ? { ...figure, pace } : { ...figure, pace, referencePaceMs };
+      return referencePaceMs === null ? paced : { ...paced, referencePaceMs };
     });
   }
 }
