@@ -177,16 +177,26 @@ export class PaceMeter {
 
   /**
    * One timed run between two probes at its slowdown: the one right before it (the previous run's
-   * probe after, when this run follows it straight away) and one right after. Its window goes into
-   * the figure beside its value, and the part's end sets it against those two probes.
+   * probe after, when no other probe came between) and one right after. Its window goes into the
+   * figure beside its value, and the part's end sets it against those two probes.
    */
   async run<T>(rate: number, measure: () => Promise<T>): Promise<{ value: T; window: RunWindow }> {
-    if (this.justAfter?.rate !== rate) await this.sample(rate);
-    const from = Date.now();
+    const from = await this.startRun(rate);
     const value = await measure();
+    return { value, window: await this.endRun(rate, from) };
+  }
+
+  /** The start of a timed run (see `run`): a probe unless the last run's probe after serves. */
+  async startRun(rate: number): Promise<number> {
+    if (this.justAfter?.rate !== rate) await this.sample(rate);
+    return Date.now();
+  }
+
+  /** The end of a timed run started at `from`: the probe right after it, and the run's window. */
+  async endRun(rate: number, from: number): Promise<RunWindow> {
     const to = Date.now();
     this.justAfter = await this.sample(rate);
-    return { value, window: { from, to } };
+    return { from, to };
   }
 
   /** Probes at each rate in turn, `times` rounds. */
