@@ -8,7 +8,7 @@
 //
 //   npx tsx bench/spread.ts run1.json run2.json …
 import { readFileSync } from "node:fs";
-import { type PaceSample, readReference, referenceMs, runPaces } from "./support/pace";
+import { type PaceSample, paceOf, readReference, referenceMs, runPaces } from "./support/pace";
 import { corrected, type Figure, median, paceMs } from "./support/report";
 
 interface RunFile {
@@ -81,7 +81,19 @@ for (const figure of first) {
   );
 }
 const beyond = correctedSpreads.filter((value) => value > 15).length;
-console.log(`${runs.length} runs: ${runs.map((run) => run.at).join(", ")}\n`);
+/** A run's pace: the median probe at each slowdown over the whole run. */
+function runPaceText(run: RunFile): string {
+  const samples = run.samples ?? [];
+  const rates = [...new Set(samples.map((sample) => sample.rate))].sort((a, b) => a - b);
+  const byRate = rates.map((rate) => {
+    const pace = paceOf(samples.filter((sample) => sample.rate === rate));
+    const ref = referenceMs(reference, rate);
+    const ratio = pace === null || ref === null ? "" : ` (${(pace.ms / ref).toFixed(2)} of the reference)`;
+    return `${rate}× ${Math.round(pace?.ms ?? Number.NaN)} ms${ratio}`;
+  });
+  return `${run.at}: ${byRate.join(", ")}, ${samples.length} probes`;
+}
+console.log(`${runs.length} runs, the median probe of each:\n${runs.map(runPaceText).join("\n")}\n`);
 console.log(lines.join("\n"));
 console.log(
   `\nMedian spread over ${correctedSpreads.length} figures: ±${median(readSpreads).toFixed(1)} % read, ` +
