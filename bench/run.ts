@@ -231,9 +231,8 @@ function paceNotes(pace: PaceMeter, reference: ReferencePace | null): string[] {
   });
   return [
     `Pace: the splash with no script painted in a fresh context, then a fixed piece of JavaScript in it, at the figure's slowdown; ` +
-      `a timed figure's pace is the median of the probes at its slowdown taken around its part (before each run, and before and after the part), ` +
-      `or where its runs were timed between probes (the start-up figures), each run's own: the mean of the probe right before it and the one right after. ` +
-      `"÷ pace" is the median over it (of each run over its own pace where it has one); "Corrected" is that times the reference pace, and the budgets judge it` +
+      `a timed figure's pace is the median of the probes at its slowdown taken around its part (before each run, and before and after the part). ` +
+      `"÷ pace" is the median over it; "Corrected" is that times the reference pace, and the budgets judge it` +
       (reference === null
         ? " (no bench/reference_pace.json: judged as read)."
         : ` (reference: ${reference.taken}).`),

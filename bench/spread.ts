@@ -2,14 +2,14 @@
 // node_modules/.cache/tavlo-bench/results.json) and prints, for each timed figure they share, its
 // pace, raw and corrected median in every run and the spread of both over the runs, as ± half the
 // range around its middle. Corrected is to the reference in bench/reference_pace.json as it is now
-// (the one each run had where it has none). Where a figure's runs have their own pace, it is also
-// corrected by the part's pace alone, to show which of the two is steadier; ratios taken in the
+// (the one each run had where it has none). Where a figure's runs were timed between probes, it is
+// also corrected by each run's own pace, to show which of the two is steadier; ratios taken in the
 // slowed browser (already set against a page of the same run) are shown as read.
 //
 //   npx tsx bench/spread.ts run1.json run2.json …
 import { readFileSync } from "node:fs";
-import { type PaceSample, paceOf, readReference, referenceMs, runPaces } from "./support/pace";
-import { corrected, type Figure, median, paceMs } from "./support/report";
+import { correctedByOwnPace, type PaceSample, paceOf, readReference, referenceMs } from "./support/pace";
+import { corrected, type Figure, median } from "./support/report";
 
 interface RunFile {
   at: string;
@@ -28,10 +28,6 @@ for (const run of runs) {
   for (const figure of run.figures) {
     const ms = figure.rate === null ? null : referenceMs(reference, figure.rate);
     if (figure.pace !== undefined && ms !== null) figure.referencePaceMs = ms;
-    // Worked out again from the run's probes, so that a run taken before the runs had their own
-    // pace reads the same way as one taken after.
-    const own = figure.pace === undefined ? undefined : runPaces(run.samples ?? [], figure);
-    if (own !== undefined) figure.runPaces = own;
   }
 }
 
@@ -42,16 +38,10 @@ function spread(values: readonly number[]): number {
   return ((high - low) / (high + low)) * 100;
 }
 
-/** The figure corrected by the pace taken around its whole part, as if its runs had none of their own. */
-function byPartPace(figure: Figure): number | null {
-  const { runPaces: _own, ...part } = figure;
-  return corrected(part);
-}
-
 const key = (figure: Figure) => `${figure.name} @${figure.rate}`;
 const first = runs[0]?.figures ?? [];
 const lines = [
-  "| Figure | CPU | Pace in each run (ms) | Read | Corrected | Spread read | Spread corrected | By the part's pace |",
+  "| Figure | CPU | Pace in each run (ms) | Read | Corrected | Spread read | Spread corrected | By each run's own pace |",
   "|---|---|---|---|---|---|---|---|",
 ];
 const readSpreads: number[] = [];
@@ -68,16 +58,17 @@ for (const figure of first) {
   const taken = same as Figure[];
   const read = taken.map((other) => median(other.values));
   const fixed = taken.map((other) => corrected(other) ?? median(other.values));
-  const paces = taken.map((other) => (selfCorrected ? "–" : String(Math.round(paceMs(other) ?? Number.NaN))));
-  const part = taken.every((other) => other.runPaces !== undefined)
-    ? taken.map((other) => byPartPace(other) as number)
-    : null;
+  const paces = taken.map((other) =>
+    selfCorrected ? "–" : String(Math.round(other.pace?.ms ?? Number.NaN)),
+  );
+  const owned = taken.map((other, i) => correctedByOwnPace(runs[i]?.samples ?? [], other));
+  const own = owned.every((value) => value !== null) ? (owned as number[]) : null;
   readSpreads.push(spread(read));
   correctedSpreads.push(spread(fixed));
   lines.push(
     `| ${figure.name} | ${figure.rate}× | ${paces.join(", ")} | ${list(read, figure.unit)} | ${list(fixed, figure.unit)} | ` +
       `±${spread(read).toFixed(0)} % | ±${spread(fixed).toFixed(0)} % | ` +
-      `${part === null ? "" : `${list(part, figure.unit)}: ±${spread(part).toFixed(0)} %`} |`,
+      `${own === null ? "" : `${list(own, figure.unit)}: ±${spread(own).toFixed(0)} %`} |`,
   );
 }
 const beyond = correctedSpreads.filter((value) => value > 15).length;

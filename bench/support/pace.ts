@@ -55,6 +55,17 @@ export function runPace(samples: readonly PaceSample[], rate: number, window: Ru
   return around.length === 0 ? null : around.reduce((sum, ms) => sum + ms, 0) / around.length;
 }
 
+/**
+ * The figure corrected by each run's own pace instead of its part's: the median of each run over its
+ * own pace, times the reference pace; null where the runs have no pace of their own. For comparison
+ * (bench/spread.ts): across runs at different paces it was less steady than the part's pace.
+ */
+export function correctedByOwnPace(samples: readonly PaceSample[], figure: Figure): number | null {
+  const own = runPaces(samples, figure);
+  if (own === undefined || own.length === 0 || figure.referencePaceMs === undefined) return null;
+  return median(figure.values.map((value, run) => value / (own[run] as number))) * figure.referencePaceMs;
+}
+
 /** Each run's own pace, or undefined when a figure's runs were not timed or one has no probe near it. */
 export function runPaces(samples: readonly PaceSample[], figure: Figure): number[] | undefined {
   const windows = figure.runWindows;
@@ -178,7 +189,7 @@ export class PaceMeter {
   /**
    * One timed run between two probes at its slowdown: the one right before it (the previous run's
    * probe after, when no other probe came between) and one right after. Its window goes into the
-   * figure beside its value, and the part's end sets it against those two probes.
+   * figure beside its value, for bench/spread.ts to set the run against those two probes.
    */
   async run<T>(rate: number, measure: () => Promise<T>): Promise<{ value: T; window: RunWindow }> {
     const from = await this.startRun(rate);
@@ -224,10 +235,8 @@ export class PaceMeter {
       if (!isTimed(figure) || figure.rate === null) return figure;
       const pace = paceOf(this.within(figure.rate, from, to));
       if (pace === null) return figure;
-      const own = runPaces(this.samples, figure);
-      const paced = own === undefined ? { ...figure, pace } : { ...figure, pace, runPaces: own };
       const referencePaceMs = referenceMs(this.reference, figure.rate);
-      return referencePaceMs === null ? paced : { ...paced, referencePaceMs };
+      return referencePaceMs === null ? { ...figure, pace } : { ...figure, pace, referencePaceMs };
     });
   }
 }

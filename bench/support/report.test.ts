@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type PaceSample, paceOf, runPace, runPaces } from "./pace";
+import { correctedByOwnPace, type PaceSample, paceOf, runPace, runPaces } from "./pace";
 import { corrected, type Figure, markdownTable, type PaceReading, verdict } from "./report";
 
 const pace = (ms: number): PaceReading => ({ ms, paintMs: ms / 2, workMs: ms / 2, samples: 4 });
@@ -63,28 +63,6 @@ describe("the table", () => {
   });
 });
 
-describe("a figure whose runs have their own pace", () => {
-  it("is the median of each run over its own pace, not the median over the median pace", () => {
-    // The slowest run was taken in the slowest minute: set against its own pace it reads like the others.
-    const figure = timed([200, 400, 210], 300, {
-      pace: pace(500),
-      runPaces: [400, 800, 420],
-      referencePaceMs: 400,
-    });
-    expect(corrected(figure)).toBeCloseTo(200, 5);
-    const cells = (markdownTable([figure]).split("\n")[2] ?? "").split("|").map((cell) => cell.trim());
-    expect(cells.slice(6, 9)).toEqual(["420 ms (1.05)", "0.50×", "200 ms"]);
-  });
-
-  it.each([
-    { what: "fewer paces than runs (a run failed midway)", runPaces: [400, 800] },
-    { what: "no paces", runPaces: [] },
-  ])("falls back to the part's pace with $what", ({ runPaces: own }) => {
-    const figure = timed([200, 400, 210], 300, { pace: pace(500), runPaces: own, referencePaceMs: 400 });
-    expect(corrected(figure)).toBeCloseTo((210 / 500) * 400, 5);
-  });
-});
-
 describe("a run's own pace", () => {
   const probe = (at: number, ms: number, rate = 10): PaceSample => ({
     rate,
@@ -112,6 +90,22 @@ describe("a run's own pace", () => {
 
   it("is none without a probe at its slowdown", () => {
     expect(runPace(samples, 4, { from: 0, to: 1000 })).toBeNull();
+  });
+
+  it("corrects each run by it, the median of those: a run in a slow minute reads like the others", () => {
+    const windows = [
+      { from: 100, to: 190 },
+      { from: 300, to: 490 },
+      { from: 500, to: 600 },
+    ];
+    // Own paces 450, 650, 700; the slow middle run is set against its slow minute.
+    const figure = timed([225, 325, 350], 300, {
+      runWindows: windows,
+      pace: pace(600),
+      referencePaceMs: 400,
+    });
+    expect(correctedByOwnPace(samples, figure)).toBeCloseTo(200, 5);
+    expect(correctedByOwnPace(samples, { ...figure, runWindows: windows.slice(1) })).toBeNull();
   });
 
   it("goes to a figure only when every run has a window", () => {

@@ -24,8 +24,6 @@ export interface Figure {
   referencePaceMs?: number;
   /** When each run was taken, beside `values` (measures that time their runs between probes). */
   runWindows?: RunWindow[];
-  /** Each run's own pace, beside `values`: the probes right before and right after it. */
-  runPaces?: number[];
 }
 
 /** One timed run: from the end of the probe before it to its own end (Date.now() readings). */
@@ -53,28 +51,9 @@ export function median(values: readonly number[]): number {
 
 export type Verdict = "ok" | "MISSED" | "info" | "n/a";
 
-/** Each run's pace where the figure has them all, else null. */
-function ownPaces(figure: Figure): number[] | null {
-  const paces = figure.runPaces;
-  return paces !== undefined && paces.length > 0 && paces.length === figure.values.length ? paces : null;
-}
-
-/** The pace the figure is divided by: the median of its runs' own, else the one taken around its part. */
-export function paceMs(figure: Figure): number | null {
-  const own = ownPaces(figure);
-  if (own !== null) return median(own);
-  return figure.pace?.ms ?? null;
-}
-
-/**
- * The figure as a multiple of its pace: the median of each run over its own pace where the runs have
- * one (a run taken in a slow minute is set against that minute), else the median over the part's
- * pace; null for a figure without a pace.
- */
+/** The figure's median as a multiple of its pace; null for a figure without one. */
 export function perPace(figure: Figure): number | null {
   if (figure.pace === undefined || figure.values.length === 0) return null;
-  const own = ownPaces(figure);
-  if (own !== null) return median(figure.values.map((value, run) => value / (own[run] as number)));
   return median(figure.values) / figure.pace.ms;
 }
 
@@ -132,11 +111,10 @@ export interface TableRow {
 }
 
 function paceText(figure: Figure): string {
-  const pace = paceMs(figure);
-  if (pace === null) return "";
-  const ms = format(pace, "ms");
+  if (figure.pace === undefined) return "";
+  const ms = format(figure.pace.ms, "ms");
   if (figure.referencePaceMs === undefined) return ms;
-  return `${ms} (${(pace / figure.referencePaceMs).toFixed(2)})`;
+  return `${ms} (${(figure.pace.ms / figure.referencePaceMs).toFixed(2)})`;
 }
 
 export function rows(figures: readonly Figure[]): TableRow[] {
