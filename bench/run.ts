@@ -73,6 +73,11 @@ const parts = [
 ] as const;
 /** Pace probes alone: rounds at each slowdown (with BENCH_PACE_REFERENCE=write, the reference). */
 const PACE_ONLY_ROUNDS = 10;
+/**
+ * Parts whose figures swing most within one run (the long home grid read 270–730 ms in three runs at
+ * 6×, far more than the pace moved): twice the runs, so that their median settles.
+ */
+const doubledRuns: readonly Part[] = ["catalogue"];
 /** Parts that need no browser, no build and no bench servers. */
 const serverOnly: readonly Part[] = ["server"];
 type Part = (typeof parts)[number];
@@ -318,6 +323,8 @@ async function measureAll(started: number, log: (line: string) => void, chosen: 
       log,
     };
     const paced = (measure: () => Promise<Figure[]>) => pace.around(RATES, measure);
+    const runsFor = (part: Part): Session =>
+      doubledRuns.includes(part) ? { ...session, runs: session.runs * 2 } : session;
 
     // The slowdown that the protocol promises against what the page really gets.
     const calibration = await openPage(browser, probeScript, session.probeOptions);
@@ -357,7 +364,7 @@ async function measureAll(started: number, log: (line: string) => void, chosen: 
     }
     if (chosen.has("catalogue")) {
       log(`long catalogue: ${LONG_LISTS.categories} categories, ${LONG_LISTS.products} products`);
-      figures.push(...(await paced(() => measureCatalogue(session))));
+      figures.push(...(await paced(() => measureCatalogue(runsFor("catalogue")))));
     }
     if (chosen.has("checkout")) {
       log(`virtual printer: one card and ${LONG_RECEIPT_CARDS} cards`);

@@ -2,16 +2,19 @@
 // node_modules/.cache/tavlo-bench/results.json) and prints, for each timed figure they share, its
 // pace, raw and corrected median in every run and the spread of both over the runs, as ± half the
 // range around its middle. Corrected is to the reference in bench/reference_pace.json as it is now
-// (the one each run had where it has none).
+// (the one each run had where it has none). Where a figure's runs were timed between probes, it is
+// also corrected by each run's own pace, to show which of the two is steadier; ratios taken in the
+// slowed browser (already set against a page of the same run) are shown as read.
 //
 //   npx tsx bench/spread.ts run1.json run2.json …
 import { readFileSync } from "node:fs";
-import { readReference, referenceMs } from "./support/pace";
+import { correctedByOwnPace, type PaceSample, paceOf, readReference, referenceMs } from "./support/pace";
 import { corrected, type Figure, median } from "./support/report";
 
 interface RunFile {
   at: string;
   figures: Figure[];
+  samples?: PaceSample[];
 }
 
 const files = process.argv.slice(2);
@@ -38,23 +41,52 @@ function spread(values: readonly number[]): number {
 const key = (figure: Figure) => `${figure.name} @${figure.rate}`;
 const first = runs[0]?.figures ?? [];
 const lines = [
-  `| Figure | CPU | Pace in each run (ms) | Read (ms) | Corrected (ms) | Spread read | Spread corrected |`,
-  `|---|---|---|---|---|---|---|`,
+  "| Figure | CPU | Pace in each run (ms) | Read | Corrected | Spread read | Spread corrected | By each run's own pace |",
+  "|---|---|---|---|---|---|---|---|",
 ];
+const readSpreads: number[] = [];
+const correctedSpreads: number[] = [];
+const list = (values: number[], unit: Figure["unit"]) =>
+  values.map((value) => (unit === "ratio" ? value.toFixed(2) : String(Math.round(value)))).join(", ");
 for (const figure of first) {
-  if (figure.pace === undefined || figure.values.length === 0) continue;
+  const selfCorrected = figure.unit === "ratio" && figure.rate !== null;
+  if ((figure.pace === undefined && !selfCorrected) || figure.values.length === 0) continue;
   const same = runs.map((run) => run.figures.find((other) => key(other) === key(figure)));
-  if (same.some((other) => other === undefined || other.values.length === 0 || corrected(other) === null))
-    continue;
+  const usable = (other: Figure | undefined): other is Figure =>
+    other !== undefined && other.values.length > 0 && (selfCorrected || corrected(other) !== null);
+  if (!same.every(usable)) continue;
   const taken = same as Figure[];
   const read = taken.map((other) => median(other.values));
-  const fixed = taken.map((other) => corrected(other) as number);
-  const paces = taken.map((other) => Math.round(other.pace?.ms ?? Number.NaN));
-  const list = (values: number[]) => values.map((value) => Math.round(value)).join(", ");
+  const fixed = taken.map((other) => corrected(other) ?? median(other.values));
+  const paces = taken.map((other) =>
+    selfCorrected ? "–" : String(Math.round(other.pace?.ms ?? Number.NaN)),
+  );
+  const owned = taken.map((other, i) => correctedByOwnPace(runs[i]?.samples ?? [], other));
+  const own = owned.every((value) => value !== null) ? (owned as number[]) : null;
+  readSpreads.push(spread(read));
+  correctedSpreads.push(spread(fixed));
   lines.push(
-    `| ${figure.name} | ${figure.rate}× | ${paces.join(", ")} | ${list(read)} | ${list(fixed)} | ` +
-      `±${spread(read).toFixed(0)} % | ±${spread(fixed).toFixed(0)} % |`,
+    `| ${figure.name} | ${figure.rate}× | ${paces.join(", ")} | ${list(read, figure.unit)} | ${list(fixed, figure.unit)} | ` +
+      `±${spread(read).toFixed(0)} % | ±${spread(fixed).toFixed(0)} % | ` +
+      `${own === null ? "" : `${list(own, figure.unit)}: ±${spread(own).toFixed(0)} %`} |`,
   );
 }
-console.log(`${runs.length} runs: ${runs.map((run) => run.at).join(", ")}\n`);
+const beyond = correctedSpreads.filter((value) => value > 15).length;
+/** A run's pace: the median probe at each slowdown over the whole run. */
+function runPaceText(run: RunFile): string {
+  const samples = run.samples ?? [];
+  const rates = [...new Set(samples.map((sample) => sample.rate))].sort((a, b) => a - b);
+  const byRate = rates.map((rate) => {
+    const pace = paceOf(samples.filter((sample) => sample.rate === rate));
+    const ref = referenceMs(reference, rate);
+    const ratio = pace === null || ref === null ? "" : ` (${(pace.ms / ref).toFixed(2)} of the reference)`;
+    return `${rate}× ${Math.round(pace?.ms ?? Number.NaN)} ms${ratio}`;
+  });
+  return `${run.at}: ${byRate.join(", ")}, ${samples.length} probes`;
+}
+console.log(`${runs.length} runs, the median probe of each:\n${runs.map(runPaceText).join("\n")}\n`);
 console.log(lines.join("\n"));
+console.log(
+  `\nMedian spread over ${correctedSpreads.length} figures: ±${median(readSpreads).toFixed(1)} % read, ` +
+    `±${median(correctedSpreads).toFixed(1)} % corrected; ${beyond} beyond ±15 % corrected.`,
+);

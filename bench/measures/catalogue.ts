@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { probe, throttle } from "../support/browser";
 import { categoryName, productName, subCategoryName } from "../support/long_lists";
-import type { Figure } from "../support/report";
+import type { Figure, RunWindow } from "../support/report";
 import {
   lastResource,
   NotMeasured,
@@ -22,6 +22,8 @@ import { closeQuietly, failure } from "./startup";
 interface Series {
   answerToPaint: number[];
   info: number[];
+  /** When each run of `answerToPaint` was taken, between its probes. */
+  runWindows: RunWindow[];
   missing?: string;
 }
 
@@ -34,6 +36,7 @@ function figuresOf(rate: number, grid: Series, products: Series): Figure[] {
       unit: "ms",
       rate,
       values: grid.answerToPaint,
+      runWindows: grid.runWindows,
       budget,
       ...gap(grid),
     },
@@ -50,6 +53,7 @@ function figuresOf(rate: number, grid: Series, products: Series): Figure[] {
       unit: "ms",
       rate,
       values: products.answerToPaint,
+      runWindows: products.runWindows,
       budget,
       ...gap(products),
     },
@@ -88,7 +92,10 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
   const bench = await open(session);
   const byRate = new Map<number, { grid: Series; products: Series }>();
   for (const rate of RATES)
-    byRate.set(rate, { grid: { answerToPaint: [], info: [] }, products: { answerToPaint: [], info: [] } });
+    byRate.set(rate, {
+      grid: { answerToPaint: [], info: [], runWindows: [] },
+      products: { answerToPaint: [], info: [], runWindows: [] },
+    });
   const lastCategory = categoryName(LONG_LISTS.categories - 1);
   try {
     await signIn(bench, session.clientUrl);
@@ -99,7 +106,7 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
       // The home grid, opened by the splash as after every start.
       try {
         for (let run = 0; run < session.runs; run++) {
-          await session.pace.sample(rate);
+          const from = await session.pace.startRun(rate);
           await throttle(bench, rate);
           await bench.page.reload();
           // The grid mounts only the rows near its view: drawn is its first card painted.
@@ -109,9 +116,11 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
           });
           const shown = await watched(bench.page, "grid", 30_000, "the long home grid");
           await throttle(bench, 1);
+          const window = await session.pace.endRun(rate, from);
           const answer = await lastResource(bench.page, "/api/categories");
           const splashEnd = await probe(bench.page, "splashEnd");
           series.grid.answerToPaint.push(shown.paint - answer.responseEnd);
+          series.grid.runWindows.push(window);
           if (splashEnd !== null) series.grid.info.push(shown.paint - splashEnd);
           if (shown.count < 1) throw new NotMeasured("the grid lacks its first card");
           if (run === 0) await lastCardReachable(bench.page, lastCategory);
@@ -130,7 +139,7 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
         const sub = subs.getByRole("button", { name: subCategoryName(0), exact: true });
         await sub.waitFor({ timeout: 30_000 });
         for (let run = 0; run < session.runs; run++) {
-          await session.pace.sample(rate);
+          const from = await session.pace.startRun(rate);
           await probe(bench.page, "clearResources");
           await watch(bench.page, "products", {
             selector: `${topPageSelector("/products")} button`,
@@ -140,9 +149,11 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
           await sub.click();
           const shown = await watched(bench.page, "products", 30_000, "the long product list");
           await throttle(bench, 1);
+          const window = await session.pace.endRun(rate, from);
           const answer = await lastResource(bench.page, "/api/products");
           const tap = await probe(bench.page, "lastClick", subCategoryName(0));
           series.products.answerToPaint.push(shown.paint - answer.responseEnd);
+          series.products.runWindows.push(window);
           if (tap !== null) series.products.info.push(shown.paint - tap.timeStamp);
           await topPage(bench.page, "/products").getByRole("button", { name: "Back" }).click();
           await sub.waitFor({ timeout: 30_000 });

@@ -7,12 +7,16 @@ import { type BenchPage, openPage, probe, throttle } from "../support/browser";
 import { gzipSize, pageScripts } from "../support/builds";
 import { PURCHASE } from "../support/demo";
 import { firstPaintRun } from "../support/pace";
-import type { Figure } from "../support/report";
+import type { Figure, RunWindow } from "../support/report";
 import { NotMeasured, open, type Session, signIn, topPageSelector, watch, watched } from "../support/session";
 import { BUDGET_RATE, RATES, SLOWEST_RATE } from "../support/settings";
 import { scriptsBeforeFirstPaint } from "../support/trace";
 
 const KB = 1024;
+/** Pairs of first paints (as shipped, with no script) in each run. */
+const FIRST_PAINT_PAIRS = 3;
+/** What our page may add to the first paint of the same splash with no script: 15 %. */
+const FIRST_PAINT_OVER_SCRIPTLESS = 1.15;
 
 function pathOf(url: string, origin: string): string | null {
   if (!url.startsWith(`${origin}/`)) return null;
@@ -175,36 +179,50 @@ export async function measureStartup(session: Session, options: StartupOptions):
     ...(earlyNote === "" ? {} : { note: earlyNote }),
   });
 
-  // First paint: the application as shipped, and its splash without any script, turn about.
+  // First paint: the application as shipped and its splash without any script, turn about, the
+  // order swapped every other pair. The browser alone needs more than a budget for the whole page
+  // could allow, and a single paint swings by half, so the budget judges what our page adds to the
+  // scriptless one painted beside it: the ratio of each pair, its median over many pairs.
   for (const rate of RATES) {
     const app: number[] = [];
     const contentful: number[] = [];
     const floor: number[] = [];
+    const added: number[] = [];
     let missing: string | undefined;
+    const paint = (url: string) => firstPaintRun(session.browser, session.probeOptions, url, rate);
     try {
       for (let run = 0; run < session.runs; run++) {
         await session.pace.sample(rate);
-        const shipped = await firstPaintRun(
-          session.browser,
-          session.probeOptions,
-          `${session.clientUrl}/`,
-          rate,
-        );
-        app.push(shipped.firstPaint);
-        if (shipped.firstContentfulPaint !== null) contentful.push(shipped.firstContentfulPaint);
-        const splash = `${session.pagesUrl}/${options.splashPage}`;
-        floor.push((await firstPaintRun(session.browser, session.probeOptions, splash, rate)).firstPaint);
+        for (let pair = 0; pair < FIRST_PAINT_PAIRS; pair++) {
+          const shippedFirst = pair % 2 === 0;
+          const splash = `${session.pagesUrl}/${options.splashPage}`;
+          const bare = shippedFirst ? null : await paint(splash);
+          const shipped = await paint(`${session.clientUrl}/`);
+          const scriptless = bare ?? (await paint(splash));
+          app.push(shipped.firstPaint);
+          if (shipped.firstContentfulPaint !== null) contentful.push(shipped.firstContentfulPaint);
+          floor.push(scriptless.firstPaint);
+          added.push(shipped.firstPaint / scriptless.firstPaint);
+        }
       }
     } catch (error) {
       missing = failure(error);
     }
     figures.push(
       {
+        name: "First paint of the splash ÷ the same page with no script",
+        unit: "ratio",
+        rate,
+        values: added,
+        budget: rate === BUDGET_RATE ? FIRST_PAINT_OVER_SCRIPTLESS : null,
+        ...gapOf(missing),
+      },
+      {
         name: "First paint of the splash",
         unit: "ms",
         rate,
         values: app,
-        budget: rate === BUDGET_RATE ? 100 : null,
+        budget: null,
         ...gapOf(missing),
       },
       {
@@ -231,12 +249,13 @@ export async function measureStartup(session: Session, options: StartupOptions):
   let signInNote = "";
   for (const rate of RATES) {
     const toSignIn: number[] = [];
+    const runWindows: RunWindow[] = [];
     let missing: string | undefined;
     try {
       for (let run = 0; run < session.runs; run++) {
-        await session.pace.sample(rate);
-        const cold = await coldRun(session, rate);
+        const { value: cold, window } = await session.pace.run(rate, () => coldRun(session, rate));
         toSignIn.push(cold.splashToSignIn);
+        runWindows.push(window);
         if (rate === BUDGET_RATE) {
           signInBytes.push(cold.signInScriptBytes / KB);
           signInNote = largestFirst(session, cold.signInScripts);
@@ -251,6 +270,7 @@ export async function measureStartup(session: Session, options: StartupOptions):
       unit: "ms",
       rate,
       values: toSignIn,
+      runWindows,
       budget: rate === BUDGET_RATE ? 300 : null,
       ...gapOf(missing),
     });
@@ -330,11 +350,14 @@ export async function measureSplashToHome(session: Session): Promise<Figure[]> {
     session.stub.longCatalogue = false;
     for (const rate of RATES) {
       const values: number[] = [];
+      const runWindows: RunWindow[] = [];
       let missing: string | undefined;
+      const reload = () => bench.page.reload().then(() => undefined);
       try {
         for (let run = 0; run < session.runs; run++) {
-          await session.pace.sample(rate);
-          values.push(await splashToHome(bench, rate, () => bench.page.reload().then(() => undefined)));
+          const { value, window } = await session.pace.run(rate, () => splashToHome(bench, rate, reload));
+          values.push(value);
+          runWindows.push(window);
         }
       } catch (error) {
         missing = failure(error);
@@ -344,6 +367,7 @@ export async function measureSplashToHome(session: Session): Promise<Figure[]> {
         unit: "ms",
         rate,
         values,
+        runWindows,
         budget: rate === SLOWEST_RATE ? 300 : null,
         ...(missing === undefined ? {} : { missing }),
       });

@@ -7,7 +7,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { resolveDevice, Terminal } from "../../e2e/support/terminal/terminal";
 import { type BenchPage, probe, throttle } from "../support/browser";
-import type { Figure } from "../support/report";
+import type { Figure, RunWindow } from "../support/report";
 import { NotMeasured, open, type Session, signIn, snapshot } from "../support/session";
 import { APP_DIST, BUDGET_RATE, LONG_RECEIPT_CARDS, RATES, SLOWEST_RATE } from "../support/settings";
 import { backToProducts, toConfirmDialog, toProductList } from "./checkout";
@@ -115,6 +115,7 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
   const terminal = new Terminal(bench.page, resolveDevice({}, session.browser.version()));
   const perCall = new Map<number, number[]>();
   const toHome = new Map<number, number[]>();
+  const toHomeWindows = new Map<number, RunWindow[]>();
   let homeMissing: string | undefined;
   const single = new Map<number, TerminalReceipt[]>();
   const long: TerminalReceipt[] = [];
@@ -146,10 +147,13 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
       const relaunch = () => terminal.relaunch(`${session.clientUrl}/`);
       for (const rate of RATES) {
         const values: number[] = [];
+        const windows: RunWindow[] = [];
         toHome.set(rate, values);
+        toHomeWindows.set(rate, windows);
         for (let run = 0; run < session.runs; run++) {
-          await session.pace.sample(rate);
-          values.push(await splashToHome(bench, rate, relaunch));
+          const { value, window } = await session.pace.run(rate, () => splashToHome(bench, rate, relaunch));
+          values.push(value);
+          windows.push(window);
         }
       }
     } catch (error) {
@@ -215,6 +219,7 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
         unit: "ms",
         rate,
         values: toHome.get(rate) ?? [],
+        runWindows: toHomeWindows.get(rate) ?? [],
         budget: rate === SLOWEST_RATE ? 300 : null,
         ...gap(homeMissing),
       }),

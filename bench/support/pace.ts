@@ -9,7 +9,7 @@ import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import type { ProbeOptions } from "../probe/probe_api";
 import { type BenchPage, openPage, throttle } from "./browser";
-import { type Figure, median, type PaceReading } from "./report";
+import { type Figure, median, type PaceReading, type RunWindow } from "./report";
 import { BENCH_DIR } from "./settings";
 
 export const REFERENCE_FILE = join(BENCH_DIR, "reference_pace.json");
@@ -34,11 +34,53 @@ export interface ReferencePace {
   rates: Record<string, { ms: number; paintMs: number; workMs: number }>;
 }
 
+/** A probe's pace: paint and work added up. */
+export function sampleMs(sample: PaceSample): number {
+  return sample.paintMs + sample.workMs;
+}
+
+/**
+ * A run's own pace: the mean of the last probe at its slowdown before it and the first one after it
+ * (either alone where the other is missing); null with neither.
+ */
+export function runPace(samples: readonly PaceSample[], rate: number, window: RunWindow): number | null {
+  let before: PaceSample | undefined;
+  let after: PaceSample | undefined;
+  for (const sample of samples) {
+    if (sample.rate !== rate) continue;
+    if (sample.at <= window.from && (before === undefined || sample.at > before.at)) before = sample;
+    if (sample.at >= window.to && (after === undefined || sample.at < after.at)) after = sample;
+  }
+  const around = [before, after].flatMap((sample) => (sample === undefined ? [] : [sampleMs(sample)]));
+  return around.length === 0 ? null : around.reduce((sum, ms) => sum + ms, 0) / around.length;
+}
+
+/**
+ * The figure corrected by each run's own pace instead of its part's: the median of each run over its
+ * own pace, times the reference pace; null where the runs have no pace of their own. For comparison
+ * (bench/spread.ts): across runs at different paces it was less steady than the part's pace.
+ */
+export function correctedByOwnPace(samples: readonly PaceSample[], figure: Figure): number | null {
+  const own = runPaces(samples, figure);
+  if (own === undefined || own.length === 0 || figure.referencePaceMs === undefined) return null;
+  return median(figure.values.map((value, run) => value / (own[run] as number))) * figure.referencePaceMs;
+}
+
+/** Each run's own pace, or undefined when a figure's runs were not timed or one has no probe near it. */
+export function runPaces(samples: readonly PaceSample[], figure: Figure): number[] | undefined {
+  const windows = figure.runWindows;
+  if (figure.rate === null || windows === undefined || windows.length !== figure.values.length)
+    return undefined;
+  const rate = figure.rate;
+  const paces = windows.map((window) => runPace(samples, rate, window));
+  return paces.every((pace) => pace !== null) ? (paces as number[]) : undefined;
+}
+
 /** The pace a figure is set against: the medians of the samples at its slowdown taken around it. */
 export function paceOf(samples: readonly PaceSample[]): PaceReading | null {
   if (samples.length === 0) return null;
   return {
-    ms: median(samples.map((sample) => sample.paintMs + sample.workMs)),
+    ms: median(samples.map(sampleMs)),
     paintMs: median(samples.map((sample) => sample.paintMs)),
     workMs: median(samples.map((sample) => sample.workMs)),
     samples: samples.length,
@@ -111,6 +153,8 @@ const WORK_REPS = 3;
 /** Takes pace samples and hands each timed figure the pace of the samples around it. */
 export class PaceMeter {
   readonly samples: PaceSample[] = [];
+  /** The probe taken right after the last timed run, while nothing else has run since. */
+  private justAfter: PaceSample | null = null;
 
   constructor(
     private readonly browser: Browser,
@@ -138,7 +182,32 @@ export class PaceMeter {
     );
     const sample = { rate, paintMs: firstPaint, workMs, at: Date.now() };
     this.samples.push(sample);
+    this.justAfter = null;
     return sample;
+  }
+
+  /**
+   * One timed run between two probes at its slowdown: the one right before it (the previous run's
+   * probe after, when no other probe came between) and one right after. Its window goes into the
+   * figure beside its value, for bench/spread.ts to set the run against those two probes.
+   */
+  async run<T>(rate: number, measure: () => Promise<T>): Promise<{ value: T; window: RunWindow }> {
+    const from = await this.startRun(rate);
+    const value = await measure();
+    return { value, window: await this.endRun(rate, from) };
+  }
+
+  /** The start of a timed run (see `run`): a probe unless the last run's probe after serves. */
+  async startRun(rate: number): Promise<number> {
+    if (this.justAfter?.rate !== rate) await this.sample(rate);
+    return Date.now();
+  }
+
+  /** The end of a timed run started at `from`: the probe right after it, and the run's window. */
+  async endRun(rate: number, from: number): Promise<RunWindow> {
+    const to = Date.now();
+    this.justAfter = await this.sample(rate);
+    return { from, to };
   }
 
   /** Probes at each rate in turn, `times` rounds. */

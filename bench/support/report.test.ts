@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { paceOf } from "./pace";
+import { correctedByOwnPace, type PaceSample, paceOf, runPace, runPaces } from "./pace";
 import { corrected, type Figure, markdownTable, type PaceReading, verdict } from "./report";
 
 const pace = (ms: number): PaceReading => ({ ms, paintMs: ms / 2, workMs: ms / 2, samples: 4 });
@@ -60,6 +60,62 @@ describe("the table", () => {
       "< 300 ms",
       "ok",
     ]);
+  });
+});
+
+describe("a run's own pace", () => {
+  const probe = (at: number, ms: number, rate = 10): PaceSample => ({
+    rate,
+    paintMs: ms - 100,
+    workMs: 100,
+    at,
+  });
+  const samples = [
+    probe(100, 400),
+    probe(150, 999, 6),
+    probe(200, 500),
+    probe(300, 600),
+    probe(320, 1, 6),
+    probe(500, 700),
+  ];
+
+  it.each([
+    { what: "the probes right before and right after", window: { from: 200, to: 290 }, expected: 550 },
+    { what: "a probe at the run's edges counts", window: { from: 300, to: 500 }, expected: 650 },
+    { what: "nothing after it: the probe before", window: { from: 510, to: 600 }, expected: 700 },
+    { what: "nothing before it: the probe after", window: { from: 50, to: 90 }, expected: 400 },
+  ])("is $what at its slowdown", ({ window, expected }) => {
+    expect(runPace(samples, 10, window)).toBe(expected);
+  });
+
+  it("is none without a probe at its slowdown", () => {
+    expect(runPace(samples, 4, { from: 0, to: 1000 })).toBeNull();
+  });
+
+  it("corrects each run by it, the median of those: a run in a slow minute reads like the others", () => {
+    const windows = [
+      { from: 100, to: 190 },
+      { from: 300, to: 490 },
+      { from: 500, to: 600 },
+    ];
+    // Own paces 450, 650, 700; the slow middle run is set against its slow minute.
+    const figure = timed([225, 325, 350], 300, {
+      runWindows: windows,
+      pace: pace(600),
+      referencePaceMs: 400,
+    });
+    expect(correctedByOwnPace(samples, figure)).toBeCloseTo(200, 5);
+    expect(correctedByOwnPace(samples, { ...figure, runWindows: windows.slice(1) })).toBeNull();
+  });
+
+  it("goes to a figure only when every run has a window", () => {
+    const windows = [
+      { from: 100, to: 190 },
+      { from: 200, to: 290 },
+    ];
+    expect(runPaces(samples, timed([1, 2], 300, { runWindows: windows }))).toEqual([450, 550]);
+    expect(runPaces(samples, timed([1, 2, 3], 300, { runWindows: windows }))).toBeUndefined();
+    expect(runPaces(samples, timed([1, 2], 300))).toBeUndefined();
   });
 });
 

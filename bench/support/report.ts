@@ -22,6 +22,14 @@ export interface Figure {
   pace?: PaceReading;
   /** The reference run's pace at this slowdown, in ms; without it the figure is judged as read. */
   referencePaceMs?: number;
+  /** When each run was taken, beside `values` (measures that time their runs between probes). */
+  runWindows?: RunWindow[];
+}
+
+/** One timed run: from the end of the probe before it to its own end (Date.now() readings). */
+export interface RunWindow {
+  from: number;
+  to: number;
 }
 
 /** A pace as the table shows it: the probe's time (paint and work added up) and its parts. */
