@@ -21,7 +21,11 @@ async function wordsOf(screen: Locator): Promise<string[]> {
 
 async function chooseLanguage(page: Page, opener: Locator, ownName: string): Promise<void> {
   await opener.click();
-  await page.getByRole("button", { name: ownName, exact: true }).click();
+  const entry = page.getByRole("button", { name: ownName, exact: true });
+  await entry.click();
+  // The chooser leaves a moment after the screen has turned, with a step back in the history; a
+  // reload in that moment would race it.
+  await expect(entry).toHaveCount(0);
 }
 
 function documentLanguage(page: Page): Promise<{ lang: string; dir: string }> {
