@@ -2,6 +2,7 @@ import { CacheProvider } from "@emotion/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, createElement, type ReactNode, useDeferredValue } from "react";
+import { whenIdle } from "@/core/helper/when_idle";
 import { currentLanguage } from "@/core/i18n/i18n";
 import { bothDirectionsCache } from "./both_directions_cache";
 import { AppTheme } from "./theme";
@@ -25,11 +26,9 @@ export const ToolkitTheme = observer(function ToolkitTheme({ children }: { child
 // The theme is built when the page is next idle after the toolkit has arrived (while the splash or
 // the sign-in screen shows), not in the render of the first screen drawn with it, where it costs
 // tens of milliseconds on a slow terminal. A screen that comes first builds it itself.
-if (typeof requestIdleCallback === "function") {
-  requestIdleCallback(() => {
-    void (currentLanguage().direction === "rtl" ? AppTheme.rtlThemeData : AppTheme.themeData);
-  });
-}
+whenIdle(() => {
+  void (currentLanguage().direction === "rtl" ? AppTheme.rtlThemeData : AppTheme.themeData);
+});
 
 const themedScreens = new WeakMap<ComponentType, ComponentType>();
 
