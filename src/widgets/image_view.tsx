@@ -3,6 +3,7 @@ import type { CSSProperties } from "react";
 import { commonTexts } from "@/locales/common/texts";
 import { AppColors, blackSpellings, whiteSpellings } from "../constants/app_colors";
 import { ImageType, imageType } from "../core/extension/image_type_extension";
+import { afterNextPaint } from "../core/helper/after_next_paint";
 import { installStyleSheet } from "./style_sheet";
 
 /** How the image fills its box (the CSS object-fit values). */
@@ -49,6 +50,8 @@ interface DrawnImageProps {
   color: string | undefined;
   fit: ImageFit;
   lazy?: boolean;
+  /** The address is given to the image only once the next frame has been painted (see `PictureSources`). */
+  sourceAfterPaint?: boolean;
   /** The picture has arrived (also when it was complete before anyone listened). */
   onLoad?: (img: HTMLImageElement) => void;
   onError?: (img: HTMLImageElement) => void;
@@ -78,7 +81,17 @@ const maskSizes: Record<ImageFit, string> = {
  * An image drawn `width` by `height` with `fit`. A black or white tint is a filter on the image itself;
  * any other colour paints a box of that colour through the image used as a mask.
  */
-function TintedImage({ src, width, height, color, fit, lazy = false, onLoad, onError }: DrawnImageProps) {
+function TintedImage({
+  src,
+  width,
+  height,
+  color,
+  fit,
+  lazy = false,
+  sourceAfterPaint = false,
+  onLoad,
+  onError,
+}: DrawnImageProps) {
   const filter = color === undefined ? null : tintFilter(color);
   if (color !== undefined && filter === null) {
     const mask = `url("${src.replace(/"/g, "%22")}")`;
@@ -115,7 +128,7 @@ function TintedImage({ src, width, height, color, fit, lazy = false, onLoad, onE
   }
   return (
     <img
-      src={src}
+      src={sourceAfterPaint ? undefined : src}
       alt=""
       width={width}
       height={height}
@@ -124,8 +137,14 @@ function TintedImage({ src, width, height, color, fit, lazy = false, onLoad, onE
       onLoad={(event) => onLoad?.(event.currentTarget)}
       onError={(event) => onError?.(event.currentTarget)}
       ref={(img) => {
+        if (img === null) return;
+        if (sourceAfterPaint) {
+          // Its load listeners are in place by the time the address is set.
+          pictureSources.assign(img, src);
+          return;
+        }
         // An image already in the cache may be complete before React listens for its load.
-        if (img?.complete && img.naturalWidth > 0) onLoad?.(img);
+        if (img.complete && img.naturalWidth > 0) onLoad?.(img);
       }}
       style={{ display: "block", flexShrink: 0, width, height, objectFit: fit, filter: filter ?? undefined }}
     />
@@ -207,6 +226,41 @@ export class SlowPictureWatch {
 const slowPictures = new SlowPictureWatch(slowPictureMs);
 
 /**
+ * Gives web images their addresses once the next frame has been painted, all in one task. Setting
+ * an image's address costs about a millisecond on a slow terminal even when the picture is cached,
+ * and a list mounts dozens at once: the cards' text and boxes are painted first. An image that has
+ * left the page meanwhile is skipped; a later address for the same image replaces the waiting one.
+ */
+export class PictureSources {
+  private readonly waiting = new Map<HTMLImageElement, string>();
+  private armed = false;
+
+  constructor(private readonly schedule: (run: () => void) => unknown = afterNextPaint) {}
+
+  assign(img: HTMLImageElement, src: string): void {
+    if (img.getAttribute("src") === src) {
+      this.waiting.delete(img);
+      return;
+    }
+    this.waiting.set(img, src);
+    if (this.armed) return;
+    this.armed = true;
+    this.schedule(() => this.flush());
+  }
+
+  private flush(): void {
+    this.armed = false;
+    const due = [...this.waiting];
+    this.waiting.clear();
+    for (const [img, src] of due) {
+      if (img.isConnected) img.src = src;
+    }
+  }
+}
+
+const pictureSources = new PictureSources();
+
+/**
  * A web image in a box of its final size; until it has arrived (or failed) the box is a progress
  * bar with a small bar drawn across it. The end is marked on the box itself, so a list of many
  * pictures redraws nothing as they arrive; a new address makes a new box.
@@ -234,6 +288,7 @@ function NetworkImage({
         color={color}
         fit={fit}
         lazy
+        sourceAfterPaint
         onLoad={markArrived}
         onError={markArrived}
       />
