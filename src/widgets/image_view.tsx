@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { commonTexts } from "@/locales/common/texts";
 import { AppColors, blackSpellings, whiteSpellings } from "../constants/app_colors";
 import { ImageType, imageType } from "../core/extension/image_type_extension";
@@ -23,18 +23,18 @@ export interface ImageViewProps {
 export function ImageViewWidget({ url, height, width, color, fit = "cover" }: ImageViewProps) {
   if (url === undefined || url === null || url === "") return null;
   const type = imageType(url);
+  // The drawing functions are called, not mounted: a list draws dozens of pictures at once, and
+  // each component between the card and its <img> would cost a fiber of its own.
   switch (type) {
     case ImageType.network:
-      return <NetworkImage src={url} width={width} height={height} color={color} fit={fit} />;
+      return networkImage({ src: url, width, height, color, fit });
     case ImageType.svg:
       // A vector asset is always drawn in one colour, black unless told otherwise.
-      return (
-        <TintedImage src={url} width={width} height={height} color={color ?? AppColors.primary} fit={fit} />
-      );
+      return tintedImage({ src: url, width, height, color: color ?? AppColors.primary, fit });
     case ImageType.file:
-      return <TintedImage src={fileSource(url)} width={width} height={height} color={color} fit={fit} />;
+      return tintedImage({ src: fileSource(url), width, height, color, fit });
     case ImageType.png:
-      return <TintedImage src={url} width={width} height={height} color={color} fit={fit} />;
+      return tintedImage({ src: url, width, height, color, fit });
   }
 }
 
@@ -81,7 +81,7 @@ const maskSizes: Record<ImageFit, string> = {
  * An image drawn `width` by `height` with `fit`. A black or white tint is a filter on the image itself;
  * any other colour paints a box of that colour through the image used as a mask.
  */
-function TintedImage({
+function tintedImage({
   src,
   width,
   height,
@@ -91,7 +91,7 @@ function TintedImage({
   sourceAfterPaint = false,
   onLoad,
   onError,
-}: DrawnImageProps) {
+}: DrawnImageProps): ReactNode {
   const filter = color === undefined ? null : tintFilter(color);
   if (color !== undefined && filter === null) {
     const mask = `url("${src.replace(/"/g, "%22")}")`;
@@ -265,13 +265,13 @@ const pictureSources = new PictureSources();
  * bar with a small bar drawn across it. The end is marked on the box itself, so a list of many
  * pictures redraws nothing as they arrive; a new address makes a new box.
  */
-function NetworkImage({
+function networkImage({
   src,
   width,
   height,
   color,
   fit,
-}: Omit<DrawnImageProps, "lazy" | "onLoad" | "onError">) {
+}: Omit<DrawnImageProps, "lazy" | "sourceAfterPaint" | "onLoad" | "onError">): ReactNode {
   return (
     <span
       key={src}
@@ -281,17 +281,17 @@ function NetworkImage({
       role="progressbar"
       aria-label={commonTexts.t("loadingImage")}
     >
-      <TintedImage
-        src={src}
-        width={width}
-        height={height}
-        color={color}
-        fit={fit}
-        lazy
-        sourceAfterPaint
-        onLoad={markArrived}
-        onError={markArrived}
-      />
+      {tintedImage({
+        src,
+        width,
+        height,
+        color,
+        fit,
+        lazy: true,
+        sourceAfterPaint: true,
+        onLoad: markArrived,
+        onError: markArrived,
+      })}
     </span>
   );
 }
