@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { loadMessages, showLanguage } from "@/core/i18n/i18n";
+import { languageOf } from "@/core/i18n/languages";
+import arabicCommon from "@/locales/common/ar.json" with { type: "json" };
 import { ImageViewWidget, PictureSources, SlowPictureWatch, tintFilter } from "./image_view";
 
 afterEach(cleanup);
@@ -63,6 +66,22 @@ describe("ImageViewWidget", () => {
     expect(screen.getByRole("progressbar", { name: "Loading image" })).toBe(box);
     fireEvent.load(img);
     expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("names the loading bar in the language shown when it is drawn", () => {
+    const box = () => render(<ImageViewWidget url="https://cdn.example.com/a.png" width={10} height={10} />);
+    try {
+      box();
+      loadMessages("ar", "common", arabicCommon);
+      showLanguage(languageOf("ar"));
+      box();
+      showLanguage(languageOf("en"));
+      box();
+      const names = screen.getAllByRole("progressbar").map((bar) => bar.getAttribute("aria-label"));
+      expect(names).toEqual(["Loading image", arabicCommon.loadingImage, "Loading image"]);
+    } finally {
+      showLanguage(languageOf("en"));
+    }
   });
 
   it("takes the loading bar away when a web image fails", () => {

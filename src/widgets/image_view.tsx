@@ -1,5 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import type { CSSProperties, ReactNode } from "react";
+import { currentLanguage } from "@/core/i18n/i18n";
+import type { Language } from "@/core/i18n/languages";
 import { commonTexts } from "@/locales/common/texts";
 import { AppColors, blackSpellings, whiteSpellings } from "../constants/app_colors";
 import { ImageType, imageType } from "../core/extension/image_type_extension";
@@ -260,6 +262,15 @@ export class PictureSources {
 
 const pictureSources = new PictureSources();
 
+let loadingLabel: { language: Language; text: string } | null = null;
+
+/** The loading bar's name, looked up once for each language rather than once for each picture of a list. */
+function loadingImageLabel(): string {
+  const language = currentLanguage();
+  if (loadingLabel?.language !== language) loadingLabel = { language, text: commonTexts.t("loadingImage") };
+  return loadingLabel.text;
+}
+
 /**
  * A web image in a box of its final size; until it has arrived (or failed) the box is a progress
  * bar with a small bar drawn across it. The end is marked on the box itself, so a list of many
@@ -279,7 +290,7 @@ function networkImage({
       style={{ width, height }}
       ref={slowPictures.watch}
       role="progressbar"
-      aria-label={commonTexts.t("loadingImage")}
+      aria-label={loadingImageLabel()}
     >
       {tintedImage({
         src,
