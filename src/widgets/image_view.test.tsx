@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { loadMessages, showLanguage } from "@/core/i18n/i18n";
 import { languageOf } from "@/core/i18n/languages";
 import arabicCommon from "@/locales/common/ar.json" with { type: "json" };
-import { ImageViewWidget, PictureSources, SlowPictureWatch, tintFilter } from "./image_view";
+import { ImageViewWidget, SlowPictureWatch, tintFilter } from "./image_view";
 
 afterEach(cleanup);
 
@@ -51,13 +51,10 @@ describe("ImageViewWidget", () => {
     expect(container.querySelector("img")?.getAttribute("src")).toBe("/data/user/0/cache/card.png");
   });
 
-  it("loads a web image lazily in a box of its final size, with a loading bar until it arrives", async () => {
+  it("loads a web image lazily in a box of its final size, with a loading bar until it arrives", () => {
     const url = "https://cdn.example.com/card.png";
     const { container } = render(<ImageViewWidget url={url} width={120} height={80} />);
     const img = container.querySelector("img") as HTMLImageElement;
-    // Its address comes once the next frame has been painted.
-    expect(img.hasAttribute("src")).toBe(false);
-    await vi.waitFor(() => expect(img.getAttribute("src")).toBe(url));
     expect(img.getAttribute("loading")).toBe("lazy");
     expect(img.getAttribute("decoding")).toBe("async");
     const box = img.parentElement as HTMLElement;
@@ -123,30 +120,6 @@ describe("SlowPictureWatch", () => {
     advanceTo(600);
     expect(slow()).toEqual([false, true, true, false]);
     expect(timers).toHaveLength(0);
-  });
-});
-
-describe("PictureSources", () => {
-  it("sets the waiting addresses in one task after the paint, the last one given for each image, skipping images gone", () => {
-    const runs: (() => void)[] = [];
-    const sources = new PictureSources((run) => runs.push(run));
-    const image = () => document.body.appendChild(document.createElement("img"));
-    const [first, redrawn, gone, same] = [image(), image(), image(), image()];
-    same.setAttribute("src", "same.png");
-    sources.assign(first, "first.png");
-    sources.assign(redrawn, "old.png");
-    sources.assign(redrawn, "new.png");
-    sources.assign(gone, "gone.png");
-    sources.assign(same, "same.png");
-    gone.remove();
-    expect(first.hasAttribute("src")).toBe(false);
-    expect(runs).toHaveLength(1);
-    runs.shift()?.();
-    const addresses = [first, redrawn, gone, same].map((img) => img.getAttribute("src"));
-    expect(addresses).toEqual(["first.png", "new.png", null, "same.png"]);
-    // The next image waits for a paint of its own.
-    sources.assign(image(), "later.png");
-    expect(runs).toHaveLength(1);
   });
 });
 

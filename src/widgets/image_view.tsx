@@ -5,7 +5,6 @@ import type { Language } from "@/core/i18n/languages";
 import { commonTexts } from "@/locales/common/texts";
 import { AppColors, blackSpellings, whiteSpellings } from "../constants/app_colors";
 import { ImageType, imageType } from "../core/extension/image_type_extension";
-import { afterNextPaint } from "../core/helper/after_next_paint";
 import { installStyleSheet } from "./style_sheet";
 
 /** How the image fills its box (the CSS object-fit values). */
@@ -52,8 +51,6 @@ interface DrawnImageProps {
   color: string | undefined;
   fit: ImageFit;
   lazy?: boolean;
-  /** The address is given to the image only once the next frame has been painted (see `PictureSources`). */
-  sourceAfterPaint?: boolean;
   /** The picture has arrived (also when it was complete before anyone listened). */
   onLoad?: (img: HTMLImageElement) => void;
   onError?: (img: HTMLImageElement) => void;
@@ -90,7 +87,6 @@ function tintedImage({
   color,
   fit,
   lazy = false,
-  sourceAfterPaint = false,
   onLoad,
   onError,
 }: DrawnImageProps): ReactNode {
@@ -130,7 +126,7 @@ function tintedImage({
   }
   return (
     <img
-      src={sourceAfterPaint ? undefined : src}
+      src={src}
       alt=""
       width={width}
       height={height}
@@ -139,14 +135,8 @@ function tintedImage({
       onLoad={(event) => onLoad?.(event.currentTarget)}
       onError={(event) => onError?.(event.currentTarget)}
       ref={(img) => {
-        if (img === null) return;
-        if (sourceAfterPaint) {
-          // Its load listeners are in place by the time the address is set.
-          pictureSources.assign(img, src);
-          return;
-        }
         // An image already in the cache may be complete before React listens for its load.
-        if (img.complete && img.naturalWidth > 0) onLoad?.(img);
+        if (img?.complete && img.naturalWidth > 0) onLoad?.(img);
       }}
       style={{ display: "block", flexShrink: 0, width, height, objectFit: fit, filter: filter ?? undefined }}
     />
@@ -227,41 +217,6 @@ export class SlowPictureWatch {
 
 const slowPictures = new SlowPictureWatch(slowPictureMs);
 
-/**
- * Gives web images their addresses once the next frame has been painted, all in one task. Setting
- * an image's address costs about a millisecond on a slow terminal even when the picture is cached,
- * and a list mounts dozens at once: the cards' text and boxes are painted first. An image that has
- * left the page meanwhile is skipped; a later address for the same image replaces the waiting one.
- */
-export class PictureSources {
-  private readonly waiting = new Map<HTMLImageElement, string>();
-  private armed = false;
-
-  constructor(private readonly schedule: (run: () => void) => unknown = afterNextPaint) {}
-
-  assign(img: HTMLImageElement, src: string): void {
-    if (img.getAttribute("src") === src) {
-      this.waiting.delete(img);
-      return;
-    }
-    this.waiting.set(img, src);
-    if (this.armed) return;
-    this.armed = true;
-    this.schedule(() => this.flush());
-  }
-
-  private flush(): void {
-    this.armed = false;
-    const due = [...this.waiting];
-    this.waiting.clear();
-    for (const [img, src] of due) {
-      if (img.isConnected) img.src = src;
-    }
-  }
-}
-
-const pictureSources = new PictureSources();
-
 let loadingLabel: { language: Language; text: string } | null = null;
 
 /** The loading bar's name, looked up once for each language rather than once for each picture of a list. */
@@ -282,7 +237,7 @@ function networkImage({
   height,
   color,
   fit,
-}: Omit<DrawnImageProps, "lazy" | "sourceAfterPaint" | "onLoad" | "onError">): ReactNode {
+}: Omit<DrawnImageProps, "lazy" | "onLoad" | "onError">): ReactNode {
   return (
     <span
       key={src}
@@ -299,7 +254,6 @@ function networkImage({
         color,
         fit,
         lazy: true,
-        sourceAfterPaint: true,
         onLoad: markArrived,
         onError: markArrived,
       })}
