@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { observer } from "mobx-react-lite";
 import { afterEach, describe, expect, it } from "vitest";
 import { loadMessages, showLanguage } from "@/core/i18n/i18n";
 import { languageOf } from "@/core/i18n/languages";
 import arabicCommon from "@/locales/common/ar.json" with { type: "json" };
+import { commonTexts } from "@/locales/common/texts";
 import { ImageViewWidget, SlowPictureWatch, tintFilter } from "./image_view";
 
 afterEach(cleanup);
@@ -79,6 +81,27 @@ describe("ImageViewWidget", () => {
     } finally {
       showLanguage(languageOf("en"));
     }
+  });
+
+  it("keeps an arrived picture's box unnamed when a new language redraws it", () => {
+    const Card = observer(function Card() {
+      return (
+        <button type="button">
+          {commonTexts.t("loadingImage")}
+          <ImageViewWidget url="https://cdn.example.com/a.png" width={10} height={10} />
+        </button>
+      );
+    });
+    const { container } = render(<Card />);
+    fireEvent.load(container.querySelector("img") as HTMLImageElement);
+    try {
+      loadMessages("ar", "common", arabicCommon);
+      act(() => showLanguage(languageOf("ar")));
+    } finally {
+      act(() => showLanguage(languageOf("en")));
+    }
+    expect(container.querySelector("[aria-label]")).toBeNull();
+    expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
   it("takes the loading bar away when a web image fails", () => {

@@ -166,6 +166,10 @@ function markArrived(img: HTMLImageElement): void {
   const box = img.closest(`.${boxClass}`);
   if (box === null) return;
   box.setAttribute("data-arrived", "");
+  endProgress(box);
+}
+
+function endProgress(box: Element): void {
   box.removeAttribute("role");
   box.removeAttribute("aria-label");
 }
@@ -189,7 +193,7 @@ export class SlowPictureWatch {
   ) {}
 
   watch = (box: HTMLElement | null): void => {
-    if (box === null || box.hasAttribute("data-arrived")) return;
+    if (box === null || box.hasAttribute("data-arrived") || this.waiting.has(box)) return;
     this.waiting.set(box, this.now());
     this.arm();
   };
@@ -243,7 +247,11 @@ function networkImage({
       key={src}
       className={boxClass}
       style={{ width, height }}
-      ref={slowPictures.watch}
+      ref={(box) => {
+        // A redraw (another language) writes the bar's name again: an arrived picture's box keeps none.
+        if (box?.hasAttribute("data-arrived")) endProgress(box);
+        else slowPictures.watch(box);
+      }}
       role="progressbar"
       aria-label={loadingImageLabel()}
     >
