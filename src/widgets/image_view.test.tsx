@@ -10,6 +10,16 @@ import { ImageViewWidget, SlowPictureWatch, tintFilter } from "./image_view";
 
 afterEach(cleanup);
 
+// A card that draws a text of its own, so that a language switch redraws its picture too.
+const LabelledCard = observer(function LabelledCard() {
+  return (
+    <button type="button">
+      {commonTexts.t("loadingImage")}
+      <ImageViewWidget url="https://cdn.example.com/a.png" width={10} height={10} />
+    </button>
+  );
+});
+
 describe("ImageViewWidget", () => {
   it.each([undefined, null, ""])("takes no space without an address (%j)", (url) => {
     const { container } = render(<ImageViewWidget url={url} width={40} height={40} />);
@@ -84,15 +94,7 @@ describe("ImageViewWidget", () => {
   });
 
   it("keeps an arrived picture's box unnamed when a new language redraws it", () => {
-    const Card = observer(function Card() {
-      return (
-        <button type="button">
-          {commonTexts.t("loadingImage")}
-          <ImageViewWidget url="https://cdn.example.com/a.png" width={10} height={10} />
-        </button>
-      );
-    });
-    const { container } = render(<Card />);
+    const { container } = render(<LabelledCard />);
     fireEvent.load(container.querySelector("img") as HTMLImageElement);
     try {
       loadMessages("ar", "common", arabicCommon);
