@@ -47,31 +47,10 @@ function scriptsAfterSplash(): Plugin {
   };
 }
 
-// V8 compiles every function of these chunks as the script loads, off the main thread, and keeps
-// them in its code cache, instead of compiling each on the main thread when it is first called: the
-// first screens after the splash call most of React's and MobX's functions within one long task.
-const eagerChunks = /^vendor$/;
-function eagerCompile(): Plugin {
-  return {
-    name: "tavlo-eager-compile",
-    // After minifying, which would drop the comment; it must be the file's first line.
-    generateBundle: {
-      order: "post",
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === "chunk" && eagerChunks.test(chunk.name)) {
-            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-          }
-        }
-      },
-    },
-  };
-}
-
 export default defineConfig({
   // Relative addresses: the build works from the Android shell and from any sub-path.
   base: "./",
-  plugins: [react(), envAssetPlugin(), pwaPlugin(), scriptsAfterSplash(), eagerCompile()],
+  plugins: [react(), envAssetPlugin(), pwaPlugin(), scriptsAfterSplash()],
   // "@/" names src/, as in tsconfig.json and vitest.config.ts.
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: {
