@@ -7,7 +7,8 @@
 //
 // Settings: BENCH_RUNS (runs per figure, 5), BENCH_ONLY (comma-separated parts: startup, language, home,
 // catalogue, checkout, terminal, orders, sales, decode, server, pace), CHROMIUM_PATH,
-// BENCH_PACE_REFERENCE=write (this run's pace becomes the reference in bench/reference_pace.json).
+// BENCH_PACE_REFERENCE=write (this run's paces become the reference in bench/reference_pace.json;
+// =write-page: only its in-page pace, the other kept).
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
@@ -28,13 +29,16 @@ import { checkBodies, type Pictures } from "./support/long_lists";
 import {
   PaceMeter,
   type PaceSample,
+  paceByRate,
   paceOf,
+  pageReferenceMs,
   type ReferencePace,
   readReference,
   referenceMs,
+  sampleMs,
   writeReference,
 } from "./support/pace";
-import { type Figure, figureNotes, markdownTable, verdict } from "./support/report";
+import { type Figure, figureNotes, JUDGED_BY, markdownTable, verdict } from "./support/report";
 import { takeRunLock } from "./support/run_lock";
 import { paintTimings, type Session } from "./support/session";
 import {
@@ -161,6 +165,7 @@ function report(
   figures: Figure[],
   runNotes: string[],
   samples: readonly PaceSample[] = [],
+  pageSamples: readonly PaceSample[] = [],
 ): number {
   const table = markdownTable(figures);
   const missed = figures.filter((figure) => verdict(figure) === "MISSED");
@@ -188,55 +193,90 @@ function report(
   // The same figures for scripts (bench/spread.ts compares several runs).
   writeFileSync(
     RESULTS_JSON,
-    `${JSON.stringify({ at: new Date().toISOString(), figures, samples }, null, 1)}\n`,
+    `${JSON.stringify({ at: new Date().toISOString(), figures, samples, pageSamples }, null, 1)}\n`,
   );
   console.log(`\n${table}\n\n${summary}\n${notes.map((note) => `- ${note}`).join("\n")}\n`);
   log(`table written to ${RESULTS_FILE}`);
   return missed.length === 0 ? 0 : 1;
 }
 
-/** The reference from a run's samples: the median pace at each slowdown. */
-function referenceFrom(samples: readonly PaceSample[], chromium: string): ReferencePace {
-  const rates: ReferencePace["rates"] = {};
-  for (const rate of RATES) {
-    const pace = paceOf(samples.filter((sample) => sample.rate === rate));
-    if (pace !== null) rates[String(rate)] = { ms: pace.ms, paintMs: pace.paintMs, workMs: pace.workMs };
-  }
-  return {
-    taken:
-      `${new Date().toISOString()}: BENCH_PACE_REFERENCE=write BENCH_ONLY=${process.env.BENCH_ONLY ?? ""} npm run bench, ` +
-      `the median of ${samples.length} pace probes (the splash with no script painted, then the fixed work), ` +
-      `on ${cpus()[0]?.model ?? "an unknown CPU"} (${cpus().length} threads), load average ${loadavg()
-        .map((l) => l.toFixed(1))
-        .join(" ")} at the end`,
-    chromium,
-    samples: samples.length,
-    rates,
-  };
+/** How a reference was taken, for the file. */
+function takenText(samples: number, probes: string): string {
+  return (
+    `${new Date().toISOString()}: BENCH_PACE_REFERENCE=${process.env.BENCH_PACE_REFERENCE} BENCH_ONLY=${process.env.BENCH_ONLY ?? ""} npm run bench, ` +
+    `the median of ${samples} pace probes (${probes}), ` +
+    `on ${cpus()[0]?.model ?? "an unknown CPU"} (${cpus().length} threads), load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(" ")} at the end`
+  );
+}
+
+/**
+ * The reference from a run's probes: the median pace at each slowdown, of the fresh-context probes
+ * and of the in-page ones; with `pageOnly` the in-page ones alone, the rest of `current` kept.
+ */
+function referenceFrom(
+  pace: PaceMeter,
+  chromium: string,
+  current: ReferencePace | null,
+  pageOnly: boolean,
+): ReferencePace {
+  const page =
+    pace.pageSamples.length === 0
+      ? current?.page
+      : {
+          taken: takenText(
+            pace.pageSamples.length,
+            "in the pages under test, right before and after each timed run",
+          ),
+          samples: pace.pageSamples.length,
+          rates: paceByRate(pace.pageSamples, RATES),
+        };
+  const base =
+    pageOnly && current !== null
+      ? current
+      : {
+          taken: takenText(
+            pace.samples.length,
+            "the splash with no script painted in a fresh context, then the fixed work",
+          ),
+          chromium,
+          samples: pace.samples.length,
+          rates: paceByRate(pace.samples, RATES),
+        };
+  return page === undefined ? base : { ...base, page };
 }
 
 /** What the notes under the table say of the pace. */
 function paceNotes(pace: PaceMeter, reference: ReferencePace | null): string[] {
-  const byRate = RATES.map((rate) => {
-    const samples = pace.samples.filter((sample) => sample.rate === rate);
-    const all = paceOf(samples);
-    if (all === null) return `${rate}×: none`;
-    const spread = samples.map((sample) => sample.paintMs + sample.workMs);
-    const ref = referenceMs(reference, rate);
-    return (
-      `${rate}×: ${samples.length} probes, ${Math.round(Math.min(...spread))}–${Math.round(Math.max(...spread))} ms ` +
-      `(median ${Math.round(all.ms)}: paint ${Math.round(all.paintMs)} + work ${Math.round(all.workMs)})` +
-      (ref === null ? "" : `, reference ${Math.round(ref)} ms`)
-    );
-  });
+  const byRate = (samples: readonly PaceSample[], referenceAt: (rate: number) => number | null) =>
+    RATES.map((rate) => {
+      const atRate = samples.filter((sample) => sample.rate === rate);
+      const all = paceOf(atRate);
+      if (all === null) return `${rate}×: none`;
+      const spread = atRate.map(sampleMs);
+      const ref = referenceAt(rate);
+      return (
+        `${rate}×: ${atRate.length} probes, ${Math.round(Math.min(...spread))}–${Math.round(Math.max(...spread))} ms ` +
+        `(median ${Math.round(all.ms)}: paint ${Math.round(all.paintMs)} + work ${Math.round(all.workMs)})` +
+        (ref === null ? "" : `, reference ${Math.round(ref)} ms`)
+      );
+    }).join("; ");
   return [
     `Pace: the splash with no script painted in a fresh context, then a fixed piece of JavaScript in it, at the figure's slowdown; ` +
       `a timed figure's pace is the median of the probes at its slowdown taken around its part (before each run, and before and after the part). ` +
-      `"÷ pace" is the median over it; "Corrected" is that times the reference pace, and the budgets judge it` +
+      `"÷ pace" is the median over it; "Corrected" is that times the reference pace` +
       (reference === null
         ? " (no bench/reference_pace.json: judged as read)."
         : ` (reference: ${reference.taken}).`),
-    `Pace probes: ${byRate.join("; ")}.`,
+    `Page pace: fixed script work and a fixed block painted in the page under test itself, right before and right after each timed run; ` +
+      `each run over the mean of its two, the median of those times the reference's in-page pace is "In page"` +
+      (reference?.page === undefined
+        ? " (no in-page reference yet)."
+        : ` (reference: ${reference.page.taken}).`),
+    `The budgets judge ${JUDGED_BY === "page" ? '"In page"' : '"Corrected"'}, the other where a figure lacks it.`,
+    `Pace probes: ${byRate(pace.samples, (rate) => referenceMs(reference, rate))}.`,
+    `In-page probes: ${byRate(pace.pageSamples, (rate) => pageReferenceMs(reference, rate))}.`,
   ];
 }
 
@@ -410,12 +450,15 @@ async function measureAll(started: number, log: (line: string) => void, chosen: 
         ? []
         : [`Longest ${SLOWEST_RATE}× scroll frame, its scripts: ${longFrameScripts}.`]),
     ];
-    if (process.env.BENCH_PACE_REFERENCE === "write") {
-      writeReference(referenceFrom(pace.samples, browser.version()));
-      log("this run's pace written as the reference: bench/reference_pace.json");
+    const writing = process.env.BENCH_PACE_REFERENCE;
+    if (writing === "write" || writing === "write-page") {
+      writeReference(referenceFrom(pace, browser.version(), reference, writing === "write-page"));
+      log(
+        `this run's pace written as the reference${writing === "write-page" ? " (in-page only)" : ""}: bench/reference_pace.json`,
+      );
     }
     notes.push(...paceNotes(pace, reference));
-    return report(started, log, figures, notes, pace.samples);
+    return report(started, log, figures, notes, pace.samples, pace.pageSamples);
   } finally {
     await browser.close().catch(() => undefined);
     await stub.close();

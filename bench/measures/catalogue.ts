@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { probe, throttle } from "../support/browser";
 import { categoryName, productName, subCategoryName } from "../support/long_lists";
+import { sampleMs } from "../support/pace";
 import type { Figure, RunWindow } from "../support/report";
 import {
   lastResource,
@@ -24,6 +25,9 @@ interface Series {
   info: number[];
   /** When each run of `answerToPaint` was taken, between its probes. */
   runWindows: RunWindow[];
+  /** Each run's in-page pace, beside `answerToPaint` and beside `info`. */
+  pagePaces: number[];
+  infoPagePaces: number[];
   missing?: string;
 }
 
@@ -37,6 +41,7 @@ function figuresOf(rate: number, grid: Series, products: Series): Figure[] {
       rate,
       values: grid.answerToPaint,
       runWindows: grid.runWindows,
+      pagePaces: grid.pagePaces,
       budget,
       ...gap(grid),
     },
@@ -45,6 +50,7 @@ function figuresOf(rate: number, grid: Series, products: Series): Figure[] {
       unit: "ms",
       rate,
       values: grid.info,
+      pagePaces: grid.infoPagePaces,
       budget: null,
       ...gap(grid),
     },
@@ -54,6 +60,7 @@ function figuresOf(rate: number, grid: Series, products: Series): Figure[] {
       rate,
       values: products.answerToPaint,
       runWindows: products.runWindows,
+      pagePaces: products.pagePaces,
       budget,
       ...gap(products),
     },
@@ -62,6 +69,7 @@ function figuresOf(rate: number, grid: Series, products: Series): Figure[] {
       unit: "ms",
       rate,
       values: products.info,
+      pagePaces: products.infoPagePaces,
       budget: null,
       ...gap(products),
     },
@@ -93,8 +101,8 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
   const byRate = new Map<number, { grid: Series; products: Series }>();
   for (const rate of RATES)
     byRate.set(rate, {
-      grid: { answerToPaint: [], info: [], runWindows: [] },
-      products: { answerToPaint: [], info: [], runWindows: [] },
+      grid: { answerToPaint: [], info: [], runWindows: [], pagePaces: [], infoPagePaces: [] },
+      products: { answerToPaint: [], info: [], runWindows: [], pagePaces: [], infoPagePaces: [] },
     });
   const lastCategory = categoryName(LONG_LISTS.categories - 1);
   try {
@@ -107,6 +115,7 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
       try {
         for (let run = 0; run < session.runs; run++) {
           const from = await session.pace.startRun(rate);
+          const before = await session.pace.inPage(bench, rate);
           await throttle(bench, rate);
           await bench.page.reload();
           // The grid mounts only the rows near its view: drawn is its first card painted.
@@ -116,12 +125,18 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
           });
           const shown = await watched(bench.page, "grid", 30_000, "the long home grid");
           await throttle(bench, 1);
+          const after = await session.pace.inPage(bench, rate);
           const window = await session.pace.endRun(rate, from);
           const answer = await lastResource(bench.page, "/api/categories");
           const splashEnd = await probe(bench.page, "splashEnd");
+          const pagePace = (sampleMs(before) + sampleMs(after)) / 2;
           series.grid.answerToPaint.push(shown.paint - answer.responseEnd);
           series.grid.runWindows.push(window);
-          if (splashEnd !== null) series.grid.info.push(shown.paint - splashEnd);
+          series.grid.pagePaces.push(pagePace);
+          if (splashEnd !== null) {
+            series.grid.info.push(shown.paint - splashEnd);
+            series.grid.infoPagePaces.push(pagePace);
+          }
           if (shown.count < 1) throw new NotMeasured("the grid lacks its first card");
           if (run === 0) await lastCardReachable(bench.page, lastCategory);
         }
@@ -140,6 +155,7 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
         await sub.waitFor({ timeout: 30_000 });
         for (let run = 0; run < session.runs; run++) {
           const from = await session.pace.startRun(rate);
+          const before = await session.pace.inPage(bench, rate);
           await probe(bench.page, "clearResources");
           await watch(bench.page, "products", {
             selector: `${topPageSelector("/products")} button`,
@@ -149,12 +165,18 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
           await sub.click();
           const shown = await watched(bench.page, "products", 30_000, "the long product list");
           await throttle(bench, 1);
+          const after = await session.pace.inPage(bench, rate);
           const window = await session.pace.endRun(rate, from);
           const answer = await lastResource(bench.page, "/api/products");
           const tap = await probe(bench.page, "lastClick", subCategoryName(0));
+          const pagePace = (sampleMs(before) + sampleMs(after)) / 2;
           series.products.answerToPaint.push(shown.paint - answer.responseEnd);
           series.products.runWindows.push(window);
-          if (tap !== null) series.products.info.push(shown.paint - tap.timeStamp);
+          series.products.pagePaces.push(pagePace);
+          if (tap !== null) {
+            series.products.info.push(shown.paint - tap.timeStamp);
+            series.products.infoPagePaces.push(pagePace);
+          }
           await topPage(bench.page, "/products").getByRole("button", { name: "Back" }).click();
           await sub.waitFor({ timeout: 30_000 });
         }

@@ -128,6 +128,8 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
       const budgeted = rate === BUDGET_RATE;
       const single: Printed[] = [];
       const long: Printed[] = [];
+      const singlePaces: number[] = [];
+      const longPaces: number[] = [];
       let singleMissing = setupError;
       let longMissing = setupError;
       if (setupError === undefined) {
@@ -135,7 +137,11 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
           await backToProducts(bench.page);
           for (let run = 0; run < session.runs; run++) {
             await session.pace.sample(rate);
-            single.push(await printOnce(bench, 1, rate));
+            const { value, pagePace } = await session.pace.inPageRun(bench, rate, () =>
+              printOnce(bench, 1, rate),
+            );
+            single.push(value);
+            singlePaces.push(pagePace);
           }
         } catch (error) {
           await snapshot(session, bench, "receipt-1", error);
@@ -145,7 +151,11 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
           await backToProducts(bench.page);
           for (let run = 0; run < session.runs; run++) {
             await session.pace.sample(rate);
-            long.push(await printOnce(bench, LONG_RECEIPT_CARDS, rate));
+            const { value, pagePace } = await session.pace.inPageRun(bench, rate, () =>
+              printOnce(bench, LONG_RECEIPT_CARDS, rate),
+            );
+            long.push(value);
+            longPaces.push(pagePace);
           }
         } catch (error) {
           await snapshot(session, bench, "receipt-50", error);
@@ -159,6 +169,7 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
           unit: "ms",
           rate,
           values: single.map((p) => p.firstLineBeyondServer),
+          pagePaces: singlePaces,
           budget: rate === SLOWEST_RATE ? 150 : null,
           ...gap(singleMissing),
         },
@@ -167,6 +178,7 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
           unit: "ms",
           rate,
           values: single.map((p) => p.server),
+          pagePaces: singlePaces,
           budget: null,
           ...gap(singleMissing),
         },
@@ -175,6 +187,7 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
           unit: "ms",
           rate,
           values: long.map((p) => p.answerToReceipt),
+          pagePaces: longPaces,
           budget: budgeted ? 200 : null,
           ...gap(longMissing),
         },
@@ -183,6 +196,7 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
           unit: "ms",
           rate,
           values: long.map((p) => p.firstLineBeyondServer),
+          pagePaces: longPaces,
           budget: null,
           ...gap(longMissing),
         },

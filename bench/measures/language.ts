@@ -2,6 +2,7 @@
 // screen painted in it. Arabic's catalogs are fetched while the chooser is open, and the switch
 // turns the document's direction; the way back is English's, bundled.
 import { type BenchPage, probe, throttle } from "../support/browser";
+import { sampleMs } from "../support/pace";
 import type { Figure } from "../support/report";
 import {
   NotMeasured,
@@ -36,6 +37,8 @@ export async function measureLanguageSwitch(session: Session): Promise<Figure[]>
   for (const rate of RATES) {
     const toArabic: number[] = [];
     const toEnglish: number[] = [];
+    const arabicPaces: number[] = [];
+    const englishPaces: number[] = [];
     let missing: string | undefined;
     try {
       for (let run = 0; run < session.runs; run++) {
@@ -48,8 +51,16 @@ export async function measureLanguageSwitch(session: Session): Promise<Figure[]>
           // Again once the page is up: a navigation that moves it to another renderer process
           // leaves the slowdown behind, and the switches must be taken slowed.
           await throttle(bench, rate);
+          // In-page probes before, between and after the two switches, the slowdown set again after each.
+          const first = sampleMs(await session.pace.inPage(bench, rate));
+          await throttle(bench, rate);
           toArabic.push(await switchTo(bench, "Language: English", "العربية", "تسجيل الدخول"));
+          const between = sampleMs(await session.pace.inPage(bench, rate));
+          await throttle(bench, rate);
           toEnglish.push(await switchTo(bench, "اللغة: العربية", "English", "SIGN IN"));
+          const last = sampleMs(await session.pace.inPage(bench, rate));
+          arabicPaces.push((first + between) / 2);
+          englishPaces.push((between + last) / 2);
         } finally {
           await closeQuietly(bench);
         }
@@ -64,6 +75,7 @@ export async function measureLanguageSwitch(session: Session): Promise<Figure[]>
         unit: "ms",
         rate,
         values: toArabic,
+        pagePaces: arabicPaces,
         budget: rate === BUDGET_RATE ? 100 : null,
         note: "the first switch: Arabic's catalogs are fetched while the chooser is open",
         ...gap,
@@ -73,6 +85,7 @@ export async function measureLanguageSwitch(session: Session): Promise<Figure[]>
         unit: "ms",
         rate,
         values: toEnglish,
+        pagePaces: englishPaces,
         budget: rate === BUDGET_RATE ? 100 : null,
         ...gap,
       },

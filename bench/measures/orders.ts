@@ -32,6 +32,8 @@ interface OrdersRun {
   heapGrowth: number;
   longest: Map<number, number>;
   mean: Map<number, number>;
+  /** The pass's in-page pace at each slowdown. */
+  pagePace: Map<number, number>;
   worstScripts: string;
 }
 
@@ -101,13 +103,18 @@ async function ordersRun(session: Session, bench: BenchPage): Promise<OrdersRun>
   let maxCards = loaded.maxCards;
   const longest = new Map<number, number>();
   const mean = new Map<number, number>();
+  const pagePace = new Map<number, number>();
   let worstScripts = "";
   let worstFrame = 0;
   for (const rate of RATES) {
     await session.pace.sample(rate);
-    await throttle(bench, rate);
-    const pass = await flingPass(bench, FLING.segments);
-    await throttle(bench, 1);
+    const { value: pass, pagePace: passPace } = await session.pace.inPageRun(bench, rate, async () => {
+      await throttle(bench, rate);
+      const pass = await flingPass(bench, FLING.segments);
+      await throttle(bench, 1);
+      return pass;
+    });
+    pagePace.set(rate, passPace);
     session.log(
       `  ${rate}× flings: ${pass.frames} frames over ${(pass.distance / 1000).toFixed(0)}k px, mean ${pass.meanFrame.toFixed(0)} ms`,
     );
@@ -128,6 +135,7 @@ async function ordersRun(session: Session, bench: BenchPage): Promise<OrdersRun>
     heapGrowth: (heapAfter - heapBefore) / MB,
     longest,
     mean,
+    pagePace,
     worstScripts,
   };
 }
@@ -169,6 +177,7 @@ export async function measureOrders(session: Session): Promise<OrdersResult> {
         unit: "ms",
         rate,
         values: runs.flatMap((r) => r.longest.get(rate) ?? []),
+        pagePaces: runs.flatMap((r) => r.pagePace.get(rate) ?? []),
         // "No frame longer than 50 ms": a frame of three vsyncs still passes.
         budget: rate === SLOWEST_RATE ? 50 : null,
         inclusive: true,
@@ -179,6 +188,7 @@ export async function measureOrders(session: Session): Promise<OrdersResult> {
         unit: "ms",
         rate,
         values: runs.flatMap((r) => r.mean.get(rate) ?? []),
+        pagePaces: runs.flatMap((r) => r.pagePace.get(rate) ?? []),
         budget: null,
         ...gap,
       },

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { type BenchPage, openPage, probe, throttle } from "../support/browser";
 import { gzipSize, pageScripts } from "../support/builds";
 import { PURCHASE } from "../support/demo";
-import { firstPaintRun } from "../support/pace";
+import { firstPaintRun, sampleMs } from "../support/pace";
 import type { Figure, RunWindow } from "../support/report";
 import { NotMeasured, open, type Session, signIn, topPageSelector, watch, watched } from "../support/session";
 import { BUDGET_RATE, RATES, SLOWEST_RATE } from "../support/settings";
@@ -65,6 +65,8 @@ interface ColdRun {
   splashToSignIn: number;
   signInScriptBytes: number;
   signInScripts: string[];
+  /** Its page's pace, probed once the sign-in screen is up (the page does not exist before the run). */
+  pagePace: number;
 }
 
 /** A first visit: a fresh context, the slowdown from the first byte, the sign-in screen at the end. */
@@ -85,10 +87,12 @@ async function coldRun(session: Session, rate: number): Promise<ColdRun> {
     );
     const paths = loaded.flatMap((entry) => pathOf(entry.name, session.clientUrl) ?? []);
     const bytes = paths.reduce((sum, path) => sum + (session.appScripts.get(path)?.gzipBytes ?? 0), 0);
+    const after = await session.pace.inPage(bench, rate);
     return {
       splashToSignIn: shown.paint - splashEnd,
       signInScriptBytes: bytes,
       signInScripts: [...new Set(paths)],
+      pagePace: sampleMs(after),
     };
   } finally {
     await closeQuietly(bench);
@@ -250,12 +254,14 @@ export async function measureStartup(session: Session, options: StartupOptions):
   for (const rate of RATES) {
     const toSignIn: number[] = [];
     const runWindows: RunWindow[] = [];
+    const pagePaces: number[] = [];
     let missing: string | undefined;
     try {
       for (let run = 0; run < session.runs; run++) {
         const { value: cold, window } = await session.pace.run(rate, () => coldRun(session, rate));
         toSignIn.push(cold.splashToSignIn);
         runWindows.push(window);
+        pagePaces.push(cold.pagePace);
         if (rate === BUDGET_RATE) {
           signInBytes.push(cold.signInScriptBytes / KB);
           signInNote = largestFirst(session, cold.signInScripts);
@@ -271,6 +277,7 @@ export async function measureStartup(session: Session, options: StartupOptions):
       rate,
       values: toSignIn,
       runWindows,
+      pagePaces,
       budget: rate === BUDGET_RATE ? 300 : null,
       ...gapOf(missing),
     });
@@ -351,12 +358,16 @@ export async function measureSplashToHome(session: Session): Promise<Figure[]> {
     for (const rate of RATES) {
       const values: number[] = [];
       const runWindows: RunWindow[] = [];
+      const pagePaces: number[] = [];
       let missing: string | undefined;
       const reload = () => bench.page.reload().then(() => undefined);
       try {
         for (let run = 0; run < session.runs; run++) {
-          const { value, window } = await session.pace.run(rate, () => splashToHome(bench, rate, reload));
-          values.push(value);
+          const { value, window } = await session.pace.run(rate, () =>
+            session.pace.inPageRun(bench, rate, () => splashToHome(bench, rate, reload)),
+          );
+          values.push(value.value);
+          pagePaces.push(value.pagePace);
           runWindows.push(window);
         }
       } catch (error) {
@@ -368,6 +379,7 @@ export async function measureSplashToHome(session: Session): Promise<Figure[]> {
         rate,
         values,
         runWindows,
+        pagePaces,
         budget: rate === SLOWEST_RATE ? 300 : null,
         ...(missing === undefined ? {} : { missing }),
       });

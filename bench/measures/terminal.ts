@@ -116,6 +116,13 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
   const perCall = new Map<number, number[]>();
   const toHome = new Map<number, number[]>();
   const toHomeWindows = new Map<number, RunWindow[]>();
+  /** Each run's in-page pace, by figure and slowdown, beside its values. */
+  const pagePaces = new Map<string, number[]>();
+  const paced = (what: string, rate: number, pagePace: number) => {
+    const key = `${what} ${rate}`;
+    pagePaces.set(key, [...(pagePaces.get(key) ?? []), pagePace]);
+  };
+  const pacesOf = (what: string, rate: number) => ({ pagePaces: pagePaces.get(`${what} ${rate}`) ?? [] });
   let homeMissing: string | undefined;
   const single = new Map<number, TerminalReceipt[]>();
   const long: TerminalReceipt[] = [];
@@ -137,8 +144,14 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
     for (const rate of [1, ...RATES]) {
       const values: number[] = [];
       for (let run = 0; run < session.runs; run++) {
-        if (rate !== 1) await session.pace.sample(rate);
-        values.push(await bridgeCall(bench, rate));
+        if (rate === 1) {
+          values.push(await bridgeCall(bench, rate));
+          continue;
+        }
+        await session.pace.sample(rate);
+        const { value, pagePace } = await session.pace.inPageRun(bench, rate, () => bridgeCall(bench, rate));
+        values.push(value);
+        paced("call", rate, pagePace);
       }
       perCall.set(rate, values);
     }
@@ -151,8 +164,11 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
         toHome.set(rate, values);
         toHomeWindows.set(rate, windows);
         for (let run = 0; run < session.runs; run++) {
-          const { value, window } = await session.pace.run(rate, () => splashToHome(bench, rate, relaunch));
-          values.push(value);
+          const { value, window } = await session.pace.run(rate, () =>
+            session.pace.inPageRun(bench, rate, () => splashToHome(bench, rate, relaunch)),
+          );
+          values.push(value.value);
+          paced("home", rate, value.pagePace);
           windows.push(window);
         }
       }
@@ -175,7 +191,11 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
           for (let run = 0; run < session.runs; run++) {
             await backToProducts(bench.page);
             await session.pace.sample(rate);
-            runs.push(await printOnce(bench, terminal, 1, rate));
+            const { value, pagePace } = await session.pace.inPageRun(bench, rate, () =>
+              printOnce(bench, terminal, 1, rate),
+            );
+            runs.push(value);
+            paced("single", rate, pagePace);
           }
           single.set(rate, runs);
         }
@@ -187,7 +207,11 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
         for (let run = 0; run < session.runs; run++) {
           await backToProducts(bench.page);
           await session.pace.sample(BUDGET_RATE);
-          long.push(await printOnce(bench, terminal, LONG_RECEIPT_CARDS, BUDGET_RATE));
+          const { value, pagePace } = await session.pace.inPageRun(bench, BUDGET_RATE, () =>
+            printOnce(bench, terminal, LONG_RECEIPT_CARDS, BUDGET_RATE),
+          );
+          long.push(value);
+          paced("long", BUDGET_RATE, pagePace);
         }
       } catch (error) {
         await snapshot(session, bench, "terminal-receipt-50", error);
@@ -209,6 +233,7 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
         unit: "ms",
         rate,
         values: perCall.get(rate) ?? [],
+        ...(rate === 1 ? {} : pacesOf("call", rate)),
         budget: null,
         ...gap(undefined),
       }),
@@ -220,6 +245,7 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
         rate,
         values: toHome.get(rate) ?? [],
         runWindows: toHomeWindows.get(rate) ?? [],
+        ...pacesOf("home", rate),
         budget: rate === SLOWEST_RATE ? 300 : null,
         ...gap(homeMissing),
       }),
@@ -230,6 +256,7 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
         unit: "ms",
         rate,
         values: (single.get(rate) ?? []).map((receipt) => receipt.firstLineBeyondServer),
+        ...pacesOf("single", rate),
         budget: rate === SLOWEST_RATE ? 150 : null,
         ...gap(singleMissing),
       }),
@@ -239,6 +266,7 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
       unit: "ms",
       rate: BUDGET_RATE,
       values: (single.get(BUDGET_RATE) ?? []).map((receipt) => receipt.firstTextBeyondServer),
+      ...pacesOf("single", BUDGET_RATE),
       budget: null,
       ...gap(singleMissing),
     },
@@ -263,6 +291,7 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
       unit: "ms",
       rate: BUDGET_RATE,
       values: long.map((receipt) => receipt.answerToLastCall),
+      ...pacesOf("long", BUDGET_RATE),
       budget: null,
       ...gap(longMissing),
     },

@@ -1,5 +1,6 @@
 // Runs inside the measured page, injected before any of the page's own scripts. It only observes:
 // mutation observers, animation frames, performance entries and one timer that marks the splash's end.
+import { pagePace } from "./page_pace";
 import {
   type BenchProbe,
   type ClickRecord,
@@ -284,6 +285,8 @@ function createProbe(options: ProbeOptions): BenchProbe {
       if (sum < 0) console.log(sum);
       return performance.now() - started;
     },
+
+    pagePace,
 
     count(selector) {
       return document.querySelectorAll(selector).length;

@@ -73,6 +73,13 @@ export interface ClickRecord {
   timeStamp: number;
 }
 
+/** The page's own pace: fixed script work and fixed rendering work, timed in the page. */
+export interface PagePaceResult {
+  workMs: number;
+  /** Style, layout and paint of a fixed block of boxes, the frame that first shows it. */
+  paintMs: number;
+}
+
 export interface BenchProbe {
   now(): number;
   /** Starts watching; gives back whether the condition already holds (then the watch is useless). */
@@ -89,6 +96,8 @@ export interface BenchProbe {
   lastClick(text: string): ClickRecord | null;
   /** A fixed piece of work, in milliseconds: compared with and without slowdown it shows the real factor. */
   spin(): number;
+  /** The page's pace (bench/probe/page_pace.ts): each piece of work `reps` times, their medians. */
+  pagePace(reps: number): Promise<PagePaceResult>;
   count(selector: string): number;
   /** Scrolls the order list to its end again and again until it holds `total` records. */
   loadAllOrders(

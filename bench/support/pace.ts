@@ -3,12 +3,18 @@
 // figures it stands beside, paints the splash page with no script in a fresh context and then runs a
 // fixed piece of JavaScript in it; the two times added up are the pace. A timed figure is reported
 // as a multiple of the pace taken around it, and that multiple times the pace of the reference run
-// (bench/reference_pace.json) is the corrected figure the budgets judge.
+// (bench/reference_pace.json) is the corrected figure.
+//
+// A second pace is taken in the page under test itself (bench/probe/page_pace.ts), right before and
+// right after each timed run, at the run's slowdown: the same renderer, the same main thread. Each run
+// is set against the mean of its two, and their median times the reference's in-page pace is the
+// figure corrected in the page. Which of the two corrections the budgets judge is `JUDGED_BY` in
+// bench/support/report.ts.
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import type { ProbeOptions } from "../probe/probe_api";
-import { type BenchPage, openPage, throttle } from "./browser";
+import { type BenchPage, openPage, probe, throttle } from "./browser";
 import { type Figure, median, type PaceReading, type RunWindow } from "./report";
 import { BENCH_DIR } from "./settings";
 
@@ -25,13 +31,17 @@ export interface PaceSample {
   at: number;
 }
 
+type PaceByRate = Record<string, { ms: number; paintMs: number; workMs: number }>;
+
 export interface ReferencePace {
   /** How and when it was taken, for whoever reads the file. */
   taken: string;
   chromium: string;
   samples: number;
   /** By slowdown ("6", "10"). */
-  rates: Record<string, { ms: number; paintMs: number; workMs: number }>;
+  rates: PaceByRate;
+  /** The in-page probes' medians, taken the same way (in the pages under test, around their runs). */
+  page?: { taken: string; samples: number; rates: PaceByRate };
 }
 
 /** A probe's pace: paint and work added up. */
@@ -104,6 +114,33 @@ export function referenceMs(reference: ReferencePace | null, rate: number): numb
   return reference?.rates[String(rate)]?.ms ?? null;
 }
 
+/** The reference's in-page pace at `rate`, in ms; null when it has none. */
+export function pageReferenceMs(reference: ReferencePace | null, rate: number): number | null {
+  return reference?.page?.rates[String(rate)]?.ms ?? null;
+}
+
+/** The median pace at each slowdown of `samples`, as the reference file keeps it. */
+export function paceByRate(samples: readonly PaceSample[], rates: readonly number[]): PaceByRate {
+  const byRate: PaceByRate = {};
+  for (const rate of rates) {
+    const pace = paceOf(samples.filter((sample) => sample.rate === rate));
+    if (pace !== null) byRate[String(rate)] = { ms: pace.ms, paintMs: pace.paintMs, workMs: pace.workMs };
+  }
+  return byRate;
+}
+
+/** A figure with the reference paces at its slowdown set (where it has a pace of that kind). */
+export function withReference(figure: Figure, reference: ReferencePace | null): Figure {
+  if (figure.rate === null) return figure;
+  const partMs = figure.pace === undefined ? null : referenceMs(reference, figure.rate);
+  const pageMs = figure.pagePaces === undefined ? null : pageReferenceMs(reference, figure.rate);
+  return {
+    ...figure,
+    ...(partMs === null ? {} : { referencePaceMs: partMs }),
+    ...(pageMs === null ? {} : { pageReferencePaceMs: pageMs }),
+  };
+}
+
 /**
  * The fixed work, run in the page as written here: arithmetic and a few short-lived objects, as the
  * screens' code does; at 6× about as long as the paint.
@@ -149,10 +186,14 @@ export async function firstPaintRun(
 
 /** The fixed work's runs in one probe; the probe's figure is their median. */
 const WORK_REPS = 3;
+/** Each piece of the in-page probe's work, so many times; the probe's figures are their medians. */
+const PAGE_REPS = 3;
 
 /** Takes pace samples and hands each timed figure the pace of the samples around it. */
 export class PaceMeter {
   readonly samples: PaceSample[] = [];
+  /** The probes taken in the pages under test, kept apart: they are set against their own reference. */
+  readonly pageSamples: PaceSample[] = [];
   /** The probe taken right after the last timed run, while nothing else has run since. */
   private justAfter: PaceSample | null = null;
 
@@ -210,6 +251,31 @@ export class PaceMeter {
     return { from, to };
   }
 
+  /**
+   * One probe in the page under test at `rate`, outside any timed run; the page is left unslowed, as
+   * the measures have it between their runs.
+   */
+  async inPage(bench: BenchPage, rate: number): Promise<PaceSample> {
+    await throttle(bench, rate);
+    const { paintMs, workMs } = await probe(bench.page, "pagePace", PAGE_REPS);
+    await throttle(bench, 1);
+    const sample = { rate, paintMs, workMs, at: Date.now() };
+    this.pageSamples.push(sample);
+    return sample;
+  }
+
+  /** A timed run between an in-page probe right before it and one right after; its pace is their mean. */
+  async inPageRun<T>(
+    bench: BenchPage,
+    rate: number,
+    measure: () => Promise<T>,
+  ): Promise<{ value: T; pagePace: number }> {
+    const before = await this.inPage(bench, rate);
+    const value = await measure();
+    const after = await this.inPage(bench, rate);
+    return { value, pagePace: (sampleMs(before) + sampleMs(after)) / 2 };
+  }
+
   /** Probes at each rate in turn, `times` rounds. */
   async probe(rates: readonly number[], times = 1): Promise<void> {
     for (let round = 0; round < times; round++) for (const rate of rates) await this.sample(rate);
@@ -234,9 +300,7 @@ export class PaceMeter {
     return figures.map((figure) => {
       if (!isTimed(figure) || figure.rate === null) return figure;
       const pace = paceOf(this.within(figure.rate, from, to));
-      if (pace === null) return figure;
-      const referencePaceMs = referenceMs(this.reference, figure.rate);
-      return referencePaceMs === null ? { ...figure, pace } : { ...figure, pace, referencePaceMs };
+      return withReference(pace === null ? figure : { ...figure, pace }, this.reference);
     });
   }
 }

@@ -1,6 +1,25 @@
 import { describe, expect, it } from "vitest";
-import { correctedByOwnPace, type PaceSample, paceOf, runPace, runPaces } from "./pace";
-import { corrected, type Figure, markdownTable, type PaceReading, verdict } from "./report";
+import {
+  correctedByOwnPace,
+  type PaceSample,
+  paceByRate,
+  paceOf,
+  type ReferencePace,
+  runPace,
+  runPaces,
+  withReference,
+} from "./pace";
+import {
+  type Correction,
+  corrected,
+  correctedByPart,
+  correctedInPage,
+  type Figure,
+  judged,
+  markdownTable,
+  type PaceReading,
+  verdict,
+} from "./report";
 
 const pace = (ms: number): PaceReading => ({ ms, paintMs: ms / 2, workMs: ms / 2, samples: 4 });
 
@@ -49,7 +68,7 @@ describe("the table", () => {
   it("shows the pace beside the figure, its ratio to the reference, the multiple and the corrected value", () => {
     const table = markdownTable([timed([300], 300, { pace: pace(600), referencePaceMs: 400 })]);
     const cells = (table.split("\n")[2] ?? "").split("|").map((cell) => cell.trim());
-    expect(cells.slice(2, 11)).toEqual([
+    expect(cells.slice(2, 13)).toEqual([
       "10×",
       "300 ms",
       "300 ms – 300 ms",
@@ -57,9 +76,119 @@ describe("the table", () => {
       "600 ms (1.50)",
       "0.50×",
       "200 ms",
+      "",
+      "",
       "< 300 ms",
       "ok",
     ]);
+  });
+
+  it("shows the in-page pace, its ratio to the in-page reference and the figure corrected by it", () => {
+    const figure = timed([300, 500], 400, {
+      pace: pace(600),
+      referencePaceMs: 400,
+      pagePaces: [150, 250],
+      pageReferencePaceMs: 100,
+    });
+    const cells = (markdownTable([figure]).split("\n")[2] ?? "").split("|").map((cell) => cell.trim());
+    // Page paces' median 200 against 100; each run is twice its page pace, so 200 ms at the reference.
+    expect(cells.slice(9, 11)).toEqual(["200 ms (2.00)", "200 ms"]);
+  });
+});
+
+describe("the correction in the page", () => {
+  const inPage = (values: number[], pagePaces: number[], extra: Partial<Figure> = {}) =>
+    timed(values, 300, { pagePaces, pageReferencePaceMs: 100, ...extra });
+
+  it.each([
+    {
+      what: "each run over its own page pace: a run in a slow minute reads like the others",
+      figure: inPage([200, 400, 210], [100, 200, 100]),
+      expected: 200,
+    },
+    {
+      what: "the median of the runs' multiples, not the median figure over the median pace",
+      figure: inPage([100, 300, 300], [100, 300, 100]),
+      // Multiples 1, 1, 3: the median is 1 (the medians' ratio would read 300 / 100 = 3).
+      expected: 100,
+    },
+    { what: "none where a run has no page pace", figure: inPage([200, 400], [100]), expected: null },
+    { what: "none without runs", figure: inPage([], []), expected: null },
+    {
+      what: "none without an in-page reference",
+      figure: inPage([200], [100], { pageReferencePaceMs: undefined }),
+      expected: null,
+    },
+  ])("is $what", ({ figure, expected }) => {
+    const value = correctedInPage(figure);
+    if (expected === null) expect(value).toBeNull();
+    else expect(value).toBeCloseTo(expected, 5);
+  });
+});
+
+describe("the correction the budgets judge", () => {
+  // By the part's pace 600 ms against 400: 200 ms; in the page 400 against 100: 75 ms.
+  const both = timed([300], 150, {
+    pace: pace(600),
+    referencePaceMs: 400,
+    pagePaces: [400],
+    pageReferencePaceMs: 100,
+  });
+  const partOnly = timed([300], 150, { pace: pace(600), referencePaceMs: 400 });
+  const pageOnly = timed([300], 150, { pagePaces: [400], pageReferencePaceMs: 100 });
+  const neither = timed([300], 150);
+
+  it.each<{ by: Correction; figure: Figure; value: number; verdict: string }>([
+    { by: "part", figure: both, value: 200, verdict: "MISSED" },
+    { by: "page", figure: both, value: 75, verdict: "ok" },
+    { by: "page", figure: partOnly, value: 200, verdict: "MISSED" },
+    { by: "part", figure: pageOnly, value: 75, verdict: "ok" },
+    { by: "part", figure: neither, value: 300, verdict: "MISSED" },
+  ])("by $by: $value ms ($verdict)", ({ by, figure, value, verdict: expected }) => {
+    expect(judged(figure, by)).toBeCloseTo(value, 5);
+    expect(verdict(figure, by)).toBe(expected);
+  });
+
+  it("keeps each correction apart", () => {
+    expect(correctedByPart(both)).toBeCloseTo(200, 5);
+    expect(correctedInPage(both)).toBeCloseTo(75, 5);
+    expect(corrected(neither)).toBeNull();
+  });
+});
+
+describe("the reference", () => {
+  const reference: ReferencePace = {
+    taken: "",
+    chromium: "",
+    samples: 2,
+    rates: { "10": { ms: 400, paintMs: 200, workMs: 200 } },
+    page: { taken: "", samples: 2, rates: { "10": { ms: 100, paintMs: 60, workMs: 40 } } },
+  };
+
+  it.each([
+    { what: "both kinds", extra: { pace: pace(500), pagePaces: [90] }, part: 400, page: 100 },
+    { what: "the part's only", extra: { pace: pace(500) }, part: 400, page: undefined },
+    { what: "the page's only", extra: { pagePaces: [90] }, part: undefined, page: 100 },
+    { what: "neither kind", extra: {}, part: undefined, page: undefined },
+  ])("goes to a figure with $what of pace, by kind", ({ extra, part, page }) => {
+    const figure = withReference(timed([1], 300, extra), reference);
+    expect(figure.referencePaceMs).toBe(part);
+    expect(figure.pageReferencePaceMs).toBe(page);
+  });
+
+  it("is not set at another slowdown", () => {
+    const figure = withReference(timed([1], 300, { rate: 6, pace: pace(500), pagePaces: [90] }), reference);
+    expect(figure.referencePaceMs).toBeUndefined();
+    expect(figure.pageReferencePaceMs).toBeUndefined();
+  });
+
+  it("is written as each slowdown's median probe", () => {
+    const sample = (rate: number, paintMs: number, workMs: number) => ({ rate, paintMs, workMs, at: 0 });
+    const samples = [sample(6, 100, 50), sample(6, 300, 10), sample(6, 120, 60), sample(10, 200, 100)];
+    expect(paceByRate(samples, [6, 10, 4])).toEqual({
+      "6": { ms: 180, paintMs: 120, workMs: 50 },
+      "10": { ms: 300, paintMs: 200, workMs: 100 },
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 // Figures, their budgets and the one table the benchmark prints and writes to bench/results.md. A
-// timed figure carries the machine's pace taken around it (bench/support/pace.ts); its budget judges
-// it corrected to the reference run's pace.
+// timed figure carries the machine's pace taken around it (bench/support/pace.ts) and, where its runs
+// were bracketed by probes in its own page, each run's in-page pace; its budget judges it corrected
+// to the reference run's pace, by the correction `JUDGED_BY` names.
 
 export type Unit = "ms" | "KB" | "MB" | "count" | "ratio";
 
@@ -24,6 +25,10 @@ export interface Figure {
   referencePaceMs?: number;
   /** When each run was taken, beside `values` (measures that time their runs between probes). */
   runWindows?: RunWindow[];
+  /** Each run's in-page pace, beside `values`: the mean of the probes in its page before and after it. */
+  pagePaces?: number[];
+  /** The reference run's in-page pace at this slowdown, in ms. */
+  pageReferencePaceMs?: number;
 }
 
 /** One timed run: from the end of the probe before it to its own end (Date.now() readings). */
@@ -57,21 +62,58 @@ export function perPace(figure: Figure): number | null {
   return median(figure.values) / figure.pace.ms;
 }
 
-/** The median at the reference run's pace; null when the figure has no pace or no reference. */
-export function corrected(figure: Figure): number | null {
+/** The median at the reference run's pace by the part's pace; null without a pace or a reference. */
+export function correctedByPart(figure: Figure): number | null {
   const multiple = perPace(figure);
   return multiple === null || figure.referencePaceMs === undefined ? null : multiple * figure.referencePaceMs;
 }
 
-/** What the budget judges: the corrected median where there is one, else the median as read. */
-export function judged(figure: Figure): number {
-  return corrected(figure) ?? median(figure.values);
+/** The median of each run over its in-page pace; null for a figure without one for every run. */
+export function perPagePace(figure: Figure): number | null {
+  const paces = figure.pagePaces;
+  if (paces === undefined || figure.values.length === 0 || paces.length !== figure.values.length) return null;
+  return median(figure.values.map((value, run) => value / (paces[run] as number)));
 }
 
-export function verdict(figure: Figure): Verdict {
+/** The figure at the reference run's in-page pace; null without in-page paces or their reference. */
+export function correctedInPage(figure: Figure): number | null {
+  const multiple = perPagePace(figure);
+  return multiple === null || figure.pageReferencePaceMs === undefined
+    ? null
+    : multiple * figure.pageReferencePaceMs;
+}
+
+export type Correction = "part" | "page";
+
+/**
+ * The correction the budgets judge: over five runs at different paces it was the steadier of the two
+ * (bench/README.md, "How steady it is"). The other stays in the table for information.
+ */
+export const JUDGED_BY = "part" as Correction;
+
+const corrections: Record<Correction, (figure: Figure) => number | null> = {
+  part: correctedByPart,
+  page: correctedInPage,
+};
+
+/**
+ * The corrected median the budgets judge: by `by`, else (a figure with no pace of that kind) by the
+ * other; null for a figure with neither.
+ */
+export function corrected(figure: Figure, by: Correction = JUDGED_BY): number | null {
+  const other: Correction = by === "part" ? "page" : "part";
+  return corrections[by](figure) ?? corrections[other](figure);
+}
+
+/** What the budget judges: the corrected median where there is one, else the median as read. */
+export function judged(figure: Figure, by: Correction = JUDGED_BY): number {
+  return corrected(figure, by) ?? median(figure.values);
+}
+
+export function verdict(figure: Figure, by: Correction = JUDGED_BY): Verdict {
   if (figure.values.length === 0) return "n/a";
   if (figure.budget === null) return "info";
-  const value = judged(figure);
+  const value = judged(figure, by);
   const within = figure.inclusive ? value <= figure.budget : value < figure.budget;
   return within ? "ok" : "MISSED";
 }
@@ -106,15 +148,23 @@ export interface TableRow {
   pace: string;
   perPace: string;
   corrected: string;
+  pagePace: string;
+  correctedInPage: string;
   budget: string;
   verdict: string;
 }
 
-function paceText(figure: Figure): string {
-  if (figure.pace === undefined) return "";
-  const ms = format(figure.pace.ms, "ms");
-  if (figure.referencePaceMs === undefined) return ms;
-  return `${ms} (${(figure.pace.ms / figure.referencePaceMs).toFixed(2)})`;
+function paceText(ms: number | undefined, referenceMs: number | undefined): string {
+  if (ms === undefined) return "";
+  const text = format(ms, "ms");
+  return referenceMs === undefined ? text : `${text} (${(ms / referenceMs).toFixed(2)})`;
+}
+
+/** The median of a figure's in-page paces. */
+function pagePaceMs(figure: Figure): number | undefined {
+  return figure.pagePaces === undefined || figure.pagePaces.length === 0
+    ? undefined
+    : median(figure.pagePaces);
 }
 
 export function rows(figures: readonly Figure[]): TableRow[] {
@@ -129,18 +179,19 @@ export function rows(figures: readonly Figure[]): TableRow[] {
         ? `${format(Math.min(...figure.values), figure.unit)} – ${format(Math.max(...figure.values), figure.unit)}`
         : "",
       runs: has ? String(figure.values.length) : "0",
-      pace: has ? paceText(figure) : "",
+      pace: has ? paceText(figure.pace?.ms, figure.referencePaceMs) : "",
       perPace: has ? (perPaceText(figure) ?? "") : "",
-      corrected: correctedText(figure),
+      corrected: correctedText(correctedByPart(figure), figure.unit),
+      pagePace: has ? paceText(pagePaceMs(figure), figure.pageReferencePaceMs) : "",
+      correctedInPage: correctedText(correctedInPage(figure), figure.unit),
       budget: budgetText(figure),
       verdict: verdictText,
     };
   });
 }
 
-function correctedText(figure: Figure): string {
-  const value = corrected(figure);
-  return value === null ? "" : format(value, figure.unit);
+function correctedText(value: number | null, unit: Unit): string {
+  return value === null ? "" : format(value, unit);
 }
 
 function perPaceText(figure: Figure): string | null {
@@ -156,7 +207,9 @@ const headers: TableRow = {
   runs: "Runs",
   pace: "Pace (÷ ref.)",
   perPace: "÷ pace",
-  corrected: "Corrected",
+  corrected: JUDGED_BY === "part" ? "Corrected (judged)" : "Corrected",
+  pagePace: "Page pace (÷ ref.)",
+  correctedInPage: JUDGED_BY === "page" ? "In page (judged)" : "In page",
   budget: "Budget",
   verdict: "",
 };
