@@ -1,8 +1,10 @@
 // Printing on the virtual printer: from the CONFIRM tap to the first receipt line, less the time the
 // purchase request spent at the demo server; and a receipt of 50 cards, from the purchase answer's
 // arrival to the whole receipt painted.
-import type { Page } from "playwright-core";
-import { type BenchPage, probe, throttle } from "../support/browser";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Locator, Page } from "playwright-core";
+import { type BenchPage, heapAfterGc, probe, throttle } from "../support/browser";
 import { PURCHASE } from "../support/demo";
 import type { Figure } from "../support/report";
 import {
@@ -76,6 +78,24 @@ export async function backToProducts(page: Page): Promise<void> {
   }
 }
 
+/**
+ * A tap as a finger makes it: pressed, held while the page handles the press and draws a frame,
+ * then lifted. The button acts on the lift, and the tap's time is the lift's. A click sends the
+ * press and the lift together, so a busy page handles both in one task, and the figure would carry
+ * the press's own handling (pointer, focus, hover: 40–80 ms at 10×), which a reseller's finger
+ * covers while it rests on the glass.
+ */
+export async function tapAsAFinger(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox({ timeout: 15_000 });
+  if (box === null) throw new NotMeasured("the button to tap is not on screen");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+  await page.mouse.up();
+}
+
 interface Printed {
   /** CONFIRM's tap to the first line painted, less the purchase request's time at the server. */
   firstLineBeyondServer: number;
@@ -85,20 +105,49 @@ interface Printed {
   server: number;
 }
 
-async function printOnce(bench: BenchPage, quantity: number, rate: number): Promise<Printed> {
+/** Where each CONFIRM's performance trace goes when BENCH_TRACE_DIR names a folder; none by default. */
+const traceDir = process.env.BENCH_TRACE_DIR;
+const traceCategories = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8",
+  "v8.execute",
+  "disabled-by-default-v8.gc",
+  "disabled-by-default-v8.cpu_profiler",
+  "blink.user_timing",
+  "loading",
+];
+let traced = 0;
+
+async function printOnce(
+  bench: BenchPage,
+  quantity: number,
+  rate: number,
+  browser: Browser,
+): Promise<Printed> {
   const { page } = bench;
   await toConfirmDialog(page, quantity);
   await probe(page, "clearResources");
   await watch(page, "firstLine", { selector: '[data-testid="paper-line"]' });
   await watch(page, "receipt", { selector: '[data-testid="virtual-paper"]', text: footer });
+  if (traceDir !== undefined) await browser.startTracing(page, { categories: traceCategories });
   await throttle(bench, rate);
-  await page.getByRole("button", { name: "CONFIRM", exact: true }).click();
+  await tapAsAFinger(page, page.getByRole("button", { name: "CONFIRM", exact: true }));
   const first = await watched(page, "firstLine", 30_000, "the first receipt line");
   const whole = await watched(page, "receipt", 30_000, "the whole receipt");
   await throttle(bench, 1);
   const tap = await probe(page, "lastClick", "CONFIRM");
   if (tap === null) throw new NotMeasured("the CONFIRM tap was not seen");
   const purchase = await lastResource(page, "/api/purchase/");
+  if (traceDir !== undefined) {
+    // A mark lines the page's clock up with the trace's.
+    const anchor = await page.evaluate(() => performance.mark("tavlo-bench:anchor").startTime);
+    const trace = await browser.stopTracing();
+    mkdirSync(traceDir, { recursive: true });
+    const name = join(traceDir, `checkout-${String(++traced).padStart(2, "0")}-${rate}x-${quantity}`);
+    writeFileSync(`${name}.json`, trace);
+    writeFileSync(`${name}.times`, JSON.stringify({ anchor, tap: tap.timeStamp, first, whole, purchase }));
+  }
   const server = purchase.responseEnd - purchase.startTime;
   const lines = await probe(page, "count", '[data-testid="paper-line"]');
   if (lines < quantity) throw new NotMeasured(`the receipt has ${lines} lines for ${quantity} cards`);
@@ -123,6 +172,9 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
     await snapshot(session, bench, "checkout-setup", error);
     setupError = failure(error);
   }
+  // The page's heap before the first sale and after the last: a page that grows with each sale
+  // would read slower the longer a run has used it.
+  const heapBefore = setupError === undefined ? await heapAfterGc(bench) : null;
   try {
     for (const rate of RATES) {
       const budgeted = rate === BUDGET_RATE;
@@ -138,7 +190,7 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
           for (let run = 0; run < session.runs; run++) {
             await session.pace.sample(rate);
             const { value, pagePace } = await session.pace.inPageRun(bench, rate, () =>
-              printOnce(bench, 1, rate),
+              printOnce(bench, 1, rate, session.browser),
             );
             single.push(value);
             singlePaces.push(pagePace);
@@ -152,7 +204,7 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
           for (let run = 0; run < session.runs; run++) {
             await session.pace.sample(rate);
             const { value, pagePace } = await session.pace.inPageRun(bench, rate, () =>
-              printOnce(bench, LONG_RECEIPT_CARDS, rate),
+              printOnce(bench, LONG_RECEIPT_CARDS, rate, session.browser),
             );
             long.push(value);
             longPaces.push(pagePace);
@@ -200,6 +252,12 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
           budget: null,
           ...gap(longMissing),
         },
+      );
+    }
+    if (heapBefore !== null) {
+      const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+      session.log(
+        `  checkout page heap after GC: ${mb(heapBefore)} before the first sale, ${mb(await heapAfterGc(bench))} after the last`,
       );
     }
   } finally {
