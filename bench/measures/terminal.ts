@@ -3,8 +3,9 @@
 // costs; a start of the application's process, from the splash's end to the home grid; the CONFIRM
 // tap to the first line on the paper (and to the first text call), less the purchase request's
 // time at the server; and how many plugin calls a receipt takes.
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Locator } from "playwright-core";
 import { resolveDevice, Terminal } from "../../e2e/support/terminal/terminal";
 import { type BenchPage, probe, throttle } from "../support/browser";
 import type { Figure, RunWindow } from "../support/report";
@@ -50,6 +51,57 @@ async function bridgeCall(bench: BenchPage, rate: number): Promise<number> {
   return perCall;
 }
 
+/** With BENCH_TRACE_DIR set, each receipt of one card at 10× is also written there as a trace. */
+const TRACE_DIR = process.env.BENCH_TRACE_DIR;
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "toplevel",
+  "v8.execute",
+  "disabled-by-default-v8.cpu_profiler",
+];
+
+/**
+ * The trace of one receipt, and beside it (`.calls.json`) the plugin calls and the purchase's
+ * exchange on the trace's own clock (microseconds of CLOCK_MONOTONIC, as Node's hrtime), so that
+ * each call can be set among the page's tasks.
+ */
+async function writeTrace(session: Session, terminal: Terminal, from: number): Promise<void> {
+  const trace = await session.browser.stopTracing();
+  const toTrace = (processNow: number) =>
+    Math.round((processNow + Number(process.hrtime.bigint()) / 1e6 - performance.now()) * 1000);
+  const { startedAt } = terminal.bridge;
+  const firstPrinterCall = terminal.printerCalls()[from]?.at ?? 0;
+  const exchange = terminal.http.exchangesTo("/api/purchase/").at(-1);
+  const firstLineAt = terminal.printer.paper.firstLineAt;
+  const name = join(TRACE_DIR ?? ".", `confirm-${Date.now()}`);
+  writeFileSync(`${name}.json`, trace);
+  const beside = {
+    purchaseSent: exchange === undefined ? null : toTrace(exchange.sentAt),
+    purchaseAnswered: exchange?.answeredAt === undefined ? null : toTrace(exchange.answeredAt),
+    firstLine: firstLineAt === null ? null : toTrace(firstLineAt),
+    // From the paper check on: the calls since the previous receipt's last ones.
+    calls: terminal
+      .calls()
+      .filter((call) => call.at >= firstPrinterCall - 2_000)
+      .map((call) => ({ at: toTrace(startedAt + call.at), plugin: call.pluginId, method: call.methodName })),
+  };
+  writeFileSync(`${name}.calls.json`, JSON.stringify(beside, null, 1));
+}
+
+/**
+ * A finger's tap, as on the terminal's touch screen: Playwright's click leaves a mouse pointer over
+ * the spot, and the screen that opens under it then takes hover events and hover styles that no
+ * touch screen ever sees.
+ */
+async function tapOn(bench: BenchPage, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new NotMeasured("nothing to tap");
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await bench.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await bench.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
 async function untilPrinterQuiet(terminal: Terminal, from: number, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -71,19 +123,24 @@ async function printOnce(
   terminal: Terminal,
   quantity: number,
   rate: number,
+  /** Given, the receipt is traced when BENCH_TRACE_DIR says where to. */
+  session?: Session,
 ): Promise<TerminalReceipt> {
   const { page } = bench;
   await toConfirmDialog(page, quantity);
   terminal.printer.paper.tearOff();
   const from = terminal.printerCalls().length;
   const purchases = terminal.http.exchangesTo("/api/purchase/").length;
+  const tracing = session !== undefined && TRACE_DIR !== undefined;
+  if (tracing) await session.browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await throttle(bench, rate);
-  await page.getByRole("button", { name: "CONFIRM", exact: true }).click();
+  await tapOn(bench, page.getByRole("button", { name: "CONFIRM", exact: true }));
   try {
     await untilPrinterQuiet(terminal, from, 120_000);
   } finally {
     await throttle(bench, 1);
   }
+  if (tracing) await writeTrace(session, terminal, from);
   const tap = await probe(page, "lastClick", "CONFIRM");
   if (tap === null) throw new NotMeasured("the CONFIRM tap was not seen");
   const pageOrigin = await page.evaluate(() => performance.timeOrigin);
@@ -124,6 +181,8 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
   let longMissing: string | undefined;
   try {
     await terminal.install(bench.context);
+    // The terminal's screen is a touch screen: no hover, a coarse pointer, taps.
+    await bench.cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
     // The terminal's build has no virtual printer: the bench's own environment, less that line.
     const env = readFileSync(join(APP_DIST, "app.env"), "utf8")
       .split("\n")
@@ -175,7 +234,7 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
           for (let run = 0; run < session.runs; run++) {
             await backToProducts(bench.page);
             await session.pace.sample(rate);
-            runs.push(await printOnce(bench, terminal, 1, rate));
+            runs.push(await printOnce(bench, terminal, 1, rate, rate === SLOWEST_RATE ? session : undefined));
           }
           single.set(rate, runs);
         }
