@@ -51,9 +51,9 @@ function keptReceiptOf(
  * sent meanwhile: inside a transaction nothing prints before the commit), listed among the pending
  * ones once the printer has its job, and marked printed only once the printer reports all of it on
  * paper: a failure part-way, a time-out or the application closing meanwhile leaves it to be
- * printed again. Rejects with ReceiptLeftUnprintedError when it
- * did not print (and with the layout's error when the result makes no receipt). `handedOver` runs
- * once, when the printer has what puts the first line on paper or the printing has failed before.
+ * printed again. Rejects with ReceiptLeftUnprintedError when it did not print (and with the
+ * layout's error when the result makes no receipt). `handedOver` runs once, when the printer has
+ * what puts the first line on paper or the printing has failed before.
  */
 export async function printNewReceipt(
   printer: PrinterPort | null,
