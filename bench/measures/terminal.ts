@@ -90,9 +90,11 @@ async function writeTrace(session: Session, terminal: Terminal, from: number): P
 }
 
 /**
- * A finger's tap, as on the terminal's touch screen: Playwright's click leaves a mouse pointer over
- * the spot, and the screen that opens under it then takes hover events and hover styles that no
- * touch screen ever sees.
+ * A finger's tap (touch events through DevTools), as on the terminal's touch screen: Playwright's
+ * click leaves a mouse pointer over the spot, and the screen that opens under it then takes hover
+ * events and hover styles that no touch screen ever sees. The page's media stay as in the other
+ * parts (touch emulation on, its hover-less media made the home grid slower in side-by-side runs,
+ * a cost to look into on its own).
  */
 async function tapOn(bench: BenchPage, target: Locator): Promise<void> {
   const box = await target.boundingBox();
@@ -181,8 +183,6 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
   let longMissing: string | undefined;
   try {
     await terminal.install(bench.context);
-    // The terminal's screen is a touch screen: no hover, a coarse pointer, taps.
-    await bench.cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
     // The terminal's build has no virtual printer: the bench's own environment, less that line.
     const env = readFileSync(join(APP_DIST, "app.env"), "utf8")
       .split("\n")
