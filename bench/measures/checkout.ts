@@ -1,9 +1,7 @@
 // Printing on the virtual printer: from the CONFIRM tap to the first receipt line, less the time the
 // purchase request spent at the demo server; and a receipt of 50 cards, from the purchase answer's
 // arrival to the whole receipt painted.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { type BenchPage, heapAfterGc, probe, throttle } from "../support/browser";
 import { PURCHASE } from "../support/demo";
 import type { Figure } from "../support/report";
@@ -19,6 +17,8 @@ import {
   watched,
 } from "../support/session";
 import { BUDGET_RATE, LONG_RECEIPT_CARDS, RATES, SLOWEST_RATE } from "../support/settings";
+import { tapAsAFinger } from "../support/tap";
+import { traceRun } from "../support/tracing";
 import { closeQuietly, failure } from "./startup";
 
 const footer = "Powered by Koriv Cash";
@@ -78,24 +78,6 @@ export async function backToProducts(page: Page): Promise<void> {
   }
 }
 
-/**
- * A tap as a finger makes it: pressed, held while the page handles the press and draws a frame,
- * then lifted. The button acts on the lift, and the tap's time is the lift's. A click sends the
- * press and the lift together, so a busy page handles both in one task, and the figure would carry
- * the press's own handling (pointer, focus, hover: 40–80 ms at 10×), which a reseller's finger
- * covers while it rests on the glass.
- */
-export async function tapAsAFinger(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox({ timeout: 15_000 });
-  if (box === null) throw new NotMeasured("the button to tap is not on screen");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-  );
-  await page.mouse.up();
-}
-
 interface Printed {
   /** CONFIRM's tap to the first line painted, less the purchase request's time at the server. */
   firstLineBeyondServer: number;
@@ -104,20 +86,6 @@ interface Printed {
   /** The request's time from its start to its answer's last byte. */
   server: number;
 }
-
-/** Where each CONFIRM's performance trace goes when BENCH_TRACE_DIR names a folder; none by default. */
-const traceDir = process.env.BENCH_TRACE_DIR;
-const traceCategories = [
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "v8",
-  "v8.execute",
-  "disabled-by-default-v8.gc",
-  "disabled-by-default-v8.cpu_profiler",
-  "blink.user_timing",
-  "loading",
-];
-let traced = 0;
 
 async function printOnce(
   bench: BenchPage,
@@ -130,23 +98,19 @@ async function printOnce(
   await probe(page, "clearResources");
   await watch(page, "firstLine", { selector: '[data-testid="paper-line"]' });
   await watch(page, "receipt", { selector: '[data-testid="virtual-paper"]', text: footer });
-  if (traceDir !== undefined) await browser.startTracing(page, { categories: traceCategories });
+  const trace = await traceRun(browser, page, `checkout-${rate}x-${quantity}`);
   await throttle(bench, rate);
-  await tapAsAFinger(page, page.getByRole("button", { name: "CONFIRM", exact: true }));
+  await tapAsAFinger(bench, page.getByRole("button", { name: "CONFIRM", exact: true }), "mouse");
   const first = await watched(page, "firstLine", 30_000, "the first receipt line");
   const whole = await watched(page, "receipt", 30_000, "the whole receipt");
   await throttle(bench, 1);
   const tap = await probe(page, "lastClick", "CONFIRM");
   if (tap === null) throw new NotMeasured("the CONFIRM tap was not seen");
   const purchase = await lastResource(page, "/api/purchase/");
-  if (traceDir !== undefined) {
+  if (trace !== null) {
     // A mark lines the page's clock up with the trace's.
     const anchor = await page.evaluate(() => performance.mark("tavlo-bench:anchor").startTime);
-    const trace = await browser.stopTracing();
-    mkdirSync(traceDir, { recursive: true });
-    const name = join(traceDir, `checkout-${String(++traced).padStart(2, "0")}-${rate}x-${quantity}`);
-    writeFileSync(`${name}.json`, trace);
-    writeFileSync(`${name}.times`, JSON.stringify({ anchor, tap: tap.timeStamp, first, whole, purchase }));
+    await trace.save(() => ({ anchor, tap: tap.timeStamp, first, whole, purchase }));
   }
   const server = purchase.responseEnd - purchase.startTime;
   const lines = await probe(page, "count", '[data-testid="paper-line"]');

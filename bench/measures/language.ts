@@ -14,6 +14,7 @@ import {
   watched,
 } from "../support/session";
 import { BUDGET_RATE, RATES } from "../support/settings";
+import { tapAsAFinger } from "../support/tap";
 import { closeQuietly, failure } from "./startup";
 
 /** Opens the chooser with its button, taps `ownName` and gives the time to the sign-in button reading `signIn`. */
@@ -25,7 +26,7 @@ async function switchTo(bench: BenchPage, chooser: string, ownName: string, sign
   // The dialog's own drawing settles before the tap, as a reseller reads it first.
   await page.waitForTimeout(300);
   await watch(page, ownName, { selector: `${topPageSelector("/login")} button`, text: signIn });
-  await option.click();
+  await tapAsAFinger(bench, option, "mouse");
   const shown = await watched(page, ownName, 10_000, `the sign-in screen in ${ownName}`);
   const tap = await probe(page, "lastClick", ownName);
   if (tap === null) throw new NotMeasured(`the tap on ${ownName} was not seen`);

@@ -10,6 +10,8 @@ import { type BenchPage, probe, throttle } from "../support/browser";
 import type { Figure, RunWindow } from "../support/report";
 import { NotMeasured, open, type Session, signIn, snapshot } from "../support/session";
 import { APP_DIST, BUDGET_RATE, LONG_RECEIPT_CARDS, RATES, SLOWEST_RATE } from "../support/settings";
+import { tapAsAFinger } from "../support/tap";
+import { traceRun } from "../support/tracing";
 import { backToProducts, toConfirmDialog, toProductList } from "./checkout";
 import { closeQuietly, failure, splashToHome } from "./startup";
 
@@ -50,6 +52,30 @@ async function bridgeCall(bench: BenchPage, rate: number): Promise<number> {
   return perCall;
 }
 
+/**
+ * The trace of one receipt, and beside it (`.calls.json`) the plugin calls and the purchase's
+ * exchange on the trace's own clock (microseconds of CLOCK_MONOTONIC, as Node's hrtime), so that
+ * each call can be set among the page's tasks.
+ */
+function besideTrace(terminal: Terminal, from: number): unknown {
+  const toTrace = (processNow: number) =>
+    Math.round((processNow + Number(process.hrtime.bigint()) / 1e6 - performance.now()) * 1000);
+  const { startedAt } = terminal.bridge;
+  const firstPrinterCall = terminal.printerCalls()[from]?.at ?? 0;
+  const exchange = terminal.http.exchangesTo("/api/purchase/").at(-1);
+  const firstLineAt = terminal.printer.paper.firstLineAt;
+  return {
+    purchaseSent: exchange === undefined ? null : toTrace(exchange.sentAt),
+    purchaseAnswered: exchange?.answeredAt === undefined ? null : toTrace(exchange.answeredAt),
+    firstLine: firstLineAt === null ? null : toTrace(firstLineAt),
+    // From the paper check on: the calls since the previous receipt's last ones.
+    calls: terminal
+      .calls()
+      .filter((call) => call.at >= firstPrinterCall - 2_000)
+      .map((call) => ({ at: toTrace(startedAt + call.at), plugin: call.pluginId, method: call.methodName })),
+  };
+}
+
 async function untilPrinterQuiet(terminal: Terminal, from: number, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -71,19 +97,26 @@ async function printOnce(
   terminal: Terminal,
   quantity: number,
   rate: number,
+  /** Given, the receipt is traced when BENCH_TRACE_DIR says where to. */
+  session?: Session,
 ): Promise<TerminalReceipt> {
   const { page } = bench;
   await toConfirmDialog(page, quantity);
   terminal.printer.paper.tearOff();
   const from = terminal.printerCalls().length;
   const purchases = terminal.http.exchangesTo("/api/purchase/").length;
+  const trace =
+    session === undefined ? null : await traceRun(session.browser, page, `terminal-${rate}x-${quantity}`);
   await throttle(bench, rate);
-  await page.getByRole("button", { name: "CONFIRM", exact: true }).click();
+  // The page's media stay as in the other parts: with touch emulation on, its hover-less media
+  // made the home grid slower in side-by-side runs, a cost to look into on its own.
+  await tapAsAFinger(bench, page.getByRole("button", { name: "CONFIRM", exact: true }), "touch");
   try {
     await untilPrinterQuiet(terminal, from, 120_000);
   } finally {
     await throttle(bench, 1);
   }
+  await trace?.save(() => besideTrace(terminal, from));
   const tap = await probe(page, "lastClick", "CONFIRM");
   if (tap === null) throw new NotMeasured("the CONFIRM tap was not seen");
   const pageOrigin = await page.evaluate(() => performance.timeOrigin);
@@ -191,8 +224,9 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
           for (let run = 0; run < session.runs; run++) {
             await backToProducts(bench.page);
             await session.pace.sample(rate);
+            const traced = rate === SLOWEST_RATE ? session : undefined;
             const { value, pagePace } = await session.pace.inPageRun(bench, rate, () =>
-              printOnce(bench, terminal, 1, rate),
+              printOnce(bench, terminal, 1, rate, traced),
             );
             runs.push(value);
             paced("single", rate, pagePace);

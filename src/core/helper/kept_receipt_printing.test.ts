@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import { CheckoutModel } from "@/features/checkout/models/checkout_model";
 import { decodeJson } from "../json/json_decode";
@@ -74,6 +75,27 @@ describe("a purchase's receipt, kept until printed", () => {
     expect(store.pending).toEqual([]);
     expect((await store.lastPrinted())?.id).toBe(kept.id);
   });
+
+  it.each<[string, () => VirtualPrinter, number[]]>([
+    ["printed whole", () => quiet(), [1, 0]],
+    ["out of paper part-way", () => quiet({ paperLines: 4 }), [1]],
+  ])(
+    "a receipt being printed is listed as pending once the printer has its job: %s",
+    async (_, make, listings) => {
+      const seen: number[] = [];
+      const stop = reaction(
+        () => store.pending.length,
+        (length) => seen.push(length),
+      );
+      let pendingWhenHandedOver: number | null = null;
+      await printNewReceipt(make(), result, "Game card", store, () => {
+        pendingWhenHandedOver = store.pending.length;
+      }).catch(() => undefined);
+      stop();
+      expect(pendingWhenHandedOver).toBe(0);
+      expect(seen).toEqual(listings);
+    },
+  );
 
   it("a print again that fails too leaves it kept", async () => {
     await printNewReceipt(quiet({ paperLines: 1 }), result, "Game card", store).catch(() => undefined);

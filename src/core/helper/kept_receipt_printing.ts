@@ -48,11 +48,12 @@ function keptReceiptOf(
 
 /**
  * A purchase's receipt, sealed on the device before its first line reaches the paper (the job is
- * sent meanwhile: inside a transaction nothing prints before the commit) and marked printed only
- * once the printer reports all of it on paper: a failure part-way, a time-out or the application
- * closing meanwhile leaves it to be printed again. Rejects with ReceiptLeftUnprintedError when it
- * did not print (and with the layout's error when the result makes no receipt). `handedOver` runs
- * once, when the printer has what puts the first line on paper or the printing has failed before.
+ * sent meanwhile: inside a transaction nothing prints before the commit), listed among the pending
+ * ones once the printer has its job, and marked printed only once the printer reports all of it on
+ * paper: a failure part-way, a time-out or the application closing meanwhile leaves it to be
+ * printed again. Rejects with ReceiptLeftUnprintedError when it did not print (and with the
+ * layout's error when the result makes no receipt). `handedOver` runs once, when the printer has
+ * what puts the first line on paper or the printing has failed before.
  */
 export async function printNewReceipt(
   printer: PrinterPort | null,
@@ -72,10 +73,14 @@ export async function printNewReceipt(
     throw error;
   }
   const kept = keptReceiptOf(result, receipt, product, store.account);
+  let handOver = () => {};
+  const handed = new Promise<void>((resolve) => {
+    handOver = resolve;
+  });
   const keeping: Promise<boolean> =
     kept === null
       ? Promise.resolve(false)
-      : store.keep(kept).then(
+      : store.keep(kept, handed).then(
           () => true,
           (error: unknown) => {
             // The cards still go on paper; only printing them again is lost.
@@ -85,8 +90,12 @@ export async function printNewReceipt(
         );
   try {
     // The job is sent while the receipt is sealed; its first line reaches the paper after.
-    await sunmi.print(receipt, keeping, handedOver);
+    await sunmi.print(receipt, keeping, () => {
+      handOver();
+      handedOver();
+    });
   } catch (error) {
+    handOver();
     throw new ReceiptLeftUnprintedError(await keeping, { cause: error });
   }
   if (kept !== null) await store.printed(kept).catch(() => undefined);

@@ -105,6 +105,26 @@ describe("ReceiptStore on the browser's sealed storage", () => {
     expect(next.pending).toEqual([kept("r1", "user:1")]);
   });
 
+  it.each<[string, (store: ReceiptStore, receipt: KeptReceipt) => Promise<void>, string[]]>([
+    ["its job reaches the printer", async () => {}, ["r1"]],
+    ["it is printed first", (store, receipt) => store.printed(receipt), []],
+    ["it is discarded first", (store, receipt) => store.discard(receipt.id), []],
+  ])("lists a receipt kept while it prints only once %s", async (_, before, listed) => {
+    const store = restarted();
+    await store.signedInAs("user:1");
+    let handOver = () => {};
+    const handed = new Promise<void>((resolve) => {
+      handOver = resolve;
+    });
+    const receipt = kept("r1", "user:1");
+    await store.keep(receipt, handed);
+    expect(store.pending).toEqual([]);
+    await before(store, receipt);
+    handOver();
+    await handed;
+    expect(store.pending.map((entry) => entry.id)).toEqual(listed);
+  });
+
   it("shows each account only its own receipts, and keeps the others' through a sign-out", async () => {
     const store = restarted();
     await store.signedInAs("user:1");

@@ -33,6 +33,8 @@ export class ReceiptStore {
   private items: SealedItems | null = null;
   /** Raised by every change of account: a slower read for an earlier one is dropped. */
   private generation = 0;
+  /** Kept, not listed yet, and neither printed nor discarded since. */
+  private readonly unlisted = new Set<string>();
 
   constructor(
     private readonly makeItems: () => SealedItems,
@@ -70,11 +72,29 @@ export class ReceiptStore {
     await this.lastPrinted();
   }
 
-  /** Seals the receipt on the device; rejects when it could not be kept. */
-  async keep(kept: KeptReceipt): Promise<void> {
-    await this.store.write(PENDING + kept.id, keptReceiptText(kept));
-    if (kept.account === this.account)
-      this.setPending([...this.pending.filter((entry) => entry.id !== kept.id), kept]);
+  /**
+   * Seals the receipt on the device; rejects when it could not be kept. It joins the pending list
+   * once `listed` has settled too (at once by default), unless it was printed or discarded by then:
+   * a receipt being printed is listed once its job is on the printer, so that the list's redraw does
+   * not hold up the job's last calls.
+   */
+  async keep(kept: KeptReceipt, listed: Promise<unknown> = Promise.resolve()): Promise<void> {
+    this.unlisted.add(kept.id);
+    try {
+      await this.store.write(PENDING + kept.id, keptReceiptText(kept));
+    } catch (error) {
+      this.unlisted.delete(kept.id);
+      throw error;
+    }
+    void listed.then(
+      () => this.list(kept),
+      () => this.list(kept),
+    );
+  }
+
+  private list(kept: KeptReceipt): void {
+    if (!this.unlisted.delete(kept.id) || kept.account !== this.account) return;
+    this.setPending([...this.pending.filter((entry) => entry.id !== kept.id), kept]);
   }
 
   /** The receipt is on paper, all of it: it leaves the pending ones and becomes the last printed. */
@@ -136,6 +156,7 @@ export class ReceiptStore {
   }
 
   private dropFromList(id: string): void {
+    this.unlisted.delete(id);
     if (this.pending.some((entry) => entry.id === id))
       this.setPending(this.pending.filter((entry) => entry.id !== id));
   }

@@ -312,16 +312,20 @@ class SilentPrinter extends VirtualPrinter {
   }
 }
 
-/** Records when a job is started ahead of the answer and when one is abandoned. */
+/**
+ * Records when a job is started ahead of the answer (and whether the checkout was covered by then:
+ * the cover's redraw would hold up the job's calls) and when one is abandoned.
+ */
 class AheadRecordingPrinter extends VirtualPrinter {
   readonly ahead: string[] = [];
+  covered: () => boolean = () => false;
 
   constructor() {
     super({ schedule: () => {} });
   }
 
   override startJobAhead(): void {
-    this.ahead.push(`ahead after ${this.operations.length} calls`);
+    this.ahead.push(`ahead after ${this.operations.length} calls${this.covered() ? ", covered" : ""}`);
   }
 
   override async abandonJobAhead(): Promise<void> {
@@ -342,11 +346,12 @@ describe("printed purchase", () => {
     ],
     ["sent by e-mail", "email", respondJson(200, purchaseResult), []],
   ])(
-    "%s: the printer job starts once the request has left, after the paper check, and one left unused ends",
+    "%s: the printer job starts once the request has left, after the paper check and before the cover, and one left unused ends",
     async (_, deliveryMethod, answer, expected) => {
       const recording = new AheadRecordingPrinter();
       printer = recording;
       const controller = await open();
+      recording.covered = () => controller.isCovered;
       void controller.purchase(deliveryMethod);
       await settle();
       expect(http.purchases).toHaveLength(1);

@@ -230,10 +230,11 @@ export class CheckoutController extends Controller {
     const keyed = idempotencyKeysHonoured();
     sale.lastSent = purchase;
     const answer = this.checkoutRepo.purchase(purchase.body, purchase.productId, keyed ? sale.key : null);
-    sent();
-    // The receipt's printer job starts while the request is on its way; without a receipt it ends unprinted.
+    // The receipt's printer job starts while the request is on its way; without a receipt it ends
+    // unprinted. Started before `sent` redraws the screen, so that its calls leave ahead of that redraw.
     const printer = deliveryMethod === "download" ? this.printer() : null;
     printer?.startJobAhead();
+    sent();
     const result = await answer;
     runInAction(() => {
       this.isLoading = false;
