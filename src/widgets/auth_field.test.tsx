@@ -84,7 +84,12 @@ describe("AuthField in a Form", () => {
     const first = vi.fn();
     const second = vi.fn();
     const field = (label: string, onSubmitted: () => void, filter: (text: string) => string) => (
-      <AuthField controller={controller} labelText={label} onSubmitted={onSubmitted} inputFormatters={[filter]} />
+      <AuthField
+        controller={controller}
+        labelText={label}
+        onSubmitted={onSubmitted}
+        inputFormatters={[filter]}
+      />
     );
     const { rerender } = render(field("Email", first, (text) => text));
     const input = screen.getByLabelText("Email") as HTMLInputElement;
