@@ -1,3 +1,4 @@
+import { afterNextPaint } from "../helper/after_next_paint";
 import { StoragePref } from "../storage/storage_pref";
 import { currentLanguage, loadMessages, showLanguage } from "./i18n";
 import { type Language, languageOf, languages } from "./languages";
@@ -39,6 +40,9 @@ function applyToDocument(language: Language): void {
   if (!root) return;
   root.lang = language.htmlLang;
   root.dir = language.direction;
+}
+
+function keepForSplash(language: Language): void {
   try {
     // The native shell keeps its preferences where no page script can read them early.
     globalThis.localStorage?.setItem(documentLanguageItem, language.code);
@@ -69,18 +73,24 @@ export async function startLanguage(code: string): Promise<Language> {
   const language = languageOf(code);
   await loadLanguage(language);
   show(language);
+  keepForSplash(language);
   return language;
 }
 
+const nextPaint = () => new Promise<void>((painted) => afterNextPaint(painted));
+
 /**
  * The reseller's choice: shown at once, and kept for the next start. A language whose catalogs are
- * already here is shown before this returns, so that the caller's own change (closing the chooser)
- * is drawn in the same frame as the texts, in one render and one layout.
+ * already here is shown before this returns, so that the caller's own change is drawn in the same
+ * frame as the texts, in one render and one layout. It is stored once that frame is painted: the
+ * writes are no part of what the tap waits for.
  */
 export async function chooseLanguage(code: string): Promise<void> {
   const language = languageOf(code);
   if (loaded.has(language.code)) show(language);
-  else await startLanguage(language.code);
+  else await loadLanguage(language).then(() => show(language));
+  await nextPaint();
+  keepForSplash(language);
   await StoragePref.setString("language", language.code);
 }
 
