@@ -82,8 +82,7 @@ export async function startLanguage(code: string): Promise<Language> {
 const storeWithinMs = 150;
 
 /** Resolves in the first idle moment after the next frame has been painted. */
-const idleAfterPaint = () =>
-  new Promise<void>((idle) => afterNextPaint(() => whenIdle(idle, storeWithinMs)));
+const idleAfterPaint = () => new Promise<void>((idle) => afterNextPaint(() => whenIdle(idle, storeWithinMs)));
 
 /**
  * The reseller's choice: shown at once, and kept for the next start. A language whose catalogs are
