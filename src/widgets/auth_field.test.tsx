@@ -79,6 +79,32 @@ describe("AuthField in a Form", () => {
     expect(onSubmitted).toHaveBeenCalledTimes(1);
   });
 
+  it("a new label (another language) keeps the input, its text and focus, and Enter and typing use the latest props", () => {
+    const controller = new TextFieldController();
+    const first = vi.fn();
+    const second = vi.fn();
+    const field = (label: string, onSubmitted: () => void, filter: (text: string) => string) => (
+      <AuthField
+        controller={controller}
+        labelText={label}
+        onSubmitted={onSubmitted}
+        inputFormatters={[filter]}
+      />
+    );
+    const { rerender } = render(field("Email", first, (text) => text));
+    const input = screen.getByLabelText("Email") as HTMLInputElement;
+    fireEvent.change(input, { target: { value: "ada" } });
+    input.focus();
+
+    rerender(field("البريد الإلكتروني", second, (text) => text.toUpperCase()));
+    expect(screen.getByLabelText("البريد الإلكتروني")).toBe(input);
+    expect([input.value, document.activeElement]).toEqual(["ada", input]);
+    fireEvent.keyDown(input, { key: "Enter" });
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    fireEvent.change(input, { target: { value: "bob" } });
+    expect(controller.text).toBe("BOB");
+  });
+
   it("a field outside a form takes no part in any validation", () => {
     const formKey = new FormKey();
     render(

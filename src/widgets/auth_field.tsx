@@ -5,9 +5,11 @@ import {
   type KeyboardEvent,
   type ReactNode,
   type Ref,
+  type RefObject,
   useContext,
   useEffect,
   useId,
+  useRef,
   useState,
 } from "react";
 import {
@@ -88,6 +90,71 @@ installStyleSheet(
 .${fieldClass}-error{margin:3px 0 0;color:${AppColorVars.alertRed};font-size:.75rem;font-weight:400;line-height:1.66;text-align:start}`,
 );
 
+/** What the input's handlers read at the time of the event: the field's latest props. */
+interface InputHandlers {
+  inputFormatters: InputFormatter[];
+  onSubmitted: (() => void) | undefined;
+}
+
+interface FieldInputProps {
+  controller: TextFieldController;
+  id: string;
+  keyboardType: KeyboardType;
+  obscureText: boolean;
+  autoComplete: string | undefined;
+  enterKeyHint: AuthFieldProps["enterKeyHint"];
+  autoFocus: boolean | undefined;
+  inputRef: Ref<HTMLInputElement> | undefined;
+  errorId: string | undefined;
+  handlers: RefObject<InputHandlers>;
+}
+
+// The input on its own: a new label (another language) or new handlers redraw the field around it,
+// not the input, whose properties the browser would otherwise be handed again.
+const FieldInput = observer(function FieldInput({
+  controller,
+  id,
+  keyboardType,
+  obscureText,
+  autoComplete,
+  enterKeyHint,
+  autoFocus,
+  inputRef,
+  errorId,
+  handlers,
+}: FieldInputProps) {
+  const keyboard = keyboards[keyboardType];
+  const onKeyDown = (event: KeyboardEvent) => {
+    const onSubmitted = handlers.current.onSubmitted;
+    if (event.key === "Enter" && onSubmitted) {
+      event.preventDefault();
+      onSubmitted();
+    }
+  };
+  return (
+    <input
+      id={id}
+      className={`${fieldClass}-input`}
+      value={controller.text}
+      onChange={(event) =>
+        controller.setText(handlers.current.inputFormatters.reduce((text, f) => f(text), event.target.value))
+      }
+      onKeyDown={onKeyDown}
+      type={obscureText ? "password" : keyboard.type}
+      inputMode={keyboard.inputMode}
+      enterKeyHint={enterKeyHint}
+      // Addresses, numbers and codes read left to right in every language.
+      dir={keyboardType === "text" ? undefined : "ltr"}
+      autoComplete={autoComplete}
+      // biome-ignore lint/a11y/noAutofocus: a sheet that asks for one field opens with it focused.
+      autoFocus={autoFocus}
+      ref={inputRef}
+      aria-invalid={errorId !== undefined || undefined}
+      aria-describedby={errorId}
+    />
+  );
+});
+
 /** The labelled entry field of the sign-in and checkout forms: white line, red line and error text when its check failed. */
 export const AuthField = observer(function AuthField({
   controller,
@@ -106,17 +173,12 @@ export const AuthField = observer(function AuthField({
   const [field] = useState(() => new FormFieldState(controller, validator));
   field.validator = validator;
   useEffect(() => formKey?.attach(field), [formKey, field]);
+  const handlers = useRef<InputHandlers>({ inputFormatters, onSubmitted });
+  handlers.current = { inputFormatters, onSubmitted };
 
   const id = useId();
-  const keyboard = keyboards[keyboardType];
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === "Enter" && onSubmitted) {
-      event.preventDefault();
-      onSubmitted();
-    }
-  };
-
   const errorText = field.errorText;
+  const errorId = errorText !== null ? `${id}-error` : undefined;
   return (
     <div
       className={fieldClass}
@@ -127,29 +189,21 @@ export const AuthField = observer(function AuthField({
         {labelText}
       </label>
       <div className={`${fieldClass}-box`}>
-        <input
+        <FieldInput
+          controller={controller}
           id={id}
-          className={`${fieldClass}-input`}
-          value={controller.text}
-          onChange={(event) =>
-            controller.setText(inputFormatters.reduce((text, f) => f(text), event.target.value))
-          }
-          onKeyDown={onKeyDown}
-          type={obscureText ? "password" : keyboard.type}
-          inputMode={keyboard.inputMode}
-          enterKeyHint={enterKeyHint}
-          // Addresses, numbers and codes read left to right in every language.
-          dir={keyboardType === "text" ? undefined : "ltr"}
+          keyboardType={keyboardType}
+          obscureText={obscureText}
           autoComplete={autoComplete}
-          // biome-ignore lint/a11y/noAutofocus: a sheet that asks for one field opens with it focused.
+          enterKeyHint={enterKeyHint}
           autoFocus={autoFocus}
-          ref={inputRef}
-          aria-invalid={errorText !== null || undefined}
-          aria-describedby={errorText !== null ? `${id}-error` : undefined}
+          inputRef={inputRef}
+          errorId={errorId}
+          handlers={handlers}
         />
       </div>
-      {errorText !== null ? (
-        <p id={`${id}-error`} className={`${fieldClass}-error`}>
+      {errorId !== undefined ? (
+        <p id={errorId} className={`${fieldClass}-error`}>
           {errorText}
         </p>
       ) : null}

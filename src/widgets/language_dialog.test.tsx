@@ -67,4 +67,23 @@ describe("the language chooser", () => {
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(["page"]);
     expect(exits).not.toHaveBeenCalled();
   });
+
+  it("a press on a language leaves the focus where it was, and the tap still chooses", async () => {
+    await act(() => {
+      void openLanguageChooser();
+    });
+    const arabic = await screen.findByText("العربية");
+    await act(async () => {
+      await startLanguage("ar");
+      await startLanguage("en");
+    });
+    const focused = document.activeElement;
+    expect(fireEvent.mouseDown(arabic)).toBe(false);
+    expect(document.activeElement).toBe(focused);
+    act(() => {
+      fireEvent.click(arabic);
+    });
+    expect(currentLanguage().code).toBe("ar");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
 });

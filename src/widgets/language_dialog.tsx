@@ -11,13 +11,14 @@ import { installStyleSheet } from "./style_sheet";
 
 // Plain elements on a static sheet: the tap that chooses redraws the whole screen in another
 // language and direction, and a toolkit button's ripple and styles would add their own work to it.
+// The press shows at once, with no transition: one would start and stop in the frame of the switch.
 const dialogClass = "tv-language-dialog";
 installStyleSheet(
   dialogClass,
   `.${dialogClass}{min-width:240px;padding:16px;border-radius:8px;background:${AppColorVars.white};color:${AppColorVars.primary}}
 .${dialogClass} h2{margin:0 0 8px;font-size:18px;font-weight:600;line-height:1.5}
 .${dialogClass} ul{margin:0;padding:0;list-style:none}
-.${dialogClass} button{display:flex;align-items:center;justify-content:flex-start;width:100%;min-height:48px;margin:0;padding:0 8px;border:0;border-radius:4px;outline:0;background:transparent;color:inherit;font-size:16px;font-weight:400;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;transition:background-color .15s}
+.${dialogClass} button{display:flex;align-items:center;justify-content:flex-start;width:100%;min-height:48px;margin:0;padding:0 8px;border:0;border-radius:4px;outline:0;background:transparent;color:inherit;font-size:16px;font-weight:400;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent}
 .${dialogClass} button[aria-current]{font-weight:600}
 .${dialogClass} button:active{background-color:${AppColorVars.iconButtonPressed}}
 .${dialogClass} button:focus-visible{background-color:${AppColorVars.iconButtonFocused}}`,
@@ -56,6 +57,8 @@ export const LanguageDialog = observer(function LanguageDialog() {
               lang={language.htmlLang}
               dir={language.direction}
               aria-current={language.code === shown.code ? "true" : undefined}
+              // A press keeps the focus where it is: moving it would restyle the page on the way to the tap.
+              onMouseDown={(event) => event.preventDefault()}
               onClick={() => choose(language.code)}
             >
               {language.ownName}

@@ -4,7 +4,7 @@ import { MemoryPreferenceBackend } from "@/core/storage/preference_backend";
 import { StoragePref } from "@/core/storage/storage_pref";
 import { loginTexts } from "@/locales/login/texts";
 import { currentLanguage } from "./i18n";
-import { chooseLanguage, startLanguage } from "./language_choice";
+import { chooseLanguage, documentLanguageItem, startLanguage } from "./language_choice";
 
 let stored: MemoryPreferenceBackend;
 
@@ -44,6 +44,10 @@ describe("choosing a language", () => {
     const choosing = chooseLanguage(code);
     expect(shownNow()).toEqual(shown);
     await choosing;
-    expect(stored.values.get("language")).toBe(shown.code);
+    // Both places the next start reads: the preference store and the splash's early item.
+    expect([stored.values.get("language"), localStorage.getItem(documentLanguageItem)]).toEqual([
+      shown.code,
+      shown.code,
+    ]);
   });
 });

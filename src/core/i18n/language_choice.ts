@@ -1,3 +1,5 @@
+import { afterNextPaint } from "../helper/after_next_paint";
+import { whenIdle } from "../helper/when_idle";
 import { StoragePref } from "../storage/storage_pref";
 import { currentLanguage, loadMessages, showLanguage } from "./i18n";
 import { type Language, languageOf, languages } from "./languages";
@@ -39,6 +41,9 @@ function applyToDocument(language: Language): void {
   if (!root) return;
   root.lang = language.htmlLang;
   root.dir = language.direction;
+}
+
+function keepForSplash(language: Language): void {
   try {
     // The native shell keeps its preferences where no page script can read them early.
     globalThis.localStorage?.setItem(documentLanguageItem, language.code);
@@ -69,18 +74,29 @@ export async function startLanguage(code: string): Promise<Language> {
   const language = languageOf(code);
   await loadLanguage(language);
   show(language);
+  keepForSplash(language);
   return language;
 }
 
+/** The longest a choice waits for an idle moment after its frame before it is stored. */
+const storeWithinMs = 150;
+
+/** Resolves in the first idle moment after the next frame has been painted. */
+const idleAfterPaint = () => new Promise<void>((idle) => afterNextPaint(() => whenIdle(idle, storeWithinMs)));
+
 /**
  * The reseller's choice: shown at once, and kept for the next start. A language whose catalogs are
- * already here is shown before this returns, so that the caller's own change (closing the chooser)
- * is drawn in the same frame as the texts, in one render and one layout.
+ * already here is shown before this returns, so that the caller's own change is drawn in the same
+ * frame as the texts, in one render and one layout. It is stored in the first idle moment after
+ * that frame is painted, ahead of the chooser's leaving, which waits the same way from the tap: the
+ * writes are no part of what the tap waits for.
  */
 export async function chooseLanguage(code: string): Promise<void> {
   const language = languageOf(code);
   if (loaded.has(language.code)) show(language);
-  else await startLanguage(language.code);
+  else await loadLanguage(language).then(() => show(language));
+  await idleAfterPaint();
+  keepForSplash(language);
   await StoragePref.setString("language", language.code);
 }
 
