@@ -8,6 +8,7 @@
 // The block sits behind the page (a negative z-index under a fixed box with strict containment), so
 // its layout cannot move the page's and the page's own backgrounds hide it; it is taken out again and
 // the frame that drops it is waited for before the probe returns.
+import { afterNextPaint, nextFrame } from "./frames";
 import type { PagePaceResult } from "./probe_api";
 
 /** Rounds of the script work: at 6× about as long as the rendering work. */
@@ -15,21 +16,14 @@ const WORK_ROUNDS = 500_000;
 /** Boxes in the rendering block. */
 const BOXES = 240;
 
-function nextFrame(): Promise<number> {
-  return new Promise((resolve) => requestAnimationFrame(resolve));
-}
-
-/** Runs `during` in the next animation-frame callback and resolves once that frame has been painted. */
-function paintedFrame(during: () => void): Promise<number> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const started = performance.now();
-      during();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - started);
-      channel.port2.postMessage(null);
-    });
+/** Runs `during` in the next animation-frame callback; the time from then until that frame is painted. */
+async function paintedFrame(during: () => void): Promise<number> {
+  let started = 0;
+  const painted = await afterNextPaint(() => {
+    started = performance.now();
+    during();
   });
+  return painted - started;
 }
 
 function scriptWork(): number {

@@ -1,5 +1,6 @@
 // Runs inside the measured page, injected before any of the page's own scripts. It only observes:
 // mutation observers, animation frames, performance entries and one timer that marks the splash's end.
+import { afterNextPaint, nextFrame } from "./frames";
 import { pagePace } from "./page_pace";
 import {
   type BenchProbe,
@@ -54,27 +55,6 @@ interface ElementTimingEntry {
   identifier: string;
   renderTime: number;
   loadTime: number;
-}
-
-/**
- * Resolves after the next frame has been painted: a task posted from its animation-frame callback. It
- * can also wait behind any task queued meanwhile, so it is the fallback where element timing is silent.
- */
-function afterNextPaint(): Promise<number> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve(performance.now());
-      };
-      channel.port2.postMessage(0);
-    });
-  });
-}
-
-function nextFrame(): Promise<number> {
-  return new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
 function matching(condition: DomCondition): number {
