@@ -159,6 +159,23 @@ describe("a receipt on the terminal's plugin", () => {
     expect(round(2)).toEqual(["exitPrinterBufferWithCallback"]);
   });
 
+  // Work queued while the purchase was on its way (a redraw) must not go before the receipt's calls.
+  it.each([
+    ["answered: the receipt's body leaves at once", true, 9],
+    ["not answered yet: the receipt waits for it", false, 0],
+  ])("a job started ahead and %s", async (_, answered, atOnce) => {
+    const { sunmi, printer, methods } = terminal({ answersLater: true });
+    await sunmi.isPrinterOutOfPaper();
+    printer.startJobAhead();
+    if (answered) await new Promise((done) => setTimeout(done, 5));
+    const before = methods().length;
+    const printing = sunmi.printReceipt(purchase(1));
+    expect(methods().length - before).toBe(atOnce);
+    await printing;
+    // One job: the one started ahead.
+    expect(methods().filter((method) => method === "printerInit")).toHaveLength(1);
+  });
+
   const receiptCalls: Method[] = [
     "printerInit",
     "enterPrinterBuffer",

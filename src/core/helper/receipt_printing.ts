@@ -163,7 +163,8 @@ export async function printReceipt(
     handedOver();
   };
   try {
-    const transaction = await printer.startJob();
+    // A job started ahead and answered is taken at once: the calls leave in this turn.
+    const transaction = printer.takeStartedJob?.() ?? (await printer.startJob());
     if (transaction) {
       // Nothing reaches the paper before the commit, so the calls go out together instead of
       // each waiting for the answer before it; the commit waits for every answer, so a call the

@@ -1,3 +1,4 @@
+import QRCode from "qrcode";
 import { describe, expect, it } from "vitest";
 import { encodePng } from "../../../../scripts/png";
 import { Bridge, type ResultMessage } from "../bridge";
@@ -250,6 +251,31 @@ describe("the printer plugin's model: how each call settles", () => {
   ])("%s", async (_name, faults, method, options, patched, unpatched) => {
     expect(await (await printer({}, faults)).settles(method, options)).toBe(patched);
     expect(await (await printer({ unpatched: true }, faults)).settles(method, options)).toBe(unpatched);
+  });
+
+  // The size is found without drawing the symbol; the drawn symbol is the judge.
+  it.each([
+    ["a short link", "https://example.com/receipts/1", 3],
+    ["digits only", "12345678901234567890123456789012345678901234567890", 3],
+    ["capitals and digits", "HTTPS://EXAMPLE.COM/R/ABC123", 0],
+    ["Arabic", "https://example.com/?n=مرحبا بكم", 2],
+    ["215 characters", `https://example.com/${"a1".repeat(97)}`, 3],
+    ["too long for any symbol at H", "x".repeat(1300), 3],
+    ["long enough at L only", "x".repeat(2900), 0],
+  ])("sizes a QR code of %s as the drawn symbol's", async (_what, content, level) => {
+    const { model, call } = await printer();
+    const answers = await call("printQRCode", { content, size: 2, error_correction: level });
+    let drawn: number | null;
+    try {
+      const errorCorrectionLevel = (["L", "M", "Q", "H"] as const)[level];
+      drawn = QRCode.create(content, { errorCorrectionLevel }).modules.size;
+    } catch {
+      drawn = null;
+    }
+    expect(answers.map((answer) => answer.success)).toEqual([drawn !== null]);
+    expect(model.paper.paper).toEqual([
+      expect.objectContaining({ kind: "qr", widthDots: drawn === null ? null : drawn * 2 }),
+    ]);
   });
 
   it("answers a QR code once on the service's result; unpatched, twice: at once, then on the result", async () => {

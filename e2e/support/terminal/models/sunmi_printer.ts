@@ -1,4 +1,7 @@
-import QRCode from "qrcode";
+import * as ErrorCorrection from "qrcode/lib/core/error-correction-level.js";
+import { fromString, rawSplit } from "qrcode/lib/core/segments.js";
+import { getSymbolSize } from "qrcode/lib/core/utils.js";
+import { getBestVersionForData } from "qrcode/lib/core/version.js";
 import { type MethodHandler, type PluginCall, PluginModel } from "../bridge";
 import {
   type CallbackShape,
@@ -118,7 +121,7 @@ const broadcasts: Record<string, string> = {
   "woyou.aidlservice.jiuv5.PRINTER_NON_EXISTENT_ACITON": "PrinterNotDetected",
 };
 
-const levels = ["L", "M", "Q", "H"] as const;
+const levelCodes = [ErrorCorrection.L, ErrorCorrection.M, ErrorCorrection.Q, ErrorCorrection.H];
 
 /** updatePrinterState's words for its codes. */
 const stateTexts: Record<number, string> = {
@@ -135,10 +138,18 @@ const stateTexts: Record<number, string> = {
   507: "FirmwareUpdateFailed",
 };
 
-/** The module count of a QR symbol of `data` at a level; null when it does not fit one. */
+/**
+ * The module count of a QR symbol of `data` at a level; null when it does not fit one. The version
+ * is found as QRCode.create finds it, without drawing the symbol and trying its eight masks: that
+ * took 5–8 ms of the test process for each receipt, a wait the printer service does not add.
+ */
 function qrModules(data: string, level: number): number | null {
+  const correction = levelCodes[level];
+  if (correction === undefined) return null;
   try {
-    return QRCode.create(data, { errorCorrectionLevel: levels[level] }).modules.size;
+    const estimated = getBestVersionForData(rawSplit(data), correction);
+    const version = getBestVersionForData(fromString(data, estimated ?? 40), correction);
+    return version === undefined ? null : getSymbolSize(version);
   } catch {
     return null;
   }

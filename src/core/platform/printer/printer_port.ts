@@ -35,6 +35,12 @@ export interface PrinterPort {
    * the next `startJob` takes it instead of starting one. Nothing reaches the paper.
    */
   startJobAhead(): void;
+  /**
+   * Takes the job started ahead when the printer has already answered its start, as `startJob`
+   * would resolve; null when there is none yet (then `startJob`). Lets a receipt's calls go out in
+   * the same turn as its answer, before other work queued meanwhile.
+   */
+  takeStartedJob?(): boolean | null;
   /** Ends a job started ahead that no `startJob` has taken, printing nothing; else does nothing. */
   abandonJobAhead(): Promise<void>;
   /** ESC/POS bytes, passed unchanged. */

@@ -100,6 +100,8 @@ export class SunmiPluginPrinter implements PrinterPort {
   private binding: Promise<void> | null = null;
   /** A job started ahead that no receipt has taken yet. */
   private ahead: Promise<boolean> | null = null;
+  /** What that job's start answered, once it has: whether it is a transaction. */
+  private aheadAnswered: boolean | null = null;
 
   constructor(
     private readonly plugin: SunmiPrinterPluginCalls,
@@ -168,8 +170,7 @@ export class SunmiPluginPrinter implements PrinterPort {
    * sent again: nothing of the receipt has been sent yet.
    */
   async startJob(): Promise<boolean> {
-    const ahead = this.ahead;
-    this.ahead = null;
+    const ahead = this.takeAhead();
     if (ahead !== null) {
       try {
         return await ahead;
@@ -187,13 +188,31 @@ export class SunmiPluginPrinter implements PrinterPort {
   startJobAhead(): void {
     if (this.ahead !== null) return;
     const started = this.beginJob();
-    started.catch(() => undefined);
     this.ahead = started;
+    started.then(
+      (transaction) => {
+        if (this.ahead === started) this.aheadAnswered = transaction;
+      },
+      () => undefined,
+    );
+  }
+
+  takeStartedJob(): boolean | null {
+    const answered = this.aheadAnswered;
+    if (answered === null) return null;
+    this.takeAhead();
+    return answered;
+  }
+
+  private takeAhead(): Promise<boolean> | null {
+    const ahead = this.ahead;
+    this.ahead = null;
+    this.aheadAnswered = null;
+    return ahead;
   }
 
   async abandonJobAhead(): Promise<void> {
-    const ahead = this.ahead;
-    this.ahead = null;
+    const ahead = this.takeAhead();
     if (ahead === null || !(await ahead.catch(() => false))) return;
     await this.call("exitPrinterBuffer", () => this.plugin.exitPrinterBuffer({ commit: false }));
   }
