@@ -18,6 +18,9 @@ import { SunmiPrinterModel } from "./models/sunmi_printer";
 import { pageScript } from "./page_script";
 
 const BINDING = "__tavloAndroidBridge";
+/** Hands each answer to androidBridge.onmessage, as a message event brings it. */
+const DELIVER_ANSWERS =
+  "function (answers) { var bridge = window.androidBridge; for (var i = 0; i < answers.length; i++) if (bridge && bridge.onmessage) bridge.onmessage({ data: answers[i] }); }";
 
 /** Android releases and their API levels (Build.VERSION.SDK_INT). */
 const apiLevels: Record<string, number> = {
@@ -102,6 +105,8 @@ export class Terminal {
   readonly printer: SunmiPrinterModel;
   readonly bridge: Bridge;
   private cdp: CDPSession | null = null;
+  /** The page's main world that called the bridge last: where answers that come later go. */
+  private lastContextId: number | null = null;
 
   constructor(
     readonly page: Page,
@@ -175,6 +180,7 @@ export class Terminal {
     this.cdp = cdp;
     cdp.on("Runtime.bindingCalled", (event) => {
       if (event.name !== BINDING) return;
+      this.lastContextId = event.executionContextId;
       void this.bridge.receive(event.payload).then((answers) => {
         if (answers.length > 0) this.deliverTo(answers, event.executionContextId);
       });
@@ -247,12 +253,22 @@ export class Terminal {
     this.deliverTo(messages);
   }
 
-  /** androidBridge.onmessage for each answer, in the page's main world (or the calling context). */
-  private deliverTo(messages: string[], contextId?: number): void {
-    const expression = `(function (answers) { var bridge = window.androidBridge; for (var i = 0; i < answers.length; i++) if (bridge && bridge.onmessage) bridge.onmessage({ data: answers[i] }); })(${JSON.stringify(messages)})`;
+  /**
+   * androidBridge.onmessage for each answer, in the calling context (or the one that called last).
+   * A device posts each answer as a message (MessageHandler's reply proxy): the page parses its
+   * JSON and runs no new script. So the answers go as the argument of one unchanging function,
+   * which the page compiles once, not inside a script of their own, which it would compile anew
+   * for every answer (0.5–1 ms a time at 10×, beyond what the device costs).
+   */
+  private deliverTo(messages: string[], contextId = this.lastContextId): void {
+    if (contextId === null) return;
     // A document that has gone (closed, navigated) takes no answers, as a WebView that is gone.
     this.cdp
-      ?.send("Runtime.evaluate", contextId === undefined ? { expression } : { expression, contextId })
+      ?.send("Runtime.callFunctionOn", {
+        functionDeclaration: DELIVER_ANSWERS,
+        executionContextId: contextId,
+        arguments: [{ value: messages }],
+      })
       .catch(() => undefined);
   }
 }
