@@ -173,7 +173,8 @@ export class Terminal {
   /**
    * Puts the shell's script in front of every document of the context and opens the channel: a
    * DevTools binding (Runtime.addBinding outlives navigations) takes each message, and the
-   * answers go back by Runtime.evaluate, a third of the cost of a Playwright binding's round trip.
+   * answers go back by Runtime.callFunctionOn (see deliverTo), far cheaper than a Playwright
+   * binding's round trip.
    */
   async install(context: BrowserContext): Promise<void> {
     const cdp = await context.newCDPSession(this.page);
