@@ -270,6 +270,7 @@ export class VirtualPrinter implements PrinterPort {
     // Lines fed one after another are one feed, as the paper shows them.
     if (last?.kind === "feed" && this.feeding) {
       this.lines[this.lines.length - 1] = { kind: "feed", lines: last.lines + count };
+      this.changed();
     } else {
       this.append({ kind: "feed", lines: count });
     }
