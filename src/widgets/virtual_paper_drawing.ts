@@ -69,6 +69,11 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/** Until it is first laid out, a group keeps about the height its lines take. */
+function keepPlace(group: { node: HTMLElement; heightPx: number }): void {
+  group.node.style.containIntrinsicSize = `auto ${Math.round(group.heightPx)}px`;
+}
+
 /** Where new paper goes: a sheet (until the next cut) and the run of lines being added to. */
 interface Place {
   sheet: HTMLElement;
@@ -141,7 +146,7 @@ export class PaperDrawing {
 
   private endBatch(): void {
     const group = this.place?.group;
-    if (group) group.node.style.containIntrinsicSize = `auto ${Math.round(group.heightPx)}px`;
+    if (group) keepPlace(group);
     for (const [parent, fragment] of this.batch) parent.appendChild(fragment);
     this.batch.clear();
   }
@@ -166,6 +171,7 @@ export class PaperDrawing {
       const wrapper = place.sheet.parentNode as Node;
       this.put(wrapper, edge);
       this.put(wrapper, element("div"));
+      if (place.group) keepPlace(place.group);
       this.place = null;
       this.heightPx += 22;
       return;
@@ -177,6 +183,7 @@ export class PaperDrawing {
       this.put(place.sheet, node);
     } else {
       if (!place.group || place.group.lines >= groupLines) {
+        if (place.group) keepPlace(place.group);
         const group = element("div", groupClass);
         this.put(place.sheet, group);
         place.group = { node: group, lines: 0, heightPx: 0 };

@@ -63,7 +63,8 @@ describe("VirtualPaper", () => {
   });
 
   it("keeps every line of a long receipt in order as it grows, those below the first screen in groups laid out only near the view", async () => {
-    const printer = immediatePrinter();
+    // Each print's lines reach the paper together, as a receipt's do.
+    const printer = new VirtualPrinter({ schedule: (flush) => queueMicrotask(flush) });
     render(<VirtualPaper printer={printer} />);
     const texts = Array.from({ length: 70 }, (_, i) => `line ${i + 1}`);
     await act(() => printer.printText(texts.slice(0, 40).join("\n"), 24));
