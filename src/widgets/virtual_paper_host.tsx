@@ -1,64 +1,88 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { AppColors } from "@/constants/app_colors";
 import { platformServices } from "@/core/platform/platform_services";
-import type { VirtualPrinter } from "@/core/platform/printer/virtual_printer";
+import type { PaperLine, VirtualPrinter } from "@/core/platform/printer/virtual_printer";
 import { receiptTexts } from "@/locales/receipt/texts";
-import { RoundIconButton } from "./round_icon_button";
+import { roundIconButtonElement } from "./round_icon_button";
+import { installStyleSheet } from "./style_sheet";
 import { PaperDrawing, paperWidthPx } from "./virtual_paper_drawing";
 
-const stripStyle: CSSProperties = {
-  position: "fixed",
-  top: 0,
-  left: "50%",
-  transform: "translateX(-50%)",
-  width: paperWidthPx,
-  maxWidth: "92vw",
-  maxHeight: "100vh",
-  overflowY: "auto",
-  zIndex: 1350,
+const stripClass = "tv-paper-strip";
+installStyleSheet(
+  stripClass,
   // A box shadow, not a drop-shadow filter: a filter renders the whole strip again offscreen each
   // time a line is added.
-  boxShadow: `0 4px 12px ${AppColors.receiptShadow}`,
-};
+  `.${stripClass}{position:fixed;top:0;left:50%;transform:translateX(-50%);width:${paperWidthPx}px;max-width:92vw;max-height:100vh;overflow-y:auto;z-index:1350;box-shadow:0 4px 12px ${AppColors.receiptShadow}}
+.${stripClass}>:first-child{display:flex;justify-content:flex-end;background:${AppColors.receiptPaper}}`,
+);
 
-const headerStyle: CSSProperties = {
-  display: "flex",
-  justifyContent: "flex-end",
-  background: AppColors.receiptPaper,
-};
+/**
+ * The strip of paper over the application, drawn outside React like the lines on it: it comes with
+ * a receipt's first line, in the same task, and goes when the paper is torn off.
+ */
+class PaperStrip {
+  private shown: { strip: HTMLElement; drawing: PaperDrawing } | null = null;
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly printer: VirtualPrinter,
+  ) {
+    this.unsubscribe = printer.subscribe(() => this.update(printer.getSnapshot()));
+    this.update(printer.getSnapshot());
+  }
+
+  dispose(): void {
+    this.unsubscribe();
+    this.update([]);
+  }
+
+  private update(lines: readonly PaperLine[]): void {
+    if (lines.length === 0) {
+      this.shown?.drawing.dispose();
+      this.shown?.strip.remove();
+      this.shown = null;
+      return;
+    }
+    if (this.shown === null) {
+      const strip = document.createElement("div");
+      strip.className = stripClass;
+      strip.setAttribute("role", "dialog");
+      strip.setAttribute("aria-label", receiptTexts.t("printedReceipt"));
+      const header = document.createElement("div");
+      header.appendChild(
+        roundIconButtonElement({
+          icon: "close",
+          label: receiptTexts.t("dismissReceipt"),
+          color: AppColors.receiptInk,
+          onClick: () => this.printer.clearPaper(),
+        }),
+      );
+      // Paper: its lines lie as printed, whatever the language of the screen around it.
+      const paper = document.createElement("div");
+      paper.dataset.testid = "virtual-paper";
+      paper.dir = "ltr";
+      strip.append(header, paper);
+      const drawing = new PaperDrawing(paper);
+      drawing.draw(lines);
+      this.host.appendChild(strip);
+      this.shown = { strip, drawing };
+      return;
+    }
+    this.shown.drawing.draw(lines);
+  }
+}
 
 /** The paper of one virtual printer, shown over the application until the reseller dismisses it. */
 export function VirtualPaper({ printer }: { printer: VirtualPrinter }): ReactNode {
-  const hasPaper = useSyncExternalStore(printer.subscribe, () => printer.getSnapshot().length > 0);
-  const paperRef = useRef<HTMLDivElement>(null);
-  // The lines themselves are drawn outside React, as they are printed (`PaperDrawing`); the first
-  // ones in the same commit as the strip, so that they show in its first frame.
+  const hostRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const paper = paperRef.current;
-    if (!hasPaper || paper === null) return;
-    const drawing = new PaperDrawing(paper);
-    drawing.draw(printer.getSnapshot());
-    const unsubscribe = printer.subscribe(() => drawing.draw(printer.getSnapshot()));
-    return () => {
-      unsubscribe();
-      drawing.dispose();
-    };
-  }, [printer, hasPaper]);
-  if (!hasPaper) return null;
-  return (
-    <div style={stripStyle} role="dialog" aria-label={receiptTexts.t("printedReceipt")}>
-      <div style={headerStyle}>
-        <RoundIconButton
-          icon="close"
-          label={receiptTexts.t("dismissReceipt")}
-          color={AppColors.receiptInk}
-          onClick={() => printer.clearPaper()}
-        />
-      </div>
-      {/* Paper: its lines lie as printed, whatever the language of the screen around it. */}
-      <div data-testid="virtual-paper" dir="ltr" ref={paperRef} />
-    </div>
-  );
+    const host = hostRef.current;
+    if (host === null) return;
+    const strip = new PaperStrip(host, printer);
+    return () => strip.dispose();
+  }, [printer]);
+  return <div ref={hostRef} style={{ display: "contents" }} />;
 }
 
 /** Mounted once at the root; draws nothing unless the process prints on the virtual printer. */
