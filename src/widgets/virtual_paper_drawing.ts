@@ -60,6 +60,25 @@ function lineHeightPx(line: PaperLine): number {
   }
 }
 
+// A receipt's lines come in a few looks only; each line is a copy of its look's empty line, which
+// costs far less than setting its attributes and size one by one.
+const textTemplates = new Map<string, HTMLElement>();
+
+function textTemplate({ fontSize, bold, alignment }: Extract<PaperLine, { kind: "text" }>): HTMLElement {
+  const look = `${fontSize} ${bold} ${alignment}`;
+  let template = textTemplates.get(look);
+  if (template === undefined) {
+    template = element("p", textClass);
+    template.dataset.testid = "paper-line";
+    template.dataset.fontSize = String(fontSize);
+    template.dataset.bold = String(bold);
+    template.dataset.align = String(alignment);
+    template.style.fontSize = `${fontSize * pxPerDot}px`;
+    textTemplates.set(look, template);
+  }
+  return template;
+}
+
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   className?: string,
@@ -198,12 +217,7 @@ export class PaperDrawing {
   private lineNode(line: Exclude<PaperLine, { kind: "cut" }>): HTMLElement {
     switch (line.kind) {
       case "text": {
-        const node = element("p", textClass);
-        node.dataset.testid = "paper-line";
-        node.dataset.fontSize = String(line.fontSize);
-        node.dataset.bold = String(line.bold);
-        node.dataset.align = String(line.alignment);
-        node.style.fontSize = `${line.fontSize * pxPerDot}px`;
+        const node = textTemplate(line).cloneNode(false) as HTMLElement;
         node.textContent = line.text;
         return node;
       }
