@@ -62,6 +62,30 @@ describe("VirtualPaper", () => {
     expect(screen.getAllByTestId("paper-torn-edge")).toHaveLength(1);
   });
 
+  it("draws a line printed as a picture dot for dot, the paper's whole width, among the text lines", async () => {
+    const printer = immediatePrinter();
+    render(<VirtualPaper printer={printer} />);
+    await act(async () => {
+      await printer.printText("before", 24);
+      await printer.printPicture({ png: "iVBORw0KGgo=", width: 384, height: 48 });
+      await printer.printText("after", 24);
+    });
+    const paper = screen.getByTestId("virtual-paper");
+    const picture = screen.getByTestId("paper-picture") as HTMLImageElement;
+    expect([picture.src, picture.width, picture.height, picture.alt, picture.style.display]).toEqual([
+      "data:image/png;base64,iVBORw0KGgo=",
+      320,
+      40,
+      "",
+      "block",
+    ]);
+    // In the order printed.
+    const drawn = Array.from(paper.querySelectorAll("[data-testid]")).map(
+      (node) => node.textContent || "picture",
+    );
+    expect(drawn).toEqual(["before", "picture", "after"]);
+  });
+
   it("keeps every line of a long receipt in order as it grows, those below the first screen in groups laid out only near the view", async () => {
     // Each print's lines reach the paper together, as a receipt's do.
     const printer = new VirtualPrinter({ schedule: (flush) => queueMicrotask(flush) });
