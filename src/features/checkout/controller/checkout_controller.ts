@@ -40,16 +40,19 @@ export const receiptNotKeptMessage = (): string => checkoutTexts.t("receiptNotKe
 const handOverWaitMs = 150;
 
 /**
- * Once the printer has the receipt and a frame has been painted since, or once `handOverWaitMs`
- * have passed, whichever comes first: a long receipt's answers keep the page busy, and frames with
- * it, until its commit goes out.
+ * Once the printer has the receipt and two frames have been painted since, or once
+ * `handOverWaitMs` have passed, whichever comes first: a long receipt's answers keep the page busy,
+ * and frames with it, until its commit goes out; and the paper shows a receipt's first line in the
+ * first of those frames and the rest of it in the second, which the way back's redraw would hold up.
  */
 function untilHandedOver(handed: Promise<void>): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, handOverWaitMs);
   });
-  const shown = handed.then(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
+  const shown = handed.then(
+    () => new Promise<void>((resolve) => afterNextPaint(() => afterNextPaint(resolve))),
+  );
   return Promise.race([shown, waited]).finally(() => clearTimeout(timer));
 }
 
