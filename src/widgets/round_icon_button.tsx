@@ -39,6 +39,10 @@ installStyleSheet(
 [dir="rtl"] .${buttonClass}-pointing>svg{transform:scaleX(-1)}`,
 );
 
+function buttonClasses(icon: RoundIconButtonProps["icon"]): string {
+  return `${buttonClass} ${squareTapClass}${pointingIcons.has(icon) ? ` ${buttonClass}-pointing` : ""}`;
+}
+
 /**
  * The one round icon button (the app bar's, a dialog's close, the quantity stepper's, the checkout
  * card's remove, the receipt's dismiss), with the usual 48 px tap area.
@@ -46,16 +50,36 @@ installStyleSheet(
 export function RoundIconButton({ icon, label, onClick, color, placement }: RoundIconButtonProps) {
   const style = color === undefined ? placement : { ...placement, color };
   return (
-    <button
-      type="button"
-      aria-label={label}
-      className={`${buttonClass} ${squareTapClass}${pointingIcons.has(icon) ? ` ${buttonClass}-pointing` : ""}`}
-      style={style}
-      onClick={onClick}
-    >
+    <button type="button" aria-label={label} className={buttonClasses(icon)} style={style} onClick={onClick}>
       <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
         <path d={iconPaths[icon]} />
       </svg>
     </button>
   );
+}
+
+const svgNamespace = "http://www.w3.org/2000/svg";
+
+/** The same button as a plain element, for what is drawn outside React (the on-screen printer's paper). */
+export function roundIconButtonElement({
+  icon,
+  label,
+  onClick,
+  color,
+}: Omit<RoundIconButtonProps, "placement">): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.setAttribute("aria-label", label);
+  button.className = buttonClasses(icon);
+  if (color !== undefined) button.style.color = color;
+  button.addEventListener("click", onClick);
+  const svg = document.createElementNS(svgNamespace, "svg");
+  svg.setAttribute("viewBox", "0 0 24 24");
+  svg.setAttribute("aria-hidden", "true");
+  svg.setAttribute("focusable", "false");
+  const path = document.createElementNS(svgNamespace, "path");
+  path.setAttribute("d", iconPaths[icon]);
+  svg.appendChild(path);
+  button.appendChild(svg);
+  return button;
 }

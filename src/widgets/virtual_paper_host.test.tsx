@@ -62,21 +62,71 @@ describe("VirtualPaper", () => {
     expect(screen.getAllByTestId("paper-torn-edge")).toHaveLength(1);
   });
 
-  it("keeps every line of a long receipt in order as it grows, the runs below the first laid out only near the view", async () => {
+  it("draws a line printed as a picture dot for dot, the paper's whole width, among the text lines", async () => {
     const printer = immediatePrinter();
     render(<VirtualPaper printer={printer} />);
+    await act(async () => {
+      await printer.printText("before", 24);
+      await printer.printPicture({ png: "iVBORw0KGgo=", width: 384, height: 48 });
+      await printer.printText("after", 24);
+    });
+    const paper = screen.getByTestId("virtual-paper");
+    const picture = screen.getByTestId("paper-picture") as HTMLImageElement;
+    expect([picture.src, picture.width, picture.height, picture.alt, picture.style.display]).toEqual([
+      "data:image/png;base64,iVBORw0KGgo=",
+      320,
+      40,
+      "",
+      "block",
+    ]);
+    // In the order printed.
+    const drawn = Array.from(paper.querySelectorAll("[data-testid]")).map(
+      (node) => node.textContent || "picture",
+    );
+    expect(drawn).toEqual(["before", "picture", "after"]);
+  });
+
+  it("keeps every line of a long receipt in order as it grows, those below the first screen in groups laid out only near the view", async () => {
+    // Each print's lines reach the paper together, as a receipt's do.
+    const printer = new VirtualPrinter({ schedule: (flush) => queueMicrotask(flush) });
+    render(<VirtualPaper printer={printer} />);
     const texts = Array.from({ length: 70 }, (_, i) => `line ${i + 1}`);
-    await act(() => printer.printText(texts.slice(0, 30).join("\n"), 24));
-    await act(() => printer.printText(texts.slice(30).join("\n"), 24));
+    await act(() => printer.printText(texts.slice(0, 40).join("\n"), 24));
+    const firstGroup = screen.getByTestId("virtual-paper").querySelector(".tv-paper-group") as HTMLElement;
+    const keptAfterFirstBatch = Number.parseFloat(firstGroup.style.containIntrinsicSize.split(" ")[1] ?? "");
+    await act(() => printer.printText(texts.slice(40).join("\n"), 24));
     expect(screen.getAllByTestId("paper-line").map((line) => line.textContent)).toEqual(texts);
-    const runs = Array.from(screen.getByTestId("virtual-paper").querySelectorAll(":scope > div > div > div"));
-    expect(runs.map((run) => run.classList.contains("tv-paper-chunk"))).toEqual([false, true, true]);
-    // Until first laid out, each keeps about the height its lines take.
-    const kept = runs
-      .slice(1)
-      .map((run) => Number.parseFloat((run as HTMLElement).style.containIntrinsicSize.split(" ")[1] ?? ""));
-    expect(kept[0]).toBeGreaterThan(kept[1] ?? 0);
-    expect(kept[1]).toBeGreaterThan(0);
+    // jsdom's window is 768 px tall: 32 lines of 24 px fill it, the rest go in groups of 24.
+    const sheet = screen.getByTestId("virtual-paper").querySelector(".tv-paper-sheet") as HTMLElement;
+    const children = Array.from(sheet.children) as HTMLElement[];
+    expect(
+      children.map((child) => (child.classList.contains("tv-paper-group") ? child.children.length : 0)),
+    ).toEqual([...Array<number>(32).fill(0), 24, 14]);
+    // Until first laid out, each keeps about the height its lines take, the group that grew included.
+    const kept = children
+      .slice(32)
+      .map((group) => Number.parseFloat(group.style.containIntrinsicSize.split(" ")[1] ?? ""));
+    expect(kept[0]).toBeGreaterThan(keptAfterFirstBatch);
+    expect(kept[1]).toBeCloseTo(((kept[0] ?? 0) * 14) / 24, 0);
+  });
+
+  it("grows a feed printed in two batches as one, and draws paper torn off and printed again afresh", async () => {
+    const printer = immediatePrinter();
+    render(<VirtualPaper printer={printer} />);
+    await act(async () => {
+      await printer.printText("top", 24);
+      await printer.feedLines(1);
+    });
+    await act(() => printer.feedLines(2));
+    const feeds = screen.getAllByTestId("paper-feed");
+    expect(feeds).toHaveLength(1);
+    expect(Number.parseFloat((feeds[0] as HTMLElement).style.height)).toBeCloseTo(3 * 24 * (320 / 384) * 1.2);
+    await act(async () => {
+      printer.clearPaper();
+      await printer.printText("again", 24);
+    });
+    expect(screen.getAllByTestId("paper-line").map((line) => line.textContent)).toEqual(["again"]);
+    expect(screen.queryByTestId("paper-feed")).toBeNull();
   });
 
   it("goes away when dismissed and comes back with the next print", async () => {

@@ -101,11 +101,11 @@ describe("VirtualPrinter", () => {
     expect(told).toEqual([1, 4]);
   });
 
-  it("puts the rest of a committed job on the paper once its first line has been painted", async () => {
+  it("puts the rest of a committed job on the paper once its first line has been painted, and is done once that has been painted", async () => {
     let painted = () => {};
     const printer = new VirtualPrinter({
       schedule: (flush) => flush(),
-      afterFirstLine: () =>
+      untilPainted: () =>
         new Promise((resolve) => {
           painted = resolve;
         }),
@@ -123,12 +123,13 @@ describe("VirtualPrinter", () => {
       false,
     ]);
     painted();
-    await commit;
-    expect(printer.getSnapshot().map((line) => line.kind === "text" && line.text)).toEqual([
-      "company",
-      "one",
-      "two",
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([printer.getSnapshot().map((line) => line.kind === "text" && line.text), committed]).toEqual([
+      ["company", "one", "two"],
+      false,
     ]);
+    painted();
+    await commit;
   });
 
   it("discards a whole transaction committed out of paper, and rejects", async () => {

@@ -74,14 +74,16 @@ export interface VirtualPrinterOptions {
    */
   paperLines?: number;
   /**
-   * What the rest of a committed job waits for once its first line is on the paper; by default
-   * the frame that paints that line, so that nothing else of the job (its other lines, the release
-   * and what follows a printed receipt) holds that frame up.
+   * The frame that paints the paper; by default the next one. The rest of a committed job waits
+   * for the frame that paints its first line, so that nothing else of the job (its other lines,
+   * the release and what follows a printed receipt) holds that frame up; and the job counts as
+   * printed once the frame that paints its last line has been painted, so that what follows a
+   * printed receipt does not hold that one up either.
    */
-  afterFirstLine?: () => Promise<void>;
+  untilPainted?: () => Promise<void>;
 }
 
-const untilPainted = (): Promise<void> => new Promise((resolve) => afterNextPaint(resolve));
+const untilNextPaint = (): Promise<void> => new Promise((resolve) => afterNextPaint(resolve));
 
 /** The default announcement: the first of a task on a microtask, later ones after the next paint. */
 function firstAtOnceThenPerTask(): (flush: () => void) => void {
@@ -108,7 +110,7 @@ export class VirtualPrinter implements PrinterPort {
   private readonly statusAnswer: PrinterStatus;
   private readonly transactions: boolean;
   private readonly schedule: (flush: () => void) => void;
-  private readonly afterFirstLine: () => Promise<void>;
+  private readonly untilPainted: () => Promise<void>;
   private style: Style = { ...defaultStyle };
   /** What a transaction has kept so far, to be put on paper at its commit; null outside one. */
   private buffer: (() => void)[] | null = null;
@@ -128,7 +130,7 @@ export class VirtualPrinter implements PrinterPort {
     this.statusAnswer = options.status ?? "normal";
     this.transactions = options.transactions ?? true;
     this.schedule = options.schedule ?? firstAtOnceThenPerTask();
-    this.afterFirstLine = options.afterFirstLine ?? untilPainted;
+    this.untilPainted = options.untilPainted ?? untilNextPaint;
   }
 
   /** The paper as printed so far (since it was last torn off). */
@@ -243,7 +245,8 @@ export class VirtualPrinter implements PrinterPort {
 
   /**
    * The kept job goes on the paper whole, line after line, or not at all. The first line is told
-   * on its own, and the rest follows once it has been painted (`afterFirstLine`).
+   * on its own, the rest follows once it has been painted, and the job is done once that has been
+   * painted too (`untilPainted`).
    */
   async commitTransaction(lines: number): Promise<void> {
     this.operations.push({ op: "commitTransaction", lines });
@@ -253,10 +256,11 @@ export class VirtualPrinter implements PrinterPort {
     const paperBefore = this.lines.length;
     let rest = 0;
     while (rest < job.length && this.lines.length === paperBefore) job[rest++]?.();
-    await this.afterFirstLine();
+    await this.untilPainted();
     for (const step of job.slice(rest)) step();
     // The roll ran out inside the job: what did not fit is lost, and the job with it.
     if (this.currentStatus() === "outOfPaper") throw new PrintJobFailedError("outOfPaper");
+    if (rest < job.length) await this.untilPainted();
   }
 
   /** Runs a step on the paper now, or keeps it for the commit inside a transaction. */
@@ -270,6 +274,7 @@ export class VirtualPrinter implements PrinterPort {
     // Lines fed one after another are one feed, as the paper shows them.
     if (last?.kind === "feed" && this.feeding) {
       this.lines[this.lines.length - 1] = { kind: "feed", lines: last.lines + count };
+      this.changed();
     } else {
       this.append({ kind: "feed", lines: count });
     }

@@ -7,8 +7,6 @@ import { printNewReceipt, ReceiptLeftUnprintedError } from "@/core/helper/kept_r
 import { Sunmi } from "@/core/helper/sunmi";
 import { idempotencyKeysHonoured } from "@/core/httpservices/idempotency_key";
 import { isolatedLtr } from "@/core/i18n/i18n";
-import { asJsonObject } from "@/core/json/json_readers";
-import type { ApiResponse } from "@/core/models/api_response";
 import { Controller } from "@/core/navigation/controller";
 import { navigator } from "@/core/navigation/navigator";
 import { registry } from "@/core/navigation/registry";
@@ -19,7 +17,7 @@ import { keptReceipts } from "@/core/storage/receipt_store";
 import { ProductController } from "@/features/products/controller/product_controller";
 import { ProductModel } from "@/features/products/models/products_response_model";
 import { checkoutTexts } from "@/locales/checkout/texts";
-import { CheckoutModel } from "../models/checkout_model";
+import type { CheckoutModel } from "../models/checkout_model";
 import { displayPhone } from "../models/phone_field_rules";
 import { CheckoutRepoImpl } from "../repository/checkout_repo_impl";
 import { askAgainOrLater } from "./ask_again";
@@ -42,16 +40,19 @@ export const receiptNotKeptMessage = (): string => checkoutTexts.t("receiptNotKe
 const handOverWaitMs = 150;
 
 /**
- * Once the printer has the receipt and a frame has been painted since, or once `handOverWaitMs`
- * have passed, whichever comes first: a long receipt's answers keep the page busy, and frames with
- * it, until its commit goes out.
+ * Once the printer has the receipt and two frames have been painted since, or once
+ * `handOverWaitMs` have passed, whichever comes first: a long receipt's answers keep the page busy,
+ * and frames with it, until its commit goes out; and the paper shows a receipt's first line in the
+ * first of those frames and the rest of it in the second, which the way back's redraw would hold up.
  */
 function untilHandedOver(handed: Promise<void>): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, handOverWaitMs);
   });
-  const shown = handed.then(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
+  const shown = handed.then(
+    () => new Promise<void>((resolve) => afterNextPaint(() => afterNextPaint(resolve))),
+  );
   return Promise.race([shown, waited]).finally(() => clearTimeout(timer));
 }
 
@@ -253,7 +254,7 @@ export class CheckoutController extends Controller {
     if (bought && deliveryMethod === "download") {
       // The way back waits until the printer has the receipt (a short while at most) and the frame
       // showing its first line: its redraw would hold up the printer's answers and that frame.
-      await this.printReceipt(outcome.response);
+      await this.printReceipt(outcome.result);
     }
     void navigator.back();
     if (outcome.kind === "refused") this.refused(deliveryMethod, outcome.message, purchase.carriedPin);
@@ -267,14 +268,13 @@ export class CheckoutController extends Controller {
   }
 
   /** Starts printing the purchase's receipt; resolves when the screen may move on (see `untilHandedOver`). */
-  private printReceipt(response: ApiResponse): Promise<void> {
+  private printReceipt(result: CheckoutModel): Promise<void> {
     let handedOver = () => {};
     const handed = new Promise<void>((resolve) => {
       handedOver = resolve;
     });
     let printing: Promise<void>;
     try {
-      const result = CheckoutModel.fromJson(asJsonObject(response.data));
       printing = printNewReceipt(this.printer(), result, this.product.name ?? "", keptReceipts, handedOver);
     } catch (error) {
       printing = Promise.reject(error);

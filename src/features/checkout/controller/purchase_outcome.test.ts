@@ -15,21 +15,24 @@ function answered(status: number, body: string): ApiResult {
   return ApiResult.response(new ApiResponse(status, decodeJson(body)));
 }
 
-/** The outcome in a word, with the message of a refusal or the text of an unknown outcome. */
+/** The outcome in a word, with the order read, the message of a refusal or the text of an unknown outcome. */
 function outcomeOf(result: ApiResult, keyed = false): string {
   const outcome = purchaseOutcome(result, keyed);
-  if (outcome.kind === "bought") return "bought";
+  if (outcome.kind === "bought") {
+    const { id, serials } = outcome.result;
+    return `bought: order ${id}, cards ${serials.map((serial) => serial.serialNumber).join(" ")}`;
+  }
   if (outcome.kind === "refused") return `refused: ${outcome.message}`;
   return `unknown: ${outcome.text.replace(` ${mayHaveBeenPlacedNote()}`, " +note")}`;
 }
 
 describe("what a purchase's answer says about the sale", () => {
   it.each<[number, string, string]>([
-    [201, order, "bought"],
-    [200, order, "bought"],
+    [201, order, "bought: order 88, cards SN-1"],
+    [200, order, "bought: order 88, cards SN-1"],
     // A purchase that names its order counts, whether or not its receipt can be printed.
-    [201, '{"id":88}', "bought"],
-    [201, '{"serials":[{"serial_number":"SN-1"}]}', "bought"],
+    [201, '{"id":88}', "bought: order 88, cards "],
+    [201, '{"serials":[{"serial_number":"SN-1"}]}', "bought: order null, cards SN-1"],
     [201, "{}", "unknown: No clear answer from the server (HTTP 201). +note"],
     [200, '{"serials":"none"}', "unknown: No clear answer from the server (HTTP 200). +note"],
     [201, '{"id":"88"}', "unknown: No clear answer from the server (HTTP 201). +note"],

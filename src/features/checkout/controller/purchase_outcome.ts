@@ -17,7 +17,7 @@ export const mayHaveBeenPlacedNote = (): string => checkoutTexts.t("mayHaveBeenP
  * server error, a success that names no order) may have been booked, and the reseller is told so.
  */
 export type PurchaseOutcome =
-  | { kind: "bought"; response: ApiResponse }
+  | { kind: "bought"; response: ApiResponse; result: CheckoutModel }
   | { kind: "refused"; response: ApiResponse; message: string }
   | { kind: "unknown"; text: string };
 
@@ -35,13 +35,13 @@ export function unclearAnswerText(statusCode: number): string {
   return `${checkoutTexts.t("unclearAnswer", { status: isolatedLtr(String(statusCode)) })} ${mayHaveBeenPlacedNote()}`;
 }
 
-/** An order the server names: it reads as a purchase result and has its number or its cards. */
-function readsAsPurchase(data: JsonValue): boolean {
+/** The order the server names: it reads as a purchase result and has its number or its cards. */
+function purchaseRead(data: JsonValue): CheckoutModel | null {
   try {
     const result = CheckoutModel.fromJson(asJsonObject(data));
-    return result.id !== null || result.serials.length > 0;
+    return result.id !== null || result.serials.length > 0 ? result : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -55,8 +55,10 @@ export function purchaseOutcome(result: ApiResult, keyed: boolean): PurchaseOutc
     (response) => {
       const status = response.statusCode;
       if (status === 200 || status === 201) {
-        return readsAsPurchase(response.data)
-          ? { kind: "bought", response }
+        // Read once: the receipt is printed from this very result.
+        const result = purchaseRead(response.data);
+        return result !== null
+          ? { kind: "bought", response, result }
           : { kind: "unknown", text: unclearAnswerText(status) };
       }
       const message = refusalMessage(response.data);
