@@ -14,6 +14,7 @@ import {
   topPageSelector,
 } from "../support/session";
 import { LONG_LISTS, RATES, SLOWEST_RATE } from "../support/settings";
+import { traceRun } from "../support/tracing";
 import { closeQuietly, failure } from "./startup";
 
 const listSelector = `${topPageSelector("/orders")} [data-testid="orders-list"]`;
@@ -80,7 +81,7 @@ async function flingPass(bench: BenchPage, segments: number): Promise<FrameLogRe
  * One run on a signed-in page showing the drawer: opens the orders (a new controller, from page 1),
  * loads all pages, scrolls at each slowdown, and goes back to the drawer.
  */
-async function ordersRun(session: Session, bench: BenchPage): Promise<OrdersRun> {
+async function ordersRun(session: Session, bench: BenchPage, traced: boolean): Promise<OrdersRun> {
   await bench.page.getByRole("button", { name: "Orders", exact: true }).click();
   try {
     await bench.page.locator(`${listSelector} ${cardSelector}`).first().waitFor({ timeout: 30_000 });
@@ -108,12 +109,19 @@ async function ordersRun(session: Session, bench: BenchPage): Promise<OrdersRun>
   let worstFrame = 0;
   for (const rate of RATES) {
     await session.pace.sample(rate);
+    // With BENCH_TRACE_DIR, the first run's pass at the slowest rate is traced (a figure then not a result).
+    const trace =
+      traced && rate === SLOWEST_RATE ? await traceRun(session.browser, bench.page, `orders-${rate}x`) : null;
     const { value: pass, pagePace: passPace } = await session.pace.inPageRun(bench, rate, async () => {
       await throttle(bench, rate);
       const pass = await flingPass(bench, FLING.segments);
       await throttle(bench, 1);
       return pass;
     });
+    if (trace !== null) {
+      const anchor = await bench.page.evaluate(() => performance.mark("tavlo-bench:anchor").startTime);
+      await trace.save(() => ({ anchor, longFrames: pass.longFrames }));
+    }
     pagePace.set(rate, passPace);
     session.log(
       `  ${rate}× flings: ${pass.frames} frames over ${(pass.distance / 1000).toFixed(0)}k px, mean ${pass.meanFrame.toFixed(0)} ms`,
@@ -152,7 +160,7 @@ export async function measureOrders(session: Session): Promise<OrdersResult> {
   try {
     await signIn(bench, session.clientUrl);
     await topPage(bench.page, "/homePage").getByRole("button", { name: "Menu" }).click();
-    for (let run = 0; run < session.runs; run++) runs.push(await ordersRun(session, bench));
+    for (let run = 0; run < session.runs; run++) runs.push(await ordersRun(session, bench, run === 0));
   } catch (error) {
     await snapshot(session, bench, "orders", error);
     missing = failure(error);

@@ -119,6 +119,9 @@ export function PagedListView<T>({
     estimatedRowHeight: estimatedItemHeight,
     getItemKey: rowKey,
     overscan: 4,
+    // At the slowest terminals' pace a fling keeps the main thread busy: a redraw left for between
+    // frames was overtaken by the next scroll and begun again, so the rows are drawn in the scroll event.
+    drawWhileScrolling: "in the frame",
   });
   const rows = virtualizer.getVirtualItems();
   const showsEnd = rows.some((row) => row.index === itemCount);

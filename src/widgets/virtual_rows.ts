@@ -26,6 +26,12 @@ export interface VirtualRowsOptions {
    * hand to the compositor when many rows are mounted at once).
    */
   placeRowsBy?: "transform" | "position";
+  /**
+   * When the rows a scroll brings are drawn: as a transition between frames (the default), or at
+   * once in the scroll event, so the frame that shows the new offset also shows its rows and no
+   * drawing is begun only to be overtaken by the next scroll.
+   */
+  drawWhileScrolling?: "between frames" | "in the frame";
 }
 
 /**
@@ -40,6 +46,7 @@ export function useVirtualRows({
   estimatedRowHeight,
   overscan,
   placeRowsBy = "transform",
+  drawWhileScrolling = "between frames",
   ...options
 }: VirtualRowsOptions): ReactVirtualizer<HTMLElement, HTMLDivElement> {
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
@@ -48,11 +55,12 @@ export function useVirtualRows({
     overscan: useFirstPaintOverscan(overscan),
     initialRect: useInitialRect(options.getScrollElement),
     observeElementRect: observeRectAfterLayout,
-    observeElementOffset: observeOffsetInTransition,
+    observeElementOffset:
+      drawWhileScrolling === "in the frame" ? observeElementOffset : observeOffsetInTransition,
     measureElement: measureAfterLayout,
     directDomUpdates: true,
     directDomUpdatesMode: placeRowsBy,
-    useFlushSync: false,
+    useFlushSync: drawWhileScrolling === "in the frame",
   });
   useFirstRowsMeasured(virtualizer);
   return virtualizer;
