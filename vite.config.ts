@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { eagerCompilePlugin } from "./scripts/eager_compile_plugin.js";
 import { envAssetPlugin } from "./scripts/env_asset_plugin.js";
 import { pwaPlugin } from "./scripts/pwa_plugin.js";
 
@@ -47,30 +48,17 @@ function scriptsAfterSplash(): Plugin {
   };
 }
 
-// V8 compiles a function lazily, on the main thread, the first time it is called: in a page's fresh
-// process that is most of the first screens' script (React's, MobX's and the toolkit's paths), paid
-// when the splash ends. This comment at the very top of a file has V8 compile all its functions on
-// the script's background streaming thread while it loads, and keep them in its code cache.
-// The language catalogs are data, and are left alone.
-const eagerCompileHint = "//# allFunctionsCalledOnLoad\n";
-
-function eagerlyCompiledChunks(): Plugin {
-  return {
-    name: "tavlo-eagerly-compiled-chunks",
-    apply: "build",
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== "chunk" || file.name.startsWith("catalogs-")) continue;
-        file.code = eagerCompileHint + file.code;
-      }
-    },
-  };
-}
-
 export default defineConfig({
   // Relative addresses: the build works from the Android shell and from any sub-path.
   base: "./",
-  plugins: [react(), envAssetPlugin(), pwaPlugin(), scriptsAfterSplash(), eagerlyCompiledChunks()],
+  plugins: [
+    react(),
+    envAssetPlugin(),
+    pwaPlugin(),
+    scriptsAfterSplash(),
+    // The language catalogs are data: no functions to compile.
+    eagerCompilePlugin(/^catalogs-/),
+  ],
   // "@/" names src/, as in tsconfig.json and vitest.config.ts.
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: {
