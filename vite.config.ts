@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { eagerCompilePlugin } from "./scripts/eager_compile_plugin.js";
 import { envAssetPlugin } from "./scripts/env_asset_plugin.js";
 import { pwaPlugin } from "./scripts/pwa_plugin.js";
 
@@ -50,7 +51,14 @@ function scriptsAfterSplash(): Plugin {
 export default defineConfig({
   // Relative addresses: the build works from the Android shell and from any sub-path.
   base: "./",
-  plugins: [react(), envAssetPlugin(), pwaPlugin(), scriptsAfterSplash()],
+  plugins: [
+    react(),
+    envAssetPlugin(),
+    pwaPlugin(),
+    scriptsAfterSplash(),
+    // The language catalogs are data: no functions to compile.
+    eagerCompilePlugin(/^catalogs-/),
+  ],
   // "@/" names src/, as in tsconfig.json and vitest.config.ts.
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: {

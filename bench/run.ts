@@ -400,7 +400,7 @@ async function measureAll(started: number, log: (line: string) => void, chosen: 
     }
     if (chosen.has("home")) {
       log("splash → home grid with the demo server's categories");
-      figures.push(...(await paced(() => measureSplashToHome(session))));
+      figures.push(...(await paced(() => measureSplashToHome(session, splashPage))));
     }
     if (chosen.has("catalogue")) {
       log(`long catalogue: ${LONG_LISTS.categories} categories, ${LONG_LISTS.products} products`);

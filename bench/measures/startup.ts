@@ -1,16 +1,27 @@
 // Start-up: script before the first paint, script for the sign-in screen, the whole application's
 // script beside a one-button MUI page, the splash's first paint, and the splash's end to the
 // sign-in screen and to the home grid.
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { copyFileSync, cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BenchPage, openPage, probe, throttle } from "../support/browser";
+import { type BenchPage, openPage, openProfile, probe, throttle } from "../support/browser";
 import { gzipSize, pageScripts } from "../support/builds";
 import { PURCHASE } from "../support/demo";
 import { firstPaintRun, sampleMs } from "../support/pace";
 import type { Figure, RunWindow } from "../support/report";
-import { NotMeasured, open, type Session, signIn, topPageSelector, watch, watched } from "../support/session";
+import {
+  NotMeasured,
+  open,
+  type Session,
+  signIn,
+  topPage,
+  topPageSelector,
+  watch,
+  watched,
+} from "../support/session";
 import { BUDGET_RATE, RATES, SLOWEST_RATE } from "../support/settings";
 import { scriptsBeforeFirstPaint } from "../support/trace";
+import { traceRun, traceSession } from "../support/tracing";
 
 const KB = 1024;
 /** Pairs of first paints (as shipped, with no script) in each run. */
@@ -335,6 +346,14 @@ export async function splashToHome(
   rate: number,
   start: () => Promise<void>,
 ): Promise<number> {
+  const browser = bench.page.context().browser();
+  const name = `home-${rate}x`;
+  const trace =
+    rate !== SLOWEST_RATE
+      ? null
+      : browser === null
+        ? await traceSession(bench.cdp, name)
+        : await traceRun(browser, bench.page, name);
   await throttle(bench, rate);
   await start();
   await watch(bench.page, "home", {
@@ -345,58 +364,146 @@ export async function splashToHome(
   const splashEnd = await probe(bench.page, "splashEnd");
   if (splashEnd === null) throw new NotMeasured("the splash's timer was never seen");
   await throttle(bench, 1);
+  const origin = await bench.page.evaluate(() => performance.timeOrigin);
+  await trace?.save(() => ({ timeOrigin: origin, splashEnd, painted: shown.paint }));
   return shown.paint - splashEnd;
 }
 
-/** The splash's end to the home grid drawn with the demo server's categories, signed in. */
-export async function measureSplashToHome(session: Session): Promise<Figure[]> {
-  const figures: Figure[] = [];
-  const bench = await open(session);
+/** Profile folders that hold what a browser keeps on its disk: dropped for the cold start. */
+const CACHE_FOLDERS = [
+  "Cache",
+  "Code Cache",
+  "GPUCache",
+  "DawnGraphiteCache",
+  "DawnWebGPUCache",
+  "Service Worker",
+];
+
+/**
+ * The profile of a reseller's browser after its earlier visits: signed in through the sign-in screen,
+ * the service worker installed with the application's files, then opened once more, so that V8 has
+ * met each script again and kept its code cache (it keeps none for a script met once).
+ */
+async function returningProfile(session: Session, dir: string): Promise<void> {
+  const first = await openProfile(dir, session.probeScript, session.probeOptions);
   try {
-    await signIn(bench, session.clientUrl);
-    session.stub.longCatalogue = false;
-    for (const rate of RATES) {
-      const values: number[] = [];
-      const runWindows: RunWindow[] = [];
-      const pagePaces: number[] = [];
-      let missing: string | undefined;
-      const reload = () => bench.page.reload().then(() => undefined);
-      try {
-        for (let run = 0; run < session.runs; run++) {
-          const { value, window } = await session.pace.run(rate, () =>
-            session.pace.inPageRun(bench, rate, () => splashToHome(bench, rate, reload)),
-          );
-          values.push(value.value);
-          pagePaces.push(value.pagePace);
-          runWindows.push(window);
-        }
-      } catch (error) {
-        missing = failure(error);
-      }
-      figures.push({
-        name: "Splash's end → home grid painted (demo server)",
-        unit: "ms",
-        rate,
-        values,
-        runWindows,
-        pagePaces,
-        budget: rate === SLOWEST_RATE ? 300 : null,
-        ...(missing === undefined ? {} : { missing }),
-      });
-    }
-  } catch (error) {
-    for (const rate of RATES) {
-      figures.push({
-        name: "Splash's end → home grid painted (demo server)",
-        unit: "ms",
-        rate,
-        values: [],
-        budget: rate === SLOWEST_RATE ? 300 : null,
-        missing: failure(error),
-      });
-    }
+    await signIn(first, session.clientUrl);
+    await first.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+  } finally {
+    await closeQuietly(first);
+  }
+  const again = await openProfile(dir, session.probeScript, session.probeOptions);
+  try {
+    await again.page.goto(`${session.clientUrl}/`);
+    await topPage(again.page, "/homePage").waitFor({ timeout: 30_000 });
+  } finally {
+    await closeQuietly(again);
+  }
+}
+
+/**
+ * One start of the browser on `dir` at `rate`, timed from the splash's end to the home grid. The
+ * browser opens on the bench's scriptless splash (the page's pace is probed there, before the
+ * application has run in it), then goes to the application.
+ */
+async function startOnProfile(
+  session: Session,
+  dir: string,
+  probePage: string,
+  rate: number,
+): Promise<{ value: number; pagePace: number }> {
+  const bench = await openProfile(dir, session.probeScript, session.probeOptions);
+  try {
+    await bench.page.goto(`${session.pagesUrl}/${probePage}`);
+    const open = () => bench.page.goto(`${session.clientUrl}/`).then(() => undefined);
+    return await session.pace.inPageRun(bench, rate, () => splashToHome(bench, rate, open));
   } finally {
     await closeQuietly(bench);
+  }
+}
+
+interface HomeStart {
+  name: string;
+  budget: number | null;
+  /** The profile folder of one run, made ready before its browser starts. */
+  profile: () => string;
+}
+
+/**
+ * The splash's end to the home grid drawn with the demo server's categories, signed in: a reseller's
+ * browser started again on its profile (disk cache, code cache, service worker and storage as its
+ * earlier visits left them; a new browser process, so no page, memory cache or CORS preflight is
+ * kept), and for information the same start on a profile that holds the signed-in storage alone.
+ */
+export async function measureSplashToHome(session: Session, probePage: string): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const root = mkdtempSync(join(tmpdir(), "tavlo-bench-profile-"));
+  const returning = join(root, "returning");
+  const storageOnly = join(root, "storage-only");
+  const cold = join(root, "cold");
+  const starts: HomeStart[] = [
+    {
+      name: "Splash's end → home grid painted (demo server)",
+      budget: 300,
+      profile: () => returning,
+    },
+    {
+      name: "Splash's end → home grid painted, first visit signed in (demo server)",
+      budget: null,
+      profile: () => {
+        rmSync(cold, { recursive: true, force: true });
+        cpSync(storageOnly, cold, { recursive: true });
+        return cold;
+      },
+    },
+  ];
+  let setupMissing: string | undefined;
+  try {
+    session.stub.longCatalogue = false;
+    await returningProfile(session, returning);
+    cpSync(returning, storageOnly, {
+      recursive: true,
+      filter: (path) => !CACHE_FOLDERS.some((folder) => path === join(returning, "Default", folder)),
+    });
+  } catch (error) {
+    setupMissing = failure(error);
+  }
+  try {
+    for (const start of starts) {
+      for (const rate of RATES) {
+        const values: number[] = [];
+        const runWindows: RunWindow[] = [];
+        const pagePaces: number[] = [];
+        let missing = setupMissing;
+        try {
+          for (let run = 0; run < session.runs && missing === undefined; run++) {
+            const profile = start.profile();
+            const { value, window } = await session.pace.run(rate, () =>
+              startOnProfile(session, profile, probePage, rate),
+            );
+            values.push(value.value);
+            pagePaces.push(value.pagePace);
+            runWindows.push(window);
+          }
+        } catch (error) {
+          missing = failure(error);
+        }
+        figures.push({
+          name: start.name,
+          unit: "ms",
+          rate,
+          values,
+          runWindows,
+          pagePaces,
+          budget: rate === SLOWEST_RATE ? start.budget : null,
+          ...gapOf(missing),
+        });
+      }
+    }
+  } finally {
+    rmSync(root, { recursive: true, force: true });
   }
   return figures;
 }

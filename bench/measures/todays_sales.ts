@@ -9,13 +9,10 @@ import { invoicesAmount } from "../support/long_lists";
 import { PipeBrowser, type PipePage, playwrightSwitches } from "../support/pipe_browser";
 import type { Figure } from "../support/report";
 import { NotMeasured, paintTimings, type Session, topPageSelector } from "../support/session";
-import { BUDGET_RATE, HOST, LONG_LISTS, RATES, WORK_DIR } from "../support/settings";
+import { BUDGET_RATE, LONG_LISTS, LOOPBACK_ONLY_SWITCH, RATES, WORK_DIR } from "../support/settings";
 import { failure } from "./startup";
 
 const entry = "Today's sales";
-
-/** The page may reach only the run's loopback servers, as the Playwright pages' route keeps it. */
-const keepLocal = `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${HOST}`;
 
 async function signIn(page: PipePage, clientUrl: string): Promise<void> {
   await page.goto(`${clientUrl}/`);
@@ -50,7 +47,7 @@ export async function measureTodaysSales(session: Session): Promise<Figure[]> {
   let browser: PipeBrowser | null = null;
   let page: PipePage | null = null;
   try {
-    browser = await PipeBrowser.launch([...playwrightSwitches(), keepLocal]);
+    browser = await PipeBrowser.launch([...playwrightSwitches(), LOOPBACK_ONLY_SWITCH]);
     page = await browser.newPage(
       `${session.probeScript}\ntavloBenchProbe.install(${JSON.stringify(session.probeOptions)});`,
     );

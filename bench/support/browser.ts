@@ -2,7 +2,14 @@
 // protocol, heap readings, and typed calls into the probe.
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { type BenchProbe, PROBE_GLOBAL, type ProbeOptions } from "../probe/probe_api";
-import { CHROMIUM_ARGS, CHROMIUM_PATH, DEVICE_SCALE_FACTOR, HOST, VIEWPORT } from "./settings";
+import {
+  CHROMIUM_ARGS,
+  CHROMIUM_PATH,
+  DEVICE_SCALE_FACTOR,
+  HOST,
+  LOOPBACK_ONLY_SWITCH,
+  VIEWPORT,
+} from "./settings";
 
 export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: CHROMIUM_PATH, args: [...CHROMIUM_ARGS], headless: true });
@@ -30,12 +37,40 @@ export async function openPage(
 ): Promise<BenchPage> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE_FACTOR });
   await keepLocal(context);
-  if (probeScript !== null) {
-    await context.addInitScript({
-      content: `${probeScript}\ntavloBenchProbe.install(${JSON.stringify(options)});`,
-    });
-  }
+  await withProbe(context, probeScript, options);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+async function withProbe(context: BrowserContext, probeScript: string | null, options: ProbeOptions) {
+  if (probeScript === null) return;
+  await context.addInitScript({
+    content: `${probeScript}\ntavloBenchProbe.install(${JSON.stringify(options)});`,
+  });
+}
+
+/**
+ * A browser of its own on the profile folder `dir`, as a reseller's browser is from one start to
+ * the next: its disk cache, V8's code cache, the service worker and the storage stay in the folder,
+ * nothing else outlives the browser. No request is intercepted (Playwright turns the HTTP cache off
+ * for an intercepted page); a host resolver rule keeps the page on the loopback servers instead.
+ * Closing the context ends the browser.
+ */
+export async function openProfile(
+  dir: string,
+  probeScript: string | null,
+  options: ProbeOptions,
+): Promise<BenchPage> {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: CHROMIUM_PATH,
+    args: [...CHROMIUM_ARGS, LOOPBACK_ONLY_SWITCH],
+    headless: true,
+    viewport: VIEWPORT,
+    deviceScaleFactor: DEVICE_SCALE_FACTOR,
+  });
+  await withProbe(context, probeScript, options);
+  const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
 }

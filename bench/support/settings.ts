@@ -28,6 +28,9 @@ export const CHROMIUM_ARGS: readonly string[] = [
   ...(runningAsRoot ? ["--no-sandbox"] : []),
 ];
 
+/** Keeps a browser of its own on the loopback servers without intercepting a single request. */
+export const LOOPBACK_ONLY_SWITCH = `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${HOST}`;
+
 function positiveInt(name: string, fallback: number): number {
   const raw = process.env[name];
   if (raw === undefined || raw === "") return fallback;
