@@ -23,9 +23,10 @@ async function chooseLanguage(page: Page, opener: Locator, ownName: string): Pro
   await opener.click();
   const entry = page.getByRole("button", { name: ownName, exact: true });
   await entry.click();
-  // The chooser leaves a moment after the screen has turned, with a step back in the history; a
-  // reload in that moment would race it.
-  await expect(entry).toHaveCount(0);
+  // The chooser is out of sight from the tap, and leaves the stack a moment after the screen has
+  // turned, with a step back in the history; a reload in that moment would race it.
+  await expect(entry).toBeHidden();
+  await expect(page.locator('[role="dialog"]')).toHaveCount(0);
 }
 
 function documentLanguage(page: Page): Promise<{ lang: string; dir: string }> {

@@ -42,7 +42,7 @@ describe("the language chooser", () => {
     { what: "a second tap on another language", meanwhile: () => fireEvent.click(screen.getByText("کوردی")) },
     {
       what: "the back action",
-      meanwhile: () => fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" }),
+      meanwhile: () => fireEvent.keyDown(screen.getByRole("dialog", { hidden: true }), { key: "Escape" }),
     },
   ])("leaves once after a choice, whatever comes before it has gone: $what", async ({ meanwhile }) => {
     await act(() => {
@@ -85,5 +85,25 @@ describe("the language chooser", () => {
     });
     expect(currentLanguage().code).toBe("ar");
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it("is out of sight from the tap, and leaves the stack once the turned screen is drawn", async () => {
+    await act(() => {
+      void openLanguageChooser();
+    });
+    const arabic = await screen.findByText("العربية");
+    await act(async () => {
+      await startLanguage("ar");
+      await startLanguage("en");
+    });
+    act(() => {
+      fireEvent.click(arabic);
+    });
+    // Hidden in the same task as the choice, while the navigator still holds it.
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByRole("dialog", { hidden: true })).toBeTruthy();
+    expect(navigator.entries.map((entry) => entry.kind)).toEqual(["page", "plainDialog"]);
+    await waitFor(() => expect(navigator.entries.map((entry) => entry.kind)).toEqual(["page"]));
+    expect(screen.queryByRole("dialog", { hidden: true })).toBeNull();
   });
 });

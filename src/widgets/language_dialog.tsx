@@ -6,6 +6,7 @@ import { currentLanguage } from "@/core/i18n/i18n";
 import { chooseLanguage } from "@/core/i18n/language_choice";
 import { languages } from "@/core/i18n/languages";
 import { navigator } from "@/core/navigation/navigator";
+import { hidePlainDialogOf } from "@/core/navigation/plain_dialog";
 import { commonTexts } from "@/locales/common/texts";
 import { installStyleSheet } from "./style_sheet";
 
@@ -33,15 +34,17 @@ const closing = new Set<number>();
 /** The three languages, each in its own name and script; a tap shows it at once and closes the dialog. */
 export const LanguageDialog = observer(function LanguageDialog() {
   const shown = currentLanguage();
-  const choose = (code: string) => {
+  const choose = (code: string, button: HTMLElement) => {
     // The dialog taps on top; a second tap before it has gone changes nothing more.
     const dialog = navigator.entries.at(-1);
     if (dialog === undefined || dialog.kind === "page" || closing.has(dialog.id)) return;
     closing.add(dialog.id);
-    // Its catalogs came as the chooser opened: the screen turns under the dialog in the next frame,
-    // and the dialog leaves once that frame is drawn and the page is idle, so that its leaving (the
-    // focus given back, the step back in the history) holds back no text. By id: a back press
-    // meanwhile wins.
+    // Out of sight at once: the frame that turns the screen then restyles and lays out the screen
+    // alone (the open dialog over it was most of that frame's style and layout work at 6x).
+    hidePlainDialogOf(button);
+    // Its catalogs came as the chooser opened: the screen turns in the next frame, and the dialog
+    // leaves the stack once that frame is drawn and the page is idle, so that its leaving (the focus
+    // given back, the step back in the history) holds back no text. By id: a back press meanwhile wins.
     void chooseLanguage(code);
     const close = () => void navigator.close(dialog.id).finally(() => closing.delete(dialog.id));
     afterNextPaint(() => whenIdle(close, closeWithinMs));
@@ -59,7 +62,7 @@ export const LanguageDialog = observer(function LanguageDialog() {
               aria-current={language.code === shown.code ? "true" : undefined}
               // A press keeps the focus where it is: moving it would restyle the page on the way to the tap.
               onMouseDown={(event) => event.preventDefault()}
-              onClick={() => choose(language.code)}
+              onClick={(event) => choose(language.code, event.currentTarget)}
             >
               {language.ownName}
             </button>

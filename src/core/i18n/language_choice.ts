@@ -4,7 +4,7 @@ import { StoragePref } from "../storage/storage_pref";
 import { currentLanguage, loadMessages, showLanguage } from "./i18n";
 import { type Language, languageOf, languages } from "./languages";
 import type { PlainCatalog } from "./plain_messages";
-import { warmUpScript } from "./script_warmup";
+import { stopWarmUps, warmUpScript } from "./script_warmup";
 
 // Every catalog but English's, one module each; the build puts each language's into one chunk.
 const catalogs = import.meta.glob<PlainCatalog>(["/src/locales/*/*.json", "!/src/locales/*/en.json"], {
@@ -93,6 +93,7 @@ const idleAfterPaint = () => new Promise<void>((idle) => afterNextPaint(() => wh
  */
 export async function chooseLanguage(code: string): Promise<void> {
   const language = languageOf(code);
+  stopWarmUps();
   if (loaded.has(language.code)) show(language);
   else await loadLanguage(language).then(() => show(language));
   await idleAfterPaint();

@@ -74,7 +74,20 @@ export function warmUpScript(language: Language, catalogs: readonly PlainCatalog
   if (typeof document === "undefined" || language.direction !== "rtl" || catalogs.length === 0) return;
   const words = new Set(catalogs.flatMap((catalog) => Object.values(catalog).join(" ").split(/\s+/)));
   const text = [...words].join(" ");
+  const round = warmUpRound;
+  const current = () => round === warmUpRound;
   whenIdle(() => {
-    for (const face of facesToLayOut()) whenIdle(() => layOut(language, face, text), 500);
+    if (!current()) return;
+    for (const face of facesToLayOut()) whenIdle(() => current() && layOut(language, face, text), 500);
   }, 500);
+}
+
+let warmUpRound = 0;
+
+/**
+ * Drops the warm-ups still waiting: once a language is chosen they can only stand in the way of its
+ * frame (one whose wait has run out runs as a task of its own, ahead of that frame).
+ */
+export function stopWarmUps(): void {
+  warmUpRound += 1;
 }

@@ -28,6 +28,16 @@ export function labelByHeading(dialog: Element, fallbackId: string): void {
   dialog.setAttribute("aria-labelledby", heading.id);
 }
 
+/**
+ * Takes the plain dialog holding `element` out of sight at once, ahead of its closing: a choice that
+ * redraws the page under it is then drawn without it. Its backdrop stays until it closes, so a tap
+ * meanwhile closes it, as before, rather than reaching a page the navigator still has it over.
+ */
+export function hidePlainDialogOf(element: Element): void {
+  const dialog = element.closest<HTMLElement>(`.${layerClass}>[role="dialog"]`);
+  if (dialog !== null) dialog.hidden = true;
+}
+
 function focusablesIn(element: HTMLElement): HTMLElement[] {
   return Array.from(element.querySelectorAll<HTMLElement>(focusable));
 }
