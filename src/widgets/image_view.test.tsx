@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { afterEach, describe, expect, it } from "vitest";
 import { loadMessages, showLanguage } from "@/core/i18n/i18n";
@@ -63,10 +63,13 @@ describe("ImageViewWidget", () => {
     expect(container.querySelector("img")?.getAttribute("src")).toBe("/data/user/0/cache/card.png");
   });
 
-  it("loads a web image lazily in a box of its final size, with a loading bar until it arrives", () => {
+  it("loads a web image lazily in a box of its final size, with a loading bar until it arrives", async () => {
     const url = "https://cdn.example.com/card.png";
     const { container } = render(<ImageViewWidget url={url} width={120} height={80} />);
     const img = container.querySelector("img") as HTMLImageElement;
+    // The address comes once the frame that shows the box has been painted.
+    expect(img.getAttribute("src")).toBeNull();
+    await waitFor(() => expect(img.getAttribute("src")).toBe(url));
     expect(img.getAttribute("loading")).toBe("lazy");
     expect(img.getAttribute("decoding")).toBe("async");
     const box = img.parentElement as HTMLElement;
@@ -75,6 +78,24 @@ describe("ImageViewWidget", () => {
     expect(screen.getByRole("progressbar", { name: "Loading image" })).toBe(box);
     fireEvent.load(img);
     expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("gives every picture of one pass its own address after the paint, and none to a picture already gone", async () => {
+    const urls = ["https://cdn.example.com/1.png", "https://cdn.example.com/2.png"];
+    const first = render(<ImageViewWidget url={urls[0]} width={10} height={10} />);
+    const second = render(<ImageViewWidget url={urls[1]} width={10} height={10} />);
+    const gone = render(<ImageViewWidget url="https://cdn.example.com/gone.png" width={10} height={10} />);
+    const goneImg = gone.container.querySelector("img") as HTMLImageElement;
+    gone.unmount();
+    const sources = () =>
+      [first, second].map((drawn) => drawn.container.querySelector("img")?.getAttribute("src"));
+    await waitFor(() => expect(sources()).toEqual(urls));
+    expect(goneImg.getAttribute("src")).toBeNull();
+    // A redraw with the same address does not start the picture again.
+    const img = first.container.querySelector("img") as HTMLImageElement;
+    first.rerender(<ImageViewWidget url={urls[0]} width={10} height={10} />);
+    expect(first.container.querySelector("img")).toBe(img);
+    expect(img.getAttribute("src")).toBe(urls[0]);
   });
 
   it("names the loading bar in the language shown when it is drawn", () => {

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import type { CSSProperties, ReactNode } from "react";
+import { afterNextPaint } from "@/core/helper/after_next_paint";
 import { currentLanguage } from "@/core/i18n/i18n";
 import type { Language } from "@/core/i18n/languages";
 import { commonTexts } from "@/locales/common/texts";
@@ -126,7 +127,8 @@ function tintedImage({
   }
   return (
     <img
-      src={src}
+      // A list's pictures get their address after the frame that shows the list (see `sourceAfterPaint`).
+      src={lazy ? undefined : src}
       alt=""
       width={width}
       height={height}
@@ -135,12 +137,39 @@ function tintedImage({
       onLoad={(event) => onLoad?.(event.currentTarget)}
       onError={(event) => onError?.(event.currentTarget)}
       ref={(img) => {
+        if (img === null) return;
+        if (lazy) sourceAfterPaint(img, src);
         // An image already in the cache may be complete before React listens for its load.
-        if (img?.complete && img.naturalWidth > 0) onLoad?.(img);
+        else if (img.complete && img.naturalWidth > 0) onLoad?.(img);
       }}
       style={{ display: "block", flexShrink: 0, width, height, objectFit: fit, filter: filter ?? undefined }}
     />
   );
+}
+
+const waitingForSource = new Map<HTMLImageElement, string>();
+
+/**
+ * Gives `img` its address once the next frame has been painted, with every other picture drawn in
+ * the same pass. Starting a picture's load costs the main thread a good part of a card's drawing;
+ * the pictures of a list that has just arrived would arrive after its first frame anyway (they are
+ * loaded and decoded off the main thread), so the list's text is painted first and no later.
+ */
+function sourceAfterPaint(img: HTMLImageElement, src: string): void {
+  if (img.getAttribute("src") === src) return;
+  const first = waitingForSource.size === 0;
+  waitingForSource.set(img, src);
+  if (!first) return;
+  afterNextPaint(() => {
+    for (const [waiting, source] of waitingForSource) {
+      if (waiting.isConnected) {
+        waiting.src = source;
+        // An image already in the cache may be complete at once.
+        if (waiting.complete && waiting.naturalWidth > 0) markArrived(waiting);
+      }
+    }
+    waitingForSource.clear();
+  });
 }
 
 // One static stylesheet for every loading bar. The bar is drawn by the picture's own box while it
