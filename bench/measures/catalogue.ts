@@ -19,6 +19,7 @@ import {
 } from "../support/session";
 import { LONG_LISTS, RATES, SLOWEST_RATE } from "../support/settings";
 import { type RunTrace, traceRun } from "../support/tracing";
+import { floorFigure, measureGridFloor } from "./floor";
 import { closeQuietly, failure } from "./startup";
 
 interface Series {
@@ -112,9 +113,20 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
       products: { answerToPaint: [], info: [], runWindows: [], pagePaces: [], infoPagePaces: [] },
     });
   const lastCategory = categoryName(LONG_LISTS.categories - 1);
+  let floor: Figure[] = [];
   try {
     await signIn(bench, session.clientUrl);
     session.stub.longCatalogue = true;
+    try {
+      await bench.page.reload();
+      await topPage(bench.page, "/homePage")
+        .getByRole("button", { name: categoryName(0), exact: true })
+        .waitFor({ timeout: 30_000 });
+      floor = await measureGridFloor(session, bench.page);
+    } catch (error) {
+      const missing = failure(error);
+      floor = RATES.map((rate) => ({ ...floorFigure(rate), missing }));
+    }
     for (const rate of RATES) {
       const series = byRate.get(rate);
       if (series === undefined) continue;
@@ -209,6 +221,9 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
   }
   return RATES.flatMap((rate) => {
     const series = byRate.get(rate);
-    return series === undefined ? [] : figuresOf(rate, series.grid, series.products);
+    const floorOfRate = floor.filter((figure) => figure.rate === rate);
+    return series === undefined
+      ? floorOfRate
+      : [...figuresOf(rate, series.grid, series.products), ...floorOfRate];
   });
 }
