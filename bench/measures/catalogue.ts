@@ -18,6 +18,8 @@ import {
   watched,
 } from "../support/session";
 import { LONG_LISTS, RATES, SLOWEST_RATE } from "../support/settings";
+import { type RunTrace, traceRun } from "../support/tracing";
+import { floorFigure, measureGridFloor } from "./floor";
 import { closeQuietly, failure } from "./startup";
 
 interface Series {
@@ -76,6 +78,12 @@ function figuresOf(rate: number, grid: Series, products: Series): Figure[] {
   ];
 }
 
+/** Saves a traced run with its times; a mark lines the page's clock up with the trace's. */
+async function saveTrace(page: Page, trace: RunTrace, times: Record<string, unknown>): Promise<void> {
+  const anchor = await page.evaluate(() => performance.mark("tavlo-bench:anchor").startTime);
+  await trace.save(() => ({ anchor, ...times }));
+}
+
 /** The whole grid is there: scrolled to its end, the last category's card is drawn. */
 async function lastCardReachable(page: Page, lastName: string): Promise<void> {
   const last = topPage(page, "/homePage").getByRole("button", { name: lastName, exact: true });
@@ -105,9 +113,20 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
       products: { answerToPaint: [], info: [], runWindows: [], pagePaces: [], infoPagePaces: [] },
     });
   const lastCategory = categoryName(LONG_LISTS.categories - 1);
+  let floor: Figure[] = [];
   try {
     await signIn(bench, session.clientUrl);
     session.stub.longCatalogue = true;
+    try {
+      await bench.page.reload();
+      await topPage(bench.page, "/homePage")
+        .getByRole("button", { name: categoryName(0), exact: true })
+        .waitFor({ timeout: 30_000 });
+      floor = await measureGridFloor(session, bench.page);
+    } catch (error) {
+      const missing = failure(error);
+      floor = RATES.map((rate) => ({ ...floorFigure(rate), missing }));
+    }
     for (const rate of RATES) {
       const series = byRate.get(rate);
       if (series === undefined) continue;
@@ -116,6 +135,7 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
         for (let run = 0; run < session.runs; run++) {
           const from = await session.pace.startRun(rate);
           const before = await session.pace.inPage(bench, rate);
+          const trace = await traceRun(session.browser, bench.page, `home-grid-${rate}x`);
           await throttle(bench, rate);
           await bench.page.reload();
           // The grid mounts only the rows near its view: drawn is its first card painted.
@@ -129,6 +149,7 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
           const window = await session.pace.endRun(rate, from);
           const answer = await lastResource(bench.page, "/api/categories");
           const splashEnd = await probe(bench.page, "splashEnd");
+          if (trace !== null) await saveTrace(bench.page, trace, { shown, answer });
           const pagePace = (sampleMs(before) + sampleMs(after)) / 2;
           series.grid.answerToPaint.push(shown.paint - answer.responseEnd);
           series.grid.runWindows.push(window);
@@ -161,6 +182,7 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
             selector: `${topPageSelector("/products")} button`,
             text: productName(0),
           });
+          const trace = await traceRun(session.browser, bench.page, `products-${rate}x`);
           await throttle(bench, rate);
           await sub.click();
           const shown = await watched(bench.page, "products", 30_000, "the long product list");
@@ -169,6 +191,7 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
           const window = await session.pace.endRun(rate, from);
           const answer = await lastResource(bench.page, "/api/products");
           const tap = await probe(bench.page, "lastClick", subCategoryName(0));
+          if (trace !== null) await saveTrace(bench.page, trace, { shown, answer, tap });
           const pagePace = (sampleMs(before) + sampleMs(after)) / 2;
           series.products.answerToPaint.push(shown.paint - answer.responseEnd);
           series.products.runWindows.push(window);
@@ -198,6 +221,9 @@ export async function measureCatalogue(session: Session): Promise<Figure[]> {
   }
   return RATES.flatMap((rate) => {
     const series = byRate.get(rate);
-    return series === undefined ? [] : figuresOf(rate, series.grid, series.products);
+    const floorOfRate = floor.filter((figure) => figure.rate === rate);
+    return series === undefined
+      ? floorOfRate
+      : [...figuresOf(rate, series.grid, series.products), ...floorOfRate];
   });
 }
