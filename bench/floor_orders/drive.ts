@@ -1,0 +1,107 @@
+// The order list's floor: the bench's fling on plain rows with no framework (all in the DOM, and a recycled
+// window as the app keeps). Run by hand: `npx tsx bench/floor_orders/drive.ts` (FLOOR_MODES, FLOOR_RATES,
+// FLOOR_PASSES, FLOOR_TRACE=<folder>); its figures are for information, not a budget.
+import { createReadStream, existsSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import { extname, join, resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { FLING } from "../measures/orders";
+import { launch, openPage, probe, throttle } from "../support/browser";
+import { buildProbe } from "../support/builds";
+
+const here = resolve(import.meta.dirname);
+const out = join(tmpdir(), "tavlo-floor-orders");
+await build({
+  configFile: false,
+  root: here,
+  base: "./",
+  logLevel: "warn",
+  plugins: [react()],
+  resolve: { alias: { "@": resolve(here, "..", "..", "src") } },
+  build: { target: ["es2022", "chrome117"], outDir: out, emptyOutDir: true, reportCompressedSize: false },
+});
+const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+const server = createServer((req, res) => {
+  const path = join(
+    out,
+    (req.url ?? "/").split("?")[0] === "/" ? "index.html" : ((req.url ?? "").split("?")[0] ?? ""),
+  );
+  if (!existsSync(path)) {
+    res.statusCode = 404;
+    res.end();
+    return;
+  }
+  res.setHeader("content-type", types[extname(path)] ?? "application/octet-stream");
+  createReadStream(path).pipe(res);
+});
+await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+const port = (server.address() as { port: number }).port;
+const probeScript = await buildProbe();
+const browser = await launch();
+const modes = (process.env.FLOOR_MODES ?? "all,window").split(",");
+const rates = (process.env.FLOOR_RATES ?? "6,10").split(",").map(Number);
+const passes = Number(process.env.FLOOR_PASSES ?? 3);
+const traceDir = process.env.FLOOR_TRACE;
+const sel = '[data-testid="orders-list"]';
+for (const mode of modes) {
+  const bench = await openPage(browser, probeScript, { splashDelayMs: 0 });
+  await bench.page.goto(
+    `http://127.0.0.1:${port}/?rows=${mode.replace("+3d", "")}&layers=${mode.endsWith("+3d") ? 1 : 0}`,
+  );
+  await bench.page.waitForFunction(() => document.title === "ready");
+  const box = await bench.page.locator(sel).boundingBox();
+  if (box === null) throw new Error("no list");
+  const distance = (FLING.speedPxPerS * FLING.segmentMs) / 1000;
+  for (const rate of rates) {
+    for (let pass = 0; pass < passes; pass++) {
+      if (traceDir && pass === 0 && rate === 10)
+        await browser.startTracing(bench.page, {
+          categories: [
+            "devtools.timeline",
+            "disabled-by-default-devtools.timeline",
+            "disabled-by-default-devtools.timeline.frame",
+            "toplevel",
+            "v8",
+            "disabled-by-default-v8.gc",
+            "blink",
+            "cc",
+            "viz",
+            "gpu",
+          ],
+        });
+      await throttle(bench, rate);
+      let longest = 0;
+      let total = 0;
+      let frames = 0;
+      const per: number[] = [];
+      for (let s = 0; s < FLING.segments; s++) {
+        await probe(bench.page, "scrollListTo", sel, s / (FLING.segments - 1), distance);
+        await probe(bench.page, "startFrameLog", sel, '[data-testid="order-card"]');
+        await bench.cdp.send("Input.synthesizeScrollGesture", {
+          x: box.x + box.width / 2,
+          y: box.y + box.height / 2,
+          yDistance: -distance,
+          speed: FLING.speedPxPerS,
+          gestureSourceType: "mouse",
+          preventFling: true,
+        });
+        const log = await probe(bench.page, "stopFrameLog", sel);
+        longest = Math.max(longest, log.longestFrame);
+        total += log.meanFrame * log.frames;
+        frames += log.frames;
+        per.push(Math.round(log.longestFrame));
+      }
+      await throttle(bench, 1);
+      if (traceDir && pass === 0 && rate === 10)
+        writeFileSync(join(traceDir, `floor-${mode}.json`), await browser.stopTracing());
+      console.log(
+        `${mode} ${rate}x pass ${pass}: longest ${longest.toFixed(0)} mean ${(total / frames).toFixed(1)} frames ${frames} per-seg ${per.join(",")}`,
+      );
+    }
+  }
+  await bench.context.close();
+}
+await browser.close();
+server.close();
