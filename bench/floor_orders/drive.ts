@@ -7,8 +7,8 @@ import { tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { FLING } from "../measures/orders";
-import { launch, openPage, probe, throttle } from "../support/browser";
+import { FLING, flingPass } from "../measures/orders";
+import { launch, openPage, throttle } from "../support/browser";
 import { buildProbe } from "../support/builds";
 
 const here = resolve(import.meta.dirname);
@@ -51,9 +51,6 @@ for (const mode of modes) {
     `http://127.0.0.1:${port}/?rows=${mode.replace("+3d", "")}&layers=${mode.endsWith("+3d") ? 1 : 0}`,
   );
   await bench.page.waitForFunction(() => document.title === "ready");
-  const box = await bench.page.locator(sel).boundingBox();
-  if (box === null) throw new Error("no list");
-  const distance = (FLING.speedPxPerS * FLING.segmentMs) / 1000;
   for (const rate of rates) {
     for (let pass = 0; pass < passes; pass++) {
       if (traceDir && pass === 0 && rate === 10)
@@ -72,32 +69,12 @@ for (const mode of modes) {
           ],
         });
       await throttle(bench, rate);
-      let longest = 0;
-      let total = 0;
-      let frames = 0;
-      const per: number[] = [];
-      for (let s = 0; s < FLING.segments; s++) {
-        await probe(bench.page, "scrollListTo", sel, s / (FLING.segments - 1), distance);
-        await probe(bench.page, "startFrameLog", sel, '[data-testid="order-card"]');
-        await bench.cdp.send("Input.synthesizeScrollGesture", {
-          x: box.x + box.width / 2,
-          y: box.y + box.height / 2,
-          yDistance: -distance,
-          speed: FLING.speedPxPerS,
-          gestureSourceType: "mouse",
-          preventFling: true,
-        });
-        const log = await probe(bench.page, "stopFrameLog", sel);
-        longest = Math.max(longest, log.longestFrame);
-        total += log.meanFrame * log.frames;
-        frames += log.frames;
-        per.push(Math.round(log.longestFrame));
-      }
+      const log = await flingPass(bench, FLING.segments, sel);
       await throttle(bench, 1);
       if (traceDir && pass === 0 && rate === 10)
         writeFileSync(join(traceDir, `floor-${mode}.json`), await browser.stopTracing());
       console.log(
-        `${mode} ${rate}x pass ${pass}: longest ${longest.toFixed(0)} mean ${(total / frames).toFixed(1)} frames ${frames} per-seg ${per.join(",")}`,
+        `${mode} ${rate}x pass ${pass}: longest ${log.longestFrame.toFixed(0)} mean ${log.meanFrame.toFixed(1)} frames ${log.frames}`,
       );
     }
   }

@@ -38,9 +38,13 @@ interface OrdersRun {
   worstScripts: string;
 }
 
-/** The flings of one pass, frame timings merged. */
-async function flingPass(bench: BenchPage, segments: number): Promise<FrameLogResult> {
-  const box = await bench.page.locator(listSelector).boundingBox();
+/** The flings of one pass over the order list (the app's or its floor's), frame timings merged. */
+export async function flingPass(
+  bench: BenchPage,
+  segments: number,
+  list = listSelector,
+): Promise<FrameLogResult> {
+  const box = await bench.page.locator(list).boundingBox();
   if (box === null) throw new NotMeasured("the order list is not on screen");
   const distance = (FLING.speedPxPerS * FLING.segmentMs) / 1000;
   const merged: FrameLogResult = {
@@ -53,8 +57,8 @@ async function flingPass(bench: BenchPage, segments: number): Promise<FrameLogRe
   };
   let total = 0;
   for (let segment = 0; segment < segments; segment++) {
-    await probe(bench.page, "scrollListTo", listSelector, segment / Math.max(1, segments - 1), distance);
-    await probe(bench.page, "startFrameLog", listSelector, cardSelector);
+    await probe(bench.page, "scrollListTo", list, segment / Math.max(1, segments - 1), distance);
+    await probe(bench.page, "startFrameLog", list, cardSelector);
     await bench.cdp.send("Input.synthesizeScrollGesture", {
       x: box.x + box.width / 2,
       y: box.y + box.height / 2,
@@ -63,7 +67,7 @@ async function flingPass(bench: BenchPage, segments: number): Promise<FrameLogRe
       gestureSourceType: "mouse",
       preventFling: true,
     });
-    const log = await probe(bench.page, "stopFrameLog", listSelector);
+    const log = await probe(bench.page, "stopFrameLog", list);
     merged.frames += log.frames;
     total += log.meanFrame * log.frames;
     merged.longestFrame = Math.max(merged.longestFrame, log.longestFrame);
