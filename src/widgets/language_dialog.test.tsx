@@ -36,6 +36,21 @@ afterEach(async () => {
   await startLanguage("en");
 });
 
+/** Opens the chooser with the given languages' catalogs loaded; returns its Arabic option. */
+async function openChooserWithLoaded(
+  codes: readonly Parameters<typeof startLanguage>[0][],
+): Promise<HTMLElement> {
+  await act(() => {
+    void openLanguageChooser();
+  });
+  const arabic = await screen.findByText("العربية");
+  await waitFor(() => expect(screen.getByText("کوردی")).toBeTruthy());
+  await act(async () => {
+    for (const code of codes) await startLanguage(code);
+  });
+  return arabic;
+}
+
 describe("the language chooser", () => {
   // The dialog stays a frame or two after the tap, while the screen turns under it.
   it.each([
@@ -45,17 +60,8 @@ describe("the language chooser", () => {
       meanwhile: () => fireEvent.keyDown(screen.getByRole("dialog", { hidden: true }), { key: "Escape" }),
     },
   ])("leaves once after a choice, whatever comes before it has gone: $what", async ({ meanwhile }) => {
-    await act(() => {
-      void openLanguageChooser();
-    });
-    const arabic = await screen.findByText("العربية");
     // Its catalogs arrive while the list is read.
-    await waitFor(() => expect(screen.getByText("کوردی")).toBeTruthy());
-    await act(async () => {
-      await startLanguage("ar");
-      await startLanguage("ckb");
-      await startLanguage("en");
-    });
+    const arabic = await openChooserWithLoaded(["ar", "ckb", "en"]);
     act(() => {
       fireEvent.click(arabic);
       meanwhile();
@@ -69,14 +75,7 @@ describe("the language chooser", () => {
   });
 
   it("a press on a language leaves the focus where it was, and the tap still chooses", async () => {
-    await act(() => {
-      void openLanguageChooser();
-    });
-    const arabic = await screen.findByText("العربية");
-    await act(async () => {
-      await startLanguage("ar");
-      await startLanguage("en");
-    });
+    const arabic = await openChooserWithLoaded(["ar", "en"]);
     const focused = document.activeElement;
     expect(fireEvent.mouseDown(arabic)).toBe(false);
     expect(document.activeElement).toBe(focused);
@@ -88,14 +87,7 @@ describe("the language chooser", () => {
   });
 
   it("is out of sight from the tap, and leaves the stack once the turned screen is drawn", async () => {
-    await act(() => {
-      void openLanguageChooser();
-    });
-    const arabic = await screen.findByText("العربية");
-    await act(async () => {
-      await startLanguage("ar");
-      await startLanguage("en");
-    });
+    const arabic = await openChooserWithLoaded(["ar", "en"]);
     act(() => {
       fireEvent.click(arabic);
     });
