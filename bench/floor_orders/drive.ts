@@ -1,7 +1,7 @@
 // The order list's floor: the bench's fling on plain rows with no framework (all in the DOM, and a recycled
 // window as the app keeps). Run by hand: `npx tsx bench/floor_orders/drive.ts` (FLOOR_MODES, FLOOR_RATES,
-// FLOOR_PASSES, FLOOR_TRACE=<folder>); its figures are for information, not a budget.
-import { createReadStream, existsSync, writeFileSync } from "node:fs";
+// FLOOR_PASSES, BENCH_TRACE_DIR=<folder>); its figures are for information, not a budget.
+import { createReadStream, existsSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
@@ -10,6 +10,7 @@ import { build } from "vite";
 import { FLING, flingPass } from "../measures/orders";
 import { launch, openPage, throttle } from "../support/browser";
 import { buildProbe } from "../support/builds";
+import { traceRun } from "../support/tracing";
 
 const here = resolve(import.meta.dirname);
 const out = join(tmpdir(), "tavlo-floor-orders");
@@ -43,7 +44,6 @@ const browser = await launch();
 const modes = (process.env.FLOOR_MODES ?? "all,window").split(",");
 const rates = (process.env.FLOOR_RATES ?? "6,10").split(",").map(Number);
 const passes = Number(process.env.FLOOR_PASSES ?? 3);
-const traceDir = process.env.FLOOR_TRACE;
 const sel = '[data-testid="orders-list"]';
 for (const mode of modes) {
   const bench = await openPage(browser, probeScript, { splashDelayMs: 0 });
@@ -53,26 +53,12 @@ for (const mode of modes) {
   await bench.page.waitForFunction(() => document.title === "ready");
   for (const rate of rates) {
     for (let pass = 0; pass < passes; pass++) {
-      if (traceDir && pass === 0 && rate === 10)
-        await browser.startTracing(bench.page, {
-          categories: [
-            "devtools.timeline",
-            "disabled-by-default-devtools.timeline",
-            "disabled-by-default-devtools.timeline.frame",
-            "toplevel",
-            "v8",
-            "disabled-by-default-v8.gc",
-            "blink",
-            "cc",
-            "viz",
-            "gpu",
-          ],
-        });
+      // Traced as the orders part traces its app (BENCH_TRACE_DIR): the first 10× pass.
+      const trace = pass === 0 && rate === 10 ? await traceRun(browser, bench.page, `floor-${mode}`) : null;
       await throttle(bench, rate);
       const log = await flingPass(bench, FLING.segments, sel);
       await throttle(bench, 1);
-      if (traceDir && pass === 0 && rate === 10)
-        writeFileSync(join(traceDir, `floor-${mode}.json`), await browser.stopTracing());
+      await trace?.save(() => ({ longFrames: log.longFrames }));
       console.log(
         `${mode} ${rate}x pass ${pass}: longest ${log.longestFrame.toFixed(0)} mean ${log.meanFrame.toFixed(1)} frames ${log.frames}`,
       );
