@@ -17,7 +17,7 @@ export const mayHaveBeenPlacedNote = (): string => checkoutTexts.t("mayHaveBeenP
  * server error, a success that names no order) may have been booked, and the reseller is told so.
  */
 export type PurchaseOutcome =
-  | { kind: "bought"; response: ApiResponse; result: CheckoutModel }
+  | { kind: "bought"; result: CheckoutModel }
   | { kind: "refused"; response: ApiResponse; message: string }
   | { kind: "unknown"; text: string };
 
@@ -58,7 +58,7 @@ export function purchaseOutcome(result: ApiResult, keyed: boolean): PurchaseOutc
         // Read once: the receipt is printed from this very result.
         const result = purchaseRead(response.data);
         return result !== null
-          ? { kind: "bought", response, result }
+          ? { kind: "bought", result }
           : { kind: "unknown", text: unclearAnswerText(status) };
       }
       const message = refusalMessage(response.data);
