@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { applicationHeaders, paperSource, screenSource } from "./confirm_floor";
+import { applicationHeaders, paperSource, screenSource } from "./confirm_floor_page";
 
 // The sources run in the page as they are; here in the test's document the same way.
 const run = (source: string): unknown => new Function(`return (${source})();`)();
@@ -88,5 +88,17 @@ describe("the checkout screen and its paper, taken from the application's page",
     expect(body.querySelector("script, style")).toBeNull();
     expect(document.querySelector("[data-floor-slot], [data-floor-confirm]")).toBeNull();
     expect(body.querySelector("[data-floor-slot], [data-floor-confirm]")).toBeNull();
+  });
+
+  it("on a terminal, whose paper is the printer's, keeps the screen alone", () => {
+    document.head.innerHTML = "";
+    document.body.innerHTML = `<div id="root"><div style="display: contents"></div>
+      <div class="tv-plain-dialog"><div role="dialog"><button type="button">CONFIRM</button></div></div></div>`;
+    run(screenSource);
+    const paper = run(paperSource) as { body: string; strip: string | null; firstLine: string | null };
+    expect(paper).toMatchObject({ strip: null, firstLine: null });
+    expect(paper.body).toContain('id="floor-confirm"');
+    expect(paper.body).not.toContain("data-floor-slot");
+    expect(document.querySelector("[data-floor-slot]")).toBeNull();
   });
 });

@@ -13,8 +13,11 @@ import { APP_DIST, BUDGET_RATE, LONG_RECEIPT_CARDS, RATES, SLOWEST_RATE } from "
 import { tapAsAFinger } from "../support/tap";
 import { traceRun } from "../support/tracing";
 import { backToProducts, toConfirmDialog, toProductList } from "./checkout";
+import { measureTerminalConfirmFloor, terminalConfirmFloorFigure } from "./confirm_floor";
 import { closeQuietly, failure, splashToHome } from "./startup";
 
+const terminalConfirmName =
+  "Simulated terminal: CONFIRM → first receipt line on the paper, beyond the server";
 /** Sequential calls timed for one value of the bridge figure. */
 const BRIDGE_CALLS = 40;
 /** The printer is done once no call has come for this long. */
@@ -162,6 +165,7 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
   let setupMissing: string | undefined;
   let singleMissing: string | undefined;
   let longMissing: string | undefined;
+  let floor: Figure[] = [];
   try {
     await terminal.install(bench.context);
     // The terminal's build has no virtual printer: the bench's own environment, less that line.
@@ -252,6 +256,18 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
         longMissing = failure(error);
       }
     }
+    // Last: its page takes the terminal's process over.
+    try {
+      if (setupMissing !== undefined) throw new NotMeasured(setupMissing);
+      await backToProducts(bench.page);
+      floor = await measureTerminalConfirmFloor(session, bench, terminal, (from) =>
+        untilPrinterQuiet(terminal, from, 120_000),
+      );
+    } catch (error) {
+      await snapshot(session, bench, "terminal-floor", error);
+      const missing = failure(error);
+      floor = RATES.map((rate) => ({ ...terminalConfirmFloorFigure(rate), missing }));
+    }
   } finally {
     terminal.close();
     await closeQuietly(bench);
@@ -260,7 +276,7 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
     const reason = setupMissing ?? missing;
     return reason === undefined ? {} : { missing: reason };
   };
-  return [
+  const figures: Figure[] = [
     ...[1, ...RATES].map(
       (rate): Figure => ({
         name: "Simulated terminal: one plugin call through the bridge and back",
@@ -286,7 +302,7 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
     ),
     ...RATES.map(
       (rate): Figure => ({
-        name: "Simulated terminal: CONFIRM → first receipt line on the paper, beyond the server",
+        name: terminalConfirmName,
         unit: "ms",
         rate,
         values: (single.get(rate) ?? []).map((receipt) => receipt.firstLineBeyondServer),
@@ -330,4 +346,10 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
       ...gap(longMissing),
     },
   ];
+  // The floor's rows, each under the application's CONFIRM row of its rate.
+  for (const row of floor) {
+    const app = figures.findIndex((f) => f.rate === row.rate && f.name === terminalConfirmName);
+    figures.splice(app + 1, 0, row);
+  }
+  return figures;
 }
