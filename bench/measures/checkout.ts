@@ -19,7 +19,7 @@ import {
 import { BUDGET_RATE, LONG_RECEIPT_CARDS, RATES, SLOWEST_RATE } from "../support/settings";
 import { tapAsAFinger } from "../support/tap";
 import { traceRun } from "../support/tracing";
-import { confirmFloorFigure, measureConfirmFloor } from "./confirm_floor";
+import { confirmFloorFigure, measureConfirmFloor, withFloorRows } from "./confirm_floor";
 import { closeQuietly, failure } from "./startup";
 
 const footer = "Powered by Koriv Cash";
@@ -237,12 +237,8 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
       const missing = failure(error);
       floor = RATES.map((rate) => ({ ...confirmFloorFigure(rate), missing }));
     }
-    for (const row of floor) {
-      const app = figures.findIndex((f) => f.rate === row.rate && f.name === singleName);
-      figures.splice(app + 1, 0, row);
-    }
+    return withFloorRows(figures, floor, singleName);
   } finally {
     await closeQuietly(bench);
   }
-  return figures;
 }

@@ -49,6 +49,16 @@ export function terminalConfirmFloorFigure(rate: number): Figure {
   };
 }
 
+/** `figures` with each of the floor's rows put under the application's row `name` of its rate. */
+export function withFloorRows(figures: Figure[], floor: readonly Figure[], name: string): Figure[] {
+  const placed = [...figures];
+  for (const row of floor) {
+    const app = placed.findIndex((f) => f.rate === row.rate && f.name === name);
+    placed.splice(app + 1, 0, row);
+  }
+  return placed;
+}
+
 const floorPath = "/__confirm_floor.html";
 
 /** A frame drawn, then the task after it: what the floor shows is settled before a tap. */

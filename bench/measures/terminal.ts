@@ -13,11 +13,12 @@ import { APP_DIST, BUDGET_RATE, LONG_RECEIPT_CARDS, RATES, SLOWEST_RATE } from "
 import { tapAsAFinger } from "../support/tap";
 import { traceRun } from "../support/tracing";
 import { backToProducts, toConfirmDialog, toProductList } from "./checkout";
-import { measureTerminalConfirmFloor, terminalConfirmFloorFigure } from "./confirm_floor";
+import { measureTerminalConfirmFloor, terminalConfirmFloorFigure, withFloorRows } from "./confirm_floor";
 import { closeQuietly, failure, splashToHome } from "./startup";
 
 const terminalConfirmName =
   "Simulated terminal: CONFIRM → first receipt line on the paper, beyond the server";
+
 /** Sequential calls timed for one value of the bridge figure. */
 const BRIDGE_CALLS = 40;
 /** The printer is done once no call has come for this long. */
@@ -346,10 +347,5 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
       ...gap(longMissing),
     },
   ];
-  // The floor's rows, each under the application's CONFIRM row of its rate.
-  for (const row of floor) {
-    const app = figures.findIndex((f) => f.rate === row.rate && f.name === terminalConfirmName);
-    figures.splice(app + 1, 0, row);
-  }
-  return figures;
+  return withFloorRows(figures, floor, terminalConfirmName);
 }
