@@ -306,8 +306,9 @@ async function measureAll(started: number, log: (line: string) => void, chosen: 
 
   const client = await startStaticServer({ root: APP_DIST, host: HOST, port: 0 });
   const pagesServer = await startStaticServer({ root: PAGES_DIST, host: HOST, port: 0 });
-  // The virtual printer's receipts at each rate, and the simulated terminal's (its long one at one rate).
-  const stock = RUNS * (RATES.length * (LONG_RECEIPT_CARDS + 2) + LONG_RECEIPT_CARDS) + 100;
+  // The virtual printer's receipts at each rate and the simulated terminal's (its long one at one
+  // rate), with CONFIRM's floor on each.
+  const stock = RUNS * (RATES.length * (LONG_RECEIPT_CARDS + 4) + LONG_RECEIPT_CARDS) + 100;
   const stub = await startStub({
     host: HOST,
     invoices: LONG_LISTS.invoices,

@@ -19,9 +19,11 @@ import {
 import { BUDGET_RATE, LONG_RECEIPT_CARDS, RATES, SLOWEST_RATE } from "../support/settings";
 import { tapAsAFinger } from "../support/tap";
 import { traceRun } from "../support/tracing";
+import { confirmFloorFigure, measureConfirmFloor, withFloorRows } from "./confirm_floor";
 import { closeQuietly, failure } from "./startup";
 
 const footer = "Powered by Koriv Cash";
+const singleName = "CONFIRM → first receipt line, beyond the server's answer";
 
 /** From the home screen to the product list that holds the product the purchases buy. */
 export async function toProductList(page: Page): Promise<void> {
@@ -181,7 +183,7 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
       const gap = (missing: string | undefined) => (missing === undefined ? {} : { missing });
       figures.push(
         {
-          name: "CONFIRM → first receipt line, beyond the server's answer",
+          name: singleName,
           unit: "ms",
           rate,
           values: single.map((p) => p.firstLineBeyondServer),
@@ -224,8 +226,19 @@ export async function measureCheckout(session: Session): Promise<Figure[]> {
         `  checkout page heap after GC: ${mb(heapBefore)} before the first sale, ${mb(await heapAfterGc(bench))} after the last`,
       );
     }
+    // The floor of the first figure, each rate's row under the application's.
+    let floor: Figure[];
+    try {
+      if (setupError !== undefined) throw new NotMeasured(setupError);
+      await backToProducts(bench.page);
+      floor = await measureConfirmFloor(session, bench.page);
+    } catch (error) {
+      await snapshot(session, bench, "checkout-floor", error);
+      const missing = failure(error);
+      floor = RATES.map((rate) => ({ ...confirmFloorFigure(rate), missing }));
+    }
+    return withFloorRows(figures, floor, singleName);
   } finally {
     await closeQuietly(bench);
   }
-  return figures;
 }

@@ -13,7 +13,11 @@ import { APP_DIST, BUDGET_RATE, LONG_RECEIPT_CARDS, RATES, SLOWEST_RATE } from "
 import { tapAsAFinger } from "../support/tap";
 import { traceRun } from "../support/tracing";
 import { backToProducts, toConfirmDialog, toProductList } from "./checkout";
+import { measureTerminalConfirmFloor, terminalConfirmFloorFigure, withFloorRows } from "./confirm_floor";
 import { closeQuietly, failure, splashToHome } from "./startup";
+
+const terminalConfirmName =
+  "Simulated terminal: CONFIRM → first receipt line on the paper, beyond the server";
 
 /** Sequential calls timed for one value of the bridge figure. */
 const BRIDGE_CALLS = 40;
@@ -162,6 +166,7 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
   let setupMissing: string | undefined;
   let singleMissing: string | undefined;
   let longMissing: string | undefined;
+  let floor: Figure[] = [];
   try {
     await terminal.install(bench.context);
     // The terminal's build has no virtual printer: the bench's own environment, less that line.
@@ -252,6 +257,18 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
         longMissing = failure(error);
       }
     }
+    // Last: its page takes the terminal's process over.
+    try {
+      if (setupMissing !== undefined) throw new NotMeasured(setupMissing);
+      await backToProducts(bench.page);
+      floor = await measureTerminalConfirmFloor(session, bench, terminal, (from) =>
+        untilPrinterQuiet(terminal, from, 120_000),
+      );
+    } catch (error) {
+      await snapshot(session, bench, "terminal-floor", error);
+      const missing = failure(error);
+      floor = RATES.map((rate) => ({ ...terminalConfirmFloorFigure(rate), missing }));
+    }
   } finally {
     terminal.close();
     await closeQuietly(bench);
@@ -260,7 +277,7 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
     const reason = setupMissing ?? missing;
     return reason === undefined ? {} : { missing: reason };
   };
-  return [
+  const figures: Figure[] = [
     ...[1, ...RATES].map(
       (rate): Figure => ({
         name: "Simulated terminal: one plugin call through the bridge and back",
@@ -286,7 +303,7 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
     ),
     ...RATES.map(
       (rate): Figure => ({
-        name: "Simulated terminal: CONFIRM → first receipt line on the paper, beyond the server",
+        name: terminalConfirmName,
         unit: "ms",
         rate,
         values: (single.get(rate) ?? []).map((receipt) => receipt.firstLineBeyondServer),
@@ -330,4 +347,5 @@ export async function measureTerminal(session: Session): Promise<Figure[]> {
       ...gap(longMissing),
     },
   ];
+  return withFloorRows(figures, floor, terminalConfirmName);
 }

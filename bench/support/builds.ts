@@ -1,5 +1,6 @@
 // The builds a benchmark run measures: the application against the bench servers, a minimal MUI page
-// with one button (the yardstick for script size), the decoding page, and the in-page probe.
+// with one button (the yardstick for script size), the decoding page, the in-page probe, and the
+// client's JSON decoder for the plain floor pages.
 import { spawn } from "node:child_process";
 import { appendFileSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
@@ -112,8 +113,8 @@ function isOutput(value: unknown): value is Rolldown.RolldownOutput {
   return typeof value === "object" && value !== null && "output" in value;
 }
 
-/** The in-page probe as one classic script, injected into every page before the page's own scripts. */
-export async function buildProbe(): Promise<string> {
+/** One module and what it imports as one classic script that sets the global `name` to its exports. */
+async function buildClassicScript(entry: string, name: string, minify: boolean): Promise<string> {
   const result = await build({
     configFile: false,
     root: BENCH_DIR,
@@ -121,9 +122,9 @@ export async function buildProbe(): Promise<string> {
     build: {
       target: ["es2022", "chrome117"],
       write: false,
-      minify: false,
-      outDir: join(WORK_DIR, "probe"),
-      lib: { entry: resolve(BENCH_DIR, "probe", "probe.ts"), formats: ["iife"], name: "tavloBenchProbe" },
+      minify,
+      outDir: join(WORK_DIR, name),
+      lib: { entry, formats: ["iife"], name },
       reportCompressedSize: false,
     },
   });
@@ -133,5 +134,18 @@ export async function buildProbe(): Promise<string> {
     const chunk = output.output.find((item) => item.type === "chunk");
     if (chunk !== undefined && chunk.type === "chunk") return chunk.code;
   }
-  throw new Error("The probe build gave no script.");
+  throw new Error(`The build of ${entry} gave no script.`);
+}
+
+/** The in-page probe as one classic script, injected into every page before the page's own scripts. */
+export function buildProbe(): Promise<string> {
+  return buildClassicScript(resolve(BENCH_DIR, "probe", "probe.ts"), "tavloBenchProbe", false);
+}
+
+/**
+ * The client's lossless JSON decoder (`src/core/json/json_decode.ts` and lossless-json), minified as
+ * the application's build is, for a plain page: its exports under the global `name`.
+ */
+export function buildJsonDecoder(name: string): Promise<string> {
+  return buildClassicScript(resolve(ROOT_DIR, "src", "core", "json", "json_decode.ts"), name, true);
 }
