@@ -1,14 +1,14 @@
-import { lazy, Suspense, useCallback, useState, useSyncExternalStore } from "react";
+import { lazy, useCallback, useState } from "react";
 import { navigator, type RouteDefinition } from "../core/navigation/navigator";
 import { NavigatorView } from "../core/navigation/navigator_view";
 import { platformServices } from "../core/platform/platform_services";
-import type { VirtualPrinter } from "../core/platform/printer/virtual_printer";
 import { AppRoutes } from "../core/routes/app_routes";
 import { ProcessValues } from "../core/storage/process_values";
 import { AppToastHost } from "../core/toasts/app_toast_host";
 import { AppErrorBoundary } from "./app_error_boundary";
 import { installBaseSheet } from "./base_sheet";
 import { removeHtmlSplashOnceDrawn } from "./html_splash";
+import { VirtualPaperSlot } from "./virtual_paper_slot";
 
 export const initialRoute = AppRoutes.splash;
 
@@ -42,15 +42,6 @@ function appRoutes(): readonly RouteDefinition[] {
   return routes;
 }
 
-// The on-screen paper is only for the virtual printer of demos and browser tests. Its code is
-// not needed to draw the sign-in screen: it is mounted once that screen has been painted, or as
-// soon as something is printed, whichever comes first.
-const VirtualPaperHost = lazy(() =>
-  import("../widgets/virtual_paper_host").then((module) => ({
-    default: module.VirtualPaperHost,
-  })),
-);
-
 // The font faces come after the first page, so that no style sheet holds up the splash's first paint,
 // and are fetched while the splash shows, before the next screen's text needs them.
 const loadFonts = () => import("../theme/fonts").then((fonts) => fonts.loadFontFaces());
@@ -60,17 +51,6 @@ function onFirstPage(page: HTMLElement): void {
   void loadFonts();
   // While the splash shows, fetch the screen it is going to open.
   navigator.preload(ProcessValues.token !== "" ? AppRoutes.homePage : AppRoutes.login);
-}
-
-function VirtualPaperSlot({ printer, wanted }: { printer: VirtualPrinter; wanted: boolean }) {
-  const printed = useSyncExternalStore(printer.subscribe, () => printer.getSnapshot().length > 0);
-  const [mounted, setMounted] = useState(false);
-  if ((wanted || printed) && !mounted) setMounted(true);
-  return mounted ? (
-    <Suspense fallback={null}>
-      <VirtualPaperHost />
-    </Suspense>
-  ) : null;
 }
 
 /** The root application: error page, the navigator's stack from the splash, and the toasts. */

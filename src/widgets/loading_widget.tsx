@@ -43,6 +43,11 @@ export interface LoadingCoverProps {
    * does the answer's work (a receipt's first line), so it no longer comes; one already shown stays.
    */
   waiting?: boolean;
+  /**
+   * Asked when the time comes, for a wait whose end is not redrawn at once (the redraw would hold
+   * up the answer's own work): false there and the spinner does not come either.
+   */
+  stillWaiting?: () => boolean;
 }
 
 /**
@@ -50,13 +55,15 @@ export interface LoadingCoverProps {
  * it is there. Cheaper than a dialog where a screen covers itself the moment the reseller confirms;
  * whoever shows it holds the system back meanwhile (`navigator.holdSystemBack`).
  */
-export function LoadingCover({ showAfterMs = 0, waiting = true }: LoadingCoverProps) {
+export function LoadingCover({ showAfterMs = 0, waiting = true, stillWaiting }: LoadingCoverProps) {
   const [shown, setShown] = useState(showAfterMs <= 0);
   useEffect(() => {
     if (shown || !waiting) return;
-    const timer = setTimeout(() => setShown(true), showAfterMs);
+    const timer = setTimeout(() => {
+      if (stillWaiting?.() ?? true) setShown(true);
+    }, showAfterMs);
     return () => clearTimeout(timer);
-  }, [shown, showAfterMs, waiting]);
+  }, [shown, showAfterMs, waiting, stillWaiting]);
   return (
     <div style={shown ? dimmedCoverStyle : coverStyle} data-testid="loading-cover">
       {shown ? <LoadingWidget /> : null}

@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { loadMessages, showLanguage } from "@/core/i18n/i18n";
+import { languageOf } from "@/core/i18n/languages";
 import { qrCodeSvg } from "@/core/platform/printer/qr_code_svg";
 import { VirtualPrinter } from "@/core/platform/printer/virtual_printer";
+import arabicReceipt from "@/locales/receipt/ar.json" with { type: "json" };
 import { VirtualPaper } from "./virtual_paper_host";
 
 afterEach(cleanup);
@@ -129,13 +132,36 @@ describe("VirtualPaper", () => {
     expect(screen.queryByTestId("paper-feed")).toBeNull();
   });
 
-  it("goes away when dismissed and comes back with the next print", async () => {
+  it.each([
+    { case: "printed at once", idleFirst: false },
+    { case: "printed once the page has been idle (the strip built ahead)", idleFirst: true },
+  ])("goes away when dismissed and comes back with the next print: $case", async ({ idleFirst }) => {
+    const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     const printer = immediatePrinter();
     render(<VirtualPaper printer={printer} />);
+    if (idleFirst) await idle();
     await act(() => printer.printText("first", 24));
     fireEvent.click(screen.getByRole("button", { name: "Dismiss receipt" }));
     expect(screen.queryByTestId("virtual-paper")).toBeNull();
+    if (idleFirst) await idle();
     await act(() => printer.printText("second", 24));
     expect(screen.getByTestId("virtual-paper").textContent).toBe("second");
+    expect(screen.getAllByRole("dialog", { name: "Printed receipt" })).toHaveLength(1);
+  });
+
+  it("names the strip in the language shown when the receipt comes, not when the strip was built", async () => {
+    loadMessages("ar", "receipt", arabicReceipt);
+    const printer = immediatePrinter();
+    render(<VirtualPaper printer={printer} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    try {
+      showLanguage(languageOf("ar"));
+      await act(() => printer.printText("first", 24));
+      expect(screen.getByRole("dialog", { name: arabicReceipt.printedReceipt })).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: arabicReceipt.dismissReceipt }));
+      expect(screen.queryByTestId("virtual-paper")).toBeNull();
+    } finally {
+      showLanguage(languageOf("en"));
+    }
   });
 });

@@ -80,7 +80,7 @@ describe("a purchase's receipt, kept until printed", () => {
     ["printed whole", () => quiet(), [1, 0]],
     ["out of paper part-way", () => quiet({ paperLines: 4 }), [1]],
   ])(
-    "a receipt being printed is listed as pending once the printer has its job: %s",
+    "a receipt being printed is listed as pending a frame after the printer has its job: %s",
     async (_, make, listings) => {
       const seen: number[] = [];
       const stop = reaction(
@@ -88,11 +88,17 @@ describe("a purchase's receipt, kept until printed", () => {
         (length) => seen.push(length),
       );
       let pendingWhenHandedOver: number | null = null;
+      let pendingJustAfter: number | null = null;
       await printNewReceipt(make(), result, "Game card", store, () => {
         pendingWhenHandedOver = store.pending.length;
+        // Not in the task that hands the job over: the list's redraw would hold up the first line's frame.
+        void Promise.resolve().then(() => {
+          pendingJustAfter = store.pending.length;
+        });
       }).catch(() => undefined);
       stop();
       expect(pendingWhenHandedOver).toBe(0);
+      expect(pendingJustAfter).toBe(0);
       expect(seen).toEqual(listings);
     },
   );

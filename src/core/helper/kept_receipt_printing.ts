@@ -4,6 +4,7 @@ import type { PurchaseResult } from "../models/purchase_result";
 import type { PrinterPort } from "../platform/printer/printer_port";
 import { accountOf, type KeptReceipt } from "../storage/kept_receipt";
 import { keptReceipts, type ReceiptStore } from "../storage/receipt_store";
+import { nextPaint } from "./after_next_paint";
 import { AppHelper } from "./app_helper";
 import type { Receipt } from "./receipt";
 import { copyOf } from "./receipt_copy";
@@ -49,10 +50,10 @@ function keptReceiptOf(
 /**
  * A purchase's receipt, sealed on the device before its first line reaches the paper (the job is
  * sent meanwhile: inside a transaction nothing prints before the commit), listed among the pending
- * ones once the printer has its job, and marked printed only once the printer reports all of it on
- * paper: a failure part-way, a time-out or the application closing meanwhile leaves it to be
- * printed again. Rejects with ReceiptLeftUnprintedError when it did not print (and with the
- * layout's error when the result makes no receipt). `handedOver` runs once, when the printer has
+ * ones once the printer has its job (a frame later) or has failed, and marked printed only once
+ * the printer reports all of it on paper: a failure part-way, a time-out or the application
+ * closing meanwhile leaves it to be printed again. Rejects with ReceiptLeftUnprintedError when it
+ * did not print (and with the layout's error when the result makes no receipt). `handedOver` runs once, when the printer has
  * what puts the first line on paper or the printing has failed before.
  */
 export async function printNewReceipt(
@@ -73,14 +74,16 @@ export async function printNewReceipt(
     throw error;
   }
   const kept = keptReceiptOf(result, receipt, product, store.account);
-  let handOver = () => {};
-  const handed = new Promise<void>((resolve) => {
-    handOver = resolve;
+  // Listed once the frame after the hand-over has been painted (the list's redraw would hold up
+  // the frame showing the first line), or at once when the printing has failed.
+  let list = () => {};
+  const listed = new Promise<void>((resolve) => {
+    list = resolve;
   });
   const keeping: Promise<boolean> =
     kept === null
       ? Promise.resolve(false)
-      : store.keep(kept, handed).then(
+      : store.keep(kept, listed).then(
           () => true,
           (error: unknown) => {
             // The cards still go on paper; only printing them again is lost.
@@ -91,11 +94,11 @@ export async function printNewReceipt(
   try {
     // The job is sent while the receipt is sealed; its first line reaches the paper after.
     await sunmi.print(receipt, keeping, () => {
-      handOver();
+      void nextPaint().then(list);
       handedOver();
     });
   } catch (error) {
-    handOver();
+    list();
     throw new ReceiptLeftUnprintedError(await keeping, { cause: error });
   }
   if (kept !== null) await store.printed(kept).catch(() => undefined);

@@ -1,4 +1,4 @@
-import { afterNextPaint } from "@/core/helper/after_next_paint";
+import { afterNextPaint, nextPaint } from "@/core/helper/after_next_paint";
 import { type LinePicture, normalFontSize, type ReceiptLine } from "@/core/helper/receipt";
 import type { PrinterPort, PrinterStatus } from "./printer_port";
 import { isQrLevel } from "./qr_code_svg";
@@ -83,8 +83,6 @@ export interface VirtualPrinterOptions {
   untilPainted?: () => Promise<void>;
 }
 
-const untilNextPaint = (): Promise<void> => new Promise((resolve) => afterNextPaint(resolve));
-
 /** The default announcement: the first of a task on a microtask, later ones after the next paint. */
 function firstAtOnceThenPerTask(): (flush: () => void) => void {
   let toldThisTask = false;
@@ -130,7 +128,7 @@ export class VirtualPrinter implements PrinterPort {
     this.statusAnswer = options.status ?? "normal";
     this.transactions = options.transactions ?? true;
     this.schedule = options.schedule ?? firstAtOnceThenPerTask();
-    this.untilPainted = options.untilPainted ?? untilNextPaint;
+    this.untilPainted = options.untilPainted ?? nextPaint;
   }
 
   /** The paper as printed so far (since it was last torn off). */

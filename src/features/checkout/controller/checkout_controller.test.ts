@@ -114,14 +114,27 @@ describe("purchase request", () => {
     ]);
   });
 
-  it("shows the spinner only while the request runs", async () => {
-    const controller = await open();
-    void controller.purchase("email");
-    await settle();
-    expect(controller.isLoading).toBe(true);
-    await http.answer(respondJson(422, '{"message":"no"}'));
-    expect(controller.isLoading).toBe(false);
-  });
+  it.each<[string, DeliveryMethod, boolean, ApiResult]>([
+    ["a refusal", "email", false, respondJson(422, '{"message":"no"}')],
+    ["no answer", "download", false, ApiResult.failure(new NetworkingError("x"))],
+    // Its redraw would hold up the receipt's first line: the screen goes back right after.
+    ["a receipt to print", "download", true, respondJson(200, purchaseResult)],
+  ])(
+    "shows the spinner while the request runs; after %s (%s) it stays drawn until the way back: %s",
+    async (_, method, drawnOn, answer) => {
+      const controller = await open();
+      const done = controller.purchase(method);
+      await settle();
+      expect(controller.isLoading).toBe(true);
+      expect(controller.stillWaiting()).toBe(true);
+      await http.answer(answer);
+      expect(controller.isLoading).toBe(drawnOn);
+      // Whatever is still drawn, the cover's spinner no longer comes.
+      expect(controller.stillWaiting()).toBe(false);
+      await done;
+      expect(controller.isLoading).toBe(false);
+    },
+  );
 
   it("sends one purchase for a double tap, and a new one after the answer", async () => {
     const controller = await open();

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { AppColors } from "@/constants/app_colors";
 import { AppToasts } from "@/constants/app_toasts";
 import { FormKey, TextFieldController } from "@/core/forms/text_field_controller";
-import { afterNextPaint } from "@/core/helper/after_next_paint";
+import { nextPaint } from "@/core/helper/after_next_paint";
 import { printNewReceipt, ReceiptLeftUnprintedError } from "@/core/helper/kept_receipt_printing";
 import { Sunmi } from "@/core/helper/sunmi";
 import { idempotencyKeysHonoured } from "@/core/httpservices/idempotency_key";
@@ -50,9 +50,7 @@ function untilHandedOver(handed: Promise<void>): Promise<void> {
   const waited = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, handOverWaitMs);
   });
-  const shown = handed.then(
-    () => new Promise<void>((resolve) => afterNextPaint(() => afterNextPaint(resolve))),
-  );
+  const shown = handed.then(nextPaint).then(nextPaint);
   return Promise.race([shown, waited]).finally(() => clearTimeout(timer));
 }
 
@@ -92,6 +90,8 @@ export class CheckoutController extends Controller {
   private purchasing = false;
   /** PIN sheets on the stack (one closing while the next opens counts apart). */
   private pinSheets = 0;
+  /** The last purchase sent has its answer (not observed: see `stillWaiting`). */
+  private answerIn = false;
   /** The sale since the last CONFIRM; its key goes with each of its requests. */
   private sale: Sale | null = null;
 
@@ -225,6 +225,7 @@ export class CheckoutController extends Controller {
 
   private async send(sale: Sale, purchase: SentPurchase, sent: () => void): Promise<void> {
     const { deliveryMethod } = purchase;
+    this.answerIn = false;
     runInAction(() => {
       this.isLoading = true;
     });
@@ -237,12 +238,14 @@ export class CheckoutController extends Controller {
     printer?.startJobAhead();
     sent();
     const result = await answer;
-    runInAction(() => {
-      this.isLoading = false;
-    });
+    this.answerIn = true;
 
     const outcome = purchaseOutcome(result, keyed);
     const bought = outcome.kind === "bought";
+    const printing = bought && deliveryMethod === "download";
+    // A receipt to print keeps the wait drawn until its first line has been painted: redrawn at the
+    // answer, the wait's end would hold up that line and its frame (the screen goes back right after).
+    if (!printing) this.endLoading();
     if (printer !== null && !bought) void printer.abandonJobAhead().catch(() => undefined);
     if (outcome.kind === "unknown") {
       // Nothing closes: the reseller is where the purchase started, and may ask again or look in Orders.
@@ -251,15 +254,28 @@ export class CheckoutController extends Controller {
       else later();
       return;
     }
-    if (bought && deliveryMethod === "download") {
+    if (printing) {
       // The way back waits until the printer has the receipt (a short while at most) and the frame
       // showing its first line: its redraw would hold up the printer's answers and that frame.
       await this.printReceipt(outcome.result);
+      this.endLoading();
     }
     void navigator.back();
     if (outcome.kind === "refused") this.refused(deliveryMethod, outcome.message, purchase.carriedPin);
     else if (deliveryMethod !== "download") this.succeeded(purchase.destination);
   }
+
+  private endLoading(): void {
+    runInAction(() => {
+      this.isLoading = false;
+    });
+  }
+
+  /**
+   * False from the answer on, though `isLoading` may stay drawn a moment longer: the loading cover
+   * asks it before its spinner comes (see `send`).
+   */
+  readonly stillWaiting = (): boolean => !this.answerIn;
 
   private succeeded(destination: string): void {
     // Read back where the cards went: a mistyped number is caught while the customer is still here.

@@ -33,6 +33,10 @@ export const PRINT_WAIT_SHOWN_AFTER_MS = 300;
 const PrintCover = observer(function PrintCover() {
   const controller = useController(CheckoutController);
   return controller.isCovered ? (
-    <LoadingCover showAfterMs={PRINT_WAIT_SHOWN_AFTER_MS} waiting={controller.isLoading} />
+    <LoadingCover
+      showAfterMs={PRINT_WAIT_SHOWN_AFTER_MS}
+      waiting={controller.isLoading}
+      stillWaiting={controller.stillWaiting}
+    />
   ) : null;
 });
