@@ -1,5 +1,7 @@
 // The demo server for a benchmark run: a fresh data folder, a wallet that never runs dry, and enough
 // cards of one product in stock for every long receipt the run prints.
+import { fork } from "node:child_process";
+import { once } from "node:events";
 import { appendFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -70,13 +72,16 @@ async function addStock(dataDir: string, count: number): Promise<void> {
   }
 }
 
-export async function startDemo(options: {
+export interface DemoOptions {
   allowedOrigin: string;
   /** Where the client reaches the server (the stub in front of it): its links start there. */
   publicUrl: string;
   stock: number;
   logFile: string;
-}): Promise<DemoServer> {
+}
+
+/** Seeds, stocks and serves the demo in this process (see `startDemo` for the bench's own). */
+export async function serveDemo(options: DemoOptions): Promise<DemoServer> {
   const dataDir = await mkdtemp(join(tmpdir(), "tavlo-bench-data-"));
   const log = (line: string) => appendFileSync(options.logFile, `${line}\n`);
   const common = {
@@ -98,6 +103,35 @@ export async function startDemo(options: {
     close: async () => {
       await server.close();
       await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The run's demo server, in a process of its own. A purchase holds the server's event loop for
+ * some 15 ms; in the bench's process that would hold up the answers to the simulated terminal's
+ * plugin calls, which a device's printer and bridge give while the server is still at work.
+ */
+export async function startDemo(options: DemoOptions): Promise<DemoServer> {
+  const child = fork(join(import.meta.dirname, "demo_process.ts"), [JSON.stringify(options)], {
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  });
+  const exited = once(child, "exit");
+  const [message] = (await Promise.race([
+    once(child, "message"),
+    exited.then(([code]) => {
+      throw new Error(`The demo server's process ended (exit code ${String(code)}) before it served.`);
+    }),
+  ])) as [unknown];
+  const url = (message as { url?: unknown }).url;
+  if (typeof url !== "string") throw new Error("The demo server's process sent no address.");
+  return {
+    url,
+    close: async () => {
+      if (child.exitCode === null) {
+        child.disconnect();
+        await exited;
+      }
     },
   };
 }
