@@ -8,6 +8,7 @@ import { join } from "node:path";
 import type { Terminal } from "../../e2e/support/terminal/terminal";
 import { type BenchPage, probe, throttle } from "../support/browser";
 import { buildJsonDecoder } from "../support/builds";
+import { toPageClock } from "../support/page_clock";
 import type { Figure } from "../support/report";
 import { lastResource, NotMeasured, open, type Session, watch, watched } from "../support/session";
 import { APP_DIST, RATES, VIEWPORT, WORK_DIR } from "../support/settings";
@@ -265,9 +266,7 @@ async function sellOnTerminal(bench: BenchPage, terminal: Terminal, rate: number
   const exchange = terminal.http.exchangesTo("/api/purchase/")[purchases];
   if (exchange?.answeredAt === undefined)
     throw new NotMeasured("no purchase answer went through the terminal");
-  // The test process's clock as the page's: milliseconds since the page's time origin.
-  const pageOrigin = (await page.evaluate("performance.timeOrigin")) as number;
-  const onPage = (processNow: number) => performance.timeOrigin + processNow - pageOrigin;
+  const onPage = await toPageClock(page);
   if (trace !== null) {
     const anchor = await page.evaluate(() => performance.mark("tavlo-bench:anchor").startTime);
     await trace.save(() => ({

@@ -7,6 +7,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { resolveDevice, Terminal } from "../../e2e/support/terminal/terminal";
 import { type BenchPage, probe, throttle } from "../support/browser";
+import { toPageClock } from "../support/page_clock";
 import type { Figure, RunWindow } from "../support/report";
 import { NotMeasured, open, type Session, signIn, snapshot } from "../support/session";
 import { APP_DIST, BUDGET_RATE, LONG_RECEIPT_CARDS, RATES, SLOWEST_RATE } from "../support/settings";
@@ -23,11 +24,6 @@ const terminalConfirmName =
 const BRIDGE_CALLS = 40;
 /** The printer is done once no call has come for this long. */
 const QUIET_MS = 600;
-
-/** The test process's clock as milliseconds since the epoch, like the page's timeOrigin + now. */
-function epoch(processNow: number): number {
-  return performance.timeOrigin + processNow;
-}
 
 interface TerminalReceipt {
   /** To the first line on the paper: inside a transaction, the commit's. */
@@ -123,7 +119,7 @@ async function printOnce(
   await trace?.save(() => besideTrace(terminal, from));
   const tap = await probe(page, "lastClick", "CONFIRM");
   if (tap === null) throw new NotMeasured("the CONFIRM tap was not seen");
-  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  const onPage = await toPageClock(page);
   const exchange = terminal.http.exchangesTo("/api/purchase/")[purchases];
   if (exchange?.answeredAt === undefined)
     throw new NotMeasured("no purchase answer went through the terminal");
@@ -137,8 +133,7 @@ async function printOnce(
   const answered = exchange.answeredAt;
   const lines = terminal.printer.paper.text().filter((line) => line.startsWith("    TRACKING :")).length;
   if (lines < quantity) throw new NotMeasured(`the paper holds ${lines} cards of ${quantity}`);
-  const beyondServer = (at: number) =>
-    epoch(at) - (pageOrigin + tap.timeStamp) - (answered - exchange.sentAt);
+  const beyondServer = (at: number) => onPage(at) - tap.timeStamp - (answered - exchange.sentAt);
   return {
     firstLineBeyondServer: beyondServer(firstLineAt),
     firstTextBeyondServer: beyondServer(startedAt + firstText.at),
